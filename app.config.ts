@@ -1,0 +1,55 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Build-time settings. Every value comes from the environment when the app is built, with a
+ * default; lib/config.ts reads them back through expo-constants. An empty address on the web
+ * means "the origin that served the page", where the demo service answers.
+ */
+const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Zorvik Club',
+  slug: 'zorvik-club',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './lib/assets/img/icon.png',
+  userInterfaceStyle: 'light',
+  scheme: 'zorvikclub',
+  ios: {
+    bundleIdentifier: env('ZORVIK_IOS_BUNDLE_ID', 'club.zorvik.app'),
+    supportsTablet: false,
+    googleServicesFile: process.env.ZORVIK_FIREBASE_IOS_FILE,
+  },
+  android: {
+    package: env('ZORVIK_ANDROID_PACKAGE', 'club.zorvik.app'),
+    googleServicesFile: process.env.ZORVIK_FIREBASE_ANDROID_FILE,
+  },
+  web: {
+    name: 'Zorvik Club',
+    bundler: 'metro',
+    output: 'single',
+    lang: 'fa',
+  },
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    ['expo-localization', { supportsRTL: true, forcesRTL: true }],
+    ...(process.env.ZORVIK_FIREBASE_ANDROID_FILE || process.env.ZORVIK_FIREBASE_IOS_FILE
+      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+      : []),
+  ],
+  extra: {
+    apiBase: env('ZORVIK_API_BASE'),
+    contentBase: env('ZORVIK_CONTENT_BASE'),
+    siteBase: env('ZORVIK_SITE_BASE'),
+    walletBase: env('ZORVIK_WALLET_BASE'),
+    versionId: '1',
+    push: {
+      apiKey: env('ZORVIK_FIREBASE_API_KEY'),
+      appId: env('ZORVIK_FIREBASE_APP_ID'),
+      messagingSenderId: env('ZORVIK_FIREBASE_SENDER_ID'),
+      projectId: env('ZORVIK_FIREBASE_PROJECT_ID'),
+    },
+  },
+});

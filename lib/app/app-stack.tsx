@@ -1,0 +1,58 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType, ReactElement } from 'react';
+
+import { headerOptions } from '@/theme';
+
+import type { RootStackParamList, RouteName } from './navigation';
+import { routes, type RouteEntry } from './routes';
+
+/** A screen rendered by the test kit at the bottom of a real stack. */
+export const HOSTED_ROUTE = '__hosted__';
+
+type StackParams = RootStackParamList & { [HOSTED_ROUTE]: undefined };
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+interface RouteProps {
+  route: { params?: object };
+}
+
+type RouteScreen = (props: RouteProps) => ReactElement;
+
+// Built once per route, so React keeps each screen's state across re-renders of the stack.
+const routeComponents = new Map<RouteName, RouteScreen>();
+
+function routeComponent(name: RouteName): RouteScreen {
+  let component = routeComponents.get(name);
+  if (!component) {
+    const Screen = (routes[name] as RouteEntry).component as ComponentType<object>;
+    component = ({ route }: RouteProps) => <Screen {...(route.params ?? {})} />;
+    routeComponents.set(name, component);
+  }
+  return component;
+}
+
+interface AppStackProps {
+  initialRouteName?: RouteName;
+  /** Test kit only: this element is the first screen of the stack. */
+  hosted?: ReactElement;
+}
+
+export function AppStack({ initialRouteName = '/', hosted }: AppStackProps) {
+  return (
+    <Stack.Navigator
+      initialRouteName={hosted ? HOSTED_ROUTE : initialRouteName}
+      screenOptions={{ ...headerOptions, contentStyle: { direction: 'rtl' } }}
+    >
+      {hosted ? <Stack.Screen name={HOSTED_ROUTE}>{() => hosted}</Stack.Screen> : null}
+      {(Object.keys(routes) as RouteName[]).map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={routeComponent(name)}
+          options={routes[name].options}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

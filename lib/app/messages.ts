@@ -1,0 +1,2 @@
+/** Texts that many screens show the same way. */
+export const CONNECTION_FAILED = 'ارتباط برقرار نشد.';

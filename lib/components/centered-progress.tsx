@@ -1,0 +1,15 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+/** The progress indicator a screen shows alone while it loads. */
+export function CenteredProgress() {
+  return (
+    <View style={styles.centre} accessibilityLabel="در حال بارگذاری" testID="progress">
+      <ActivityIndicator size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

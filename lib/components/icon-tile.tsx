@@ -1,0 +1,52 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { palette, radii } from '@/theme';
+
+/** Any icon of the app's one icon set; screens pass these names to the shared rows and cards. */
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The accent of a row: blue for navigation, red for destructive or warning lines, grey for data. */
+export type IconTone = 'blue' | 'red' | 'grey';
+
+const tones: Record<IconTone, { icon: string; tile: string }> = {
+  blue: { icon: palette.blue, tile: palette.blueTile },
+  red: { icon: palette.red, tile: palette.redTile },
+  grey: { icon: palette.nearBlack, tile: palette.greyTile },
+};
+
+export function IconTile({ icon, tone }: { icon: IconName; tone: IconTone }) {
+  const colors = tones[tone];
+  return (
+    <View testID="icon-tile" style={[styles.tile, { backgroundColor: colors.tile }]}>
+      <MaterialCommunityIcons name={icon} size={22} color={colors.icon} />
+    </View>
+  );
+}
+
+/**
+ * The small grey arrow at the trailing end of a row that leads somewhere. The layout is right to
+ * left, so forward points to the left. The wrapper carries the test id because the icon itself
+ * draws an empty text until its font has loaded.
+ */
+export function ForwardArrow() {
+  return (
+    <View testID="forward-arrow" style={styles.arrow}>
+      <MaterialCommunityIcons name="chevron-left" size={22} color={palette.textGrey} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    width: 40,
+    height: 40,
+    borderRadius: radii.tile,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrow: {
+    marginStart: 8,
+  },
+});

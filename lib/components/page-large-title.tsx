@@ -1,0 +1,25 @@
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { fontFamilies, palette } from '@/theme';
+
+/** The heading of a tab page, above its first card. */
+export function PageLargeTitle({ title }: { title: string }) {
+  return (
+    <Text accessibilityRole="header" style={styles.title}>
+      {title}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    marginHorizontal: 24,
+    marginTop: 20,
+    marginBottom: 12,
+    fontFamily: fontFamilies.black,
+    fontSize: 32,
+    lineHeight: 48,
+    color: palette.nearBlack,
+  },
+});

@@ -1,0 +1,102 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { digitsOnly } from '@/app/digits';
+import { LtrView } from '@/components/ltr-view';
+import { fontFamilies, palette } from '@/theme';
+
+import { countries, type Country } from './countries';
+import { CountryDialog } from './country-dialog';
+import { flagOf } from './flag';
+
+export const IRAN: Country = countries[0];
+export const PHONE_DIGITS_LIMIT = 15;
+
+/** What the field reports on every edit and every change of country. */
+export interface PhoneReport {
+  number: string;
+  country: Country;
+  /** The selected country's dial code with its plus sign, "+98" for Iran. */
+  dialCode: string;
+}
+
+interface PhoneFieldProps {
+  number: string;
+  country: Country;
+  onChange: (report: PhoneReport) => void;
+}
+
+const report = (number: string, country: Country): PhoneReport => ({
+  number,
+  country,
+  dialCode: `+${country.dialCode}`,
+});
+
+/** Country selector and national number, always left to right like a written phone number. */
+export function PhoneField({ number, country, onChange }: PhoneFieldProps) {
+  const [choosing, setChoosing] = useState(false);
+  return (
+    <LtrView style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`کشور: ${country.name}`}
+        onPress={() => setChoosing(true)}
+        style={styles.country}
+      >
+        <Text style={styles.flag}>{flagOf(country.code)}</Text>
+        <Text style={styles.dial}>{`+${country.dialCode}`}</Text>
+      </Pressable>
+      <TextInput
+        value={number}
+        onChangeText={(text) => onChange(report(digitsOnly(text, PHONE_DIGITS_LIMIT), country))}
+        placeholder="9123456789"
+        placeholderTextColor={palette.textGrey}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={PHONE_DIGITS_LIMIT}
+        accessibilityLabel="شماره تلفن همراه"
+        style={styles.number}
+      />
+      <CountryDialog
+        visible={choosing}
+        onDismiss={() => setChoosing(false)}
+        onSelect={(selected) => {
+          setChoosing(false);
+          onChange(report(number, selected));
+        }}
+      />
+    </LtrView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  country: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: palette.rule,
+  },
+  flag: { fontSize: 20 },
+  dial: { fontFamily: fontFamilies.code, fontSize: 16, color: palette.nearBlack },
+  number: {
+    flex: 1,
+    minWidth: 0,
+    height: 48,
+    paddingHorizontal: 16,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: palette.rule,
+    fontFamily: fontFamilies.code,
+    fontSize: 17,
+    letterSpacing: 1,
+    textAlign: 'left',
+    writingDirection: 'ltr',
+    color: palette.nearBlack,
+  },
+});

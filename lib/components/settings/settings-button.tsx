@@ -1,0 +1,64 @@
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { ForwardArrow, IconTile, type IconName } from '@/components/icon-tile';
+import { fontFamilies, palette } from '@/theme';
+
+type SettingsButtonProps = {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  onTap: () => void;
+};
+
+/** A row that leads somewhere: blue icon tile, title, optional subtitle, forward arrow. */
+export function SettingsButton({ icon, title, subtitle, onTap }: SettingsButtonProps) {
+  return (
+    <TouchableRipple
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+      style={styles.row}
+    >
+      <View style={styles.content}>
+        <IconTile icon={icon} tone="blue" />
+        <View style={styles.texts}>
+          <Text style={styles.title}>{title}</Text>
+          {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        </View>
+        <ForwardArrow />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Transparent, so the ripple shows on the card beneath; stretched across start-aligned cards.
+  row: {
+    alignSelf: 'stretch',
+    backgroundColor: 'transparent',
+  },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  texts: {
+    flex: 1,
+    marginStart: 14,
+  },
+  title: {
+    fontFamily: fontFamilies.semiBold,
+    fontSize: 15,
+    lineHeight: 24,
+    color: palette.nearBlack,
+  },
+  subtitle: {
+    fontFamily: fontFamilies.regular,
+    fontSize: 13,
+    lineHeight: 21,
+    color: palette.textDark,
+  },
+});

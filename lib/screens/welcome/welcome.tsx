@@ -1,0 +1,5 @@
+import { CenteredProgress } from '@/components/centered-progress';
+
+export function WelcomeScreen() {
+  return <CenteredProgress />;
+}

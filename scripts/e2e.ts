@@ -1,0 +1,14 @@
+import { rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { buildWeb } from './build-web';
+
+const root = join(__dirname, '..');
+rmSync(join(root, 'test-results', 'e2e-report.json'), { force: true });
+buildWeb();
+const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+});
+process.exit(result.status ?? 1);
