@@ -1,13 +1,16 @@
 /* Native modules are replaced at their seams here, once for every test file. */
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 // jest-expo's automatic mock of the secure store keeps nothing; the kit's fake keeps values in memory.
 jest.mock('expo-secure-store', () => jest.requireActual('./fakes/secure-store'));
 
-jest.mock('@react-native-firebase/messaging', () => jest.requireActual('./fakes/firebase-messaging'));
+jest.mock('@react-native-firebase/messaging', () =>
+  jest.requireActual('./fakes/firebase-messaging'),
+);
 jest.mock('@react-native-firebase/app', () => ({
   getApps: () => [],
   initializeApp: async () => ({}),

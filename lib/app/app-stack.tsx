@@ -32,6 +32,14 @@ function routeComponent(name: RouteName): RouteScreen {
   return component;
 }
 
+/** A hosted screen gets the header options of the route that normally shows it. */
+function hostedOptions(hosted: ReactElement) {
+  const entry = Object.values(routes).find(
+    (route: RouteEntry) => (route.component as unknown) === hosted.type,
+  );
+  return entry?.options ?? { title: '' };
+}
+
 interface AppStackProps {
   initialRouteName?: RouteName;
   /** Test kit only: this element is the first screen of the stack. */
@@ -44,7 +52,11 @@ export function AppStack({ initialRouteName = '/', hosted }: AppStackProps) {
       initialRouteName={hosted ? HOSTED_ROUTE : initialRouteName}
       screenOptions={{ ...headerOptions, contentStyle: { direction: 'rtl' } }}
     >
-      {hosted ? <Stack.Screen name={HOSTED_ROUTE}>{() => hosted}</Stack.Screen> : null}
+      {hosted ? (
+        <Stack.Screen name={HOSTED_ROUTE} options={hostedOptions(hosted)}>
+          {() => hosted}
+        </Stack.Screen>
+      ) : null}
       {(Object.keys(routes) as RouteName[]).map((name) => (
         <Stack.Screen
           key={name}

@@ -25,8 +25,20 @@ describe('MavetraMulti.priceFormat', () => {
 
   it('writes the exact code points of 150000 with the unit', () => {
     expect(codePoints(MavetraMulti.priceFormat(150000))).toEqual([
-      'U+200E', 'U+06F1', 'U+06F5', 'U+06F0', 'U+066C', 'U+06F0', 'U+06F0', 'U+06F0',
-      'U+0020', 'U+062A', 'U+0648', 'U+0645', 'U+0627', 'U+0646',
+      'U+200E',
+      'U+06F1',
+      'U+06F5',
+      'U+06F0',
+      'U+066C',
+      'U+06F0',
+      'U+06F0',
+      'U+06F0',
+      'U+0020',
+      'U+062A',
+      'U+0648',
+      'U+0645',
+      'U+0627',
+      'U+0646',
     ]);
   });
 

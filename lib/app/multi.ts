@@ -23,7 +23,8 @@ function groupThousands(digits: string): string {
 export class MavetraMulti {
   static priceFormat(amount: number, withUnit = true): string {
     const whole = Math.trunc(amount);
-    const prefix = whole < 0 ? LEFT_TO_RIGHT_MARK + MINUS_SIGN + LEFT_TO_RIGHT_MARK : LEFT_TO_RIGHT_MARK;
+    const prefix =
+      whole < 0 ? LEFT_TO_RIGHT_MARK + MINUS_SIGN + LEFT_TO_RIGHT_MARK : LEFT_TO_RIGHT_MARK;
     const digits = groupThousands(persianDigits(Math.abs(whole).toFixed(0)));
     return prefix + digits + (withUnit ? UNIT : '');
   }

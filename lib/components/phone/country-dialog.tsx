@@ -75,4 +75,3 @@ const styles = StyleSheet.create({
   name: { flex: 1 },
   dial: { fontFamily: fontFamilies.code, color: palette.textGrey, writingDirection: 'ltr' },
 });
-

@@ -15,47 +15,37 @@ interface Message {
 
 let nextId = 1;
 
-/** Shows one message at a time; a message raised meanwhile waits for the current one to go. */
+/**
+ * The one message area of the app. A new message takes the place of the one shown: it reports
+ * the latest outcome, which is the one the user is waiting for.
+ */
 export function SnackbarHost() {
-  const [queue, setQueue] = useState<Message[]>([]);
-  const [visible, setVisible] = useState(true);
+  const [message, setMessage] = useState<Message | null>(null);
+  const [visible, setVisible] = useState(false);
 
   useEffect(
     () =>
       ZorvikSnackbar.subscribe((content) => {
-        setQueue((current) => [...current, { id: nextId++, content }]);
+        setMessage({ id: nextId++, content });
+        setVisible(true);
       }),
     [],
   );
 
-  const current = queue[0];
+  if (!message) return null;
   const dismiss = () => setVisible(false);
-  const next = () => {
-    setQueue((messages) => messages.slice(1));
-    setVisible(true);
-  };
-
-  useEffect(() => {
-    if (!visible) {
-      const timer = setTimeout(next, 150);
-      return () => clearTimeout(timer);
-    }
-  }, [visible]);
-
-  if (!current) return null;
   return (
     <Snackbar
-      key={current.id}
+      key={message.id}
       visible={visible}
       onDismiss={dismiss}
       duration={SNACKBAR_DURATION_MS}
       icon="close"
       onIconPress={dismiss}
       iconAccessibilityLabel="بستن"
-      accessibilityLabel={current.content}
       wrapperStyle={styles.wrapper}
     >
-      <Text style={styles.content}>{current.content}</Text>
+      <Text style={styles.content}>{message.content}</Text>
     </Snackbar>
   );
 }

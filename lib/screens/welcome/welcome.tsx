@@ -1,5 +1,184 @@
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { AnimatedFAB, Avatar, Text } from 'react-native-paper';
+import { z } from 'zod';
+
+import { flag, list, parseAnswer, text } from '@/app/answers';
+import { useAppNavigation } from '@/app/navigation';
+import { useMounted } from '@/app/use-mounted';
+import { Server } from '@/app/web';
+import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
+import { IconTile } from '@/components/icon-tile';
+import { SettingsButton } from '@/components/settings/settings-button';
+import { SettingsCard } from '@/components/settings/settings-card';
+import { config, defaultPictureAddress } from '@/config';
+import { fontFamilies, palette } from '@/theme';
+import { clubKindTitle, parkingSchema, StoreType, type Parking } from '@/types/parking';
+
+export const VERSION_CHECK_PATH = '/306a5232-4913-4e44-a917-dc3f21d0b296';
+export const STORE_LIST_PATH = '/d7e8ec88-db71-43ad-a0b4-f2d9eabd3ed9';
+
+const versionSchema = z.object({ result: text(), reason: text(), dl: text() });
+const statusSchema = z.object({ result: text(), reason: text() });
+const storeListSchema = z.object({
+  b: z.unknown().optional(),
+  a: z.string().nullish(),
+  d: list(parkingSchema),
+});
+
+/** Operators are marked by the number 1; the key may be missing. */
+const isOperatorFlag = flag();
 
 export function WelcomeScreen() {
-  return <CenteredProgress />;
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [avatarUrl, setAvatarUrl] = useState(defaultPictureAddress);
+  const [isOperator, setIsOperator] = useState(false);
+  const [stores, setStores] = useState<Parking[]>([]);
+
+  const toLogin = useCallback(() => {
+    if (mounted.current) navigation.replace('/account/login');
+  }, [mounted, navigation]);
+
+  const fetchParkingsList = useCallback(async () => {
+    setLoading(true);
+    const answer = await Server.postJSON(STORE_LIST_PATH, {}, () => undefined, {
+      auth: true,
+      onLoginNeeded: toLogin,
+    });
+    if (answer === undefined || !mounted.current) return;
+    const status = parseAnswer(statusSchema, answer);
+    const list = status?.result === 'OK' ? parseAnswer(storeListSchema, answer) : null;
+    if (list) {
+      setIsOperator(isOperatorFlag.parse(list.b));
+      setAvatarUrl(list.a || defaultPictureAddress());
+      setStores(list.d);
+      setLoading(false);
+    } else if (status?.reason === 'login') {
+      toLogin();
+    }
+    // Any other outcome keeps the progress indicator.
+  }, [mounted, toLogin]);
+
+  useEffect(() => {
+    async function checkVersion() {
+      const answer = await Server.postJSON(
+        VERSION_CHECK_PATH,
+        { e: config.versionId },
+        () => undefined,
+      );
+      if (!mounted.current) return;
+      const version = parseAnswer(versionSchema, answer);
+      if (version?.result === 'OK') {
+        void fetchParkingsList();
+      } else if (version?.result === 'fail' && version.reason === 'update') {
+        navigation.replace('UpgradeScreen', { downloadUrl: version.dl });
+      }
+    }
+    void checkVersion();
+    // Once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => (
+        <View style={styles.headerTitle}>
+          <Image source={require('@/assets/img/icon.png')} style={styles.headerIcon} />
+          <Text style={styles.headerText}>زورویک کلاب</Text>
+        </View>
+      ),
+      headerRight: loading
+        ? undefined
+        : () => (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="حساب کاربری"
+              onPress={() => navigation.push('ProfileScreen', { showSignOut: true })}
+              style={styles.avatar}
+            >
+              <Avatar.Image size={36} source={{ uri: avatarUrl }} />
+            </Pressable>
+          ),
+    });
+  }, [navigation, loading, avatarUrl]);
+
+  const openStore = (store: Parking) => {
+    // The store's home screen and the expired-subscription notice arrive with their own screens.
+    void store;
+  };
+
+  if (loading) return <CenteredProgress />;
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.page}>
+        {stores.length > 0 ? (
+          <>
+            <View style={styles.heading}>
+              <Text style={styles.title}>فروشگاههای من</Text>
+              <Text style={styles.subtitle}>برای ادامه یکی از فروشگاه های خود را انتخاب کنید.</Text>
+            </View>
+            <SettingsCard>
+              {stores.map((store) => (
+                <SettingsButton
+                  key={store.id}
+                  icon={store.type === StoreType.Shop ? 'storefront-outline' : 'office-building'}
+                  title={store.name}
+                  subtitle={clubKindTitle(store.type)}
+                  onTap={() => openStore(store)}
+                />
+              ))}
+              {isOperator ? (
+                // The moderation area opens from here once it exists.
+                <SettingsButton icon="lock" title="زورویک" onTap={() => undefined} />
+              ) : null}
+            </SettingsCard>
+          </>
+        ) : (
+          <CardNormal>
+            <IconTile icon="alert-circle-outline" tone="red" />
+            <Text style={styles.emptyTitle}>دستگاهی یافت نشد</Text>
+            <Text style={styles.emptyText}>
+              به نظر میرسد هنوز هیچ دستگاهی به حساب کاربری شما متصل نشده است. اگر دستگاهی خریداری
+              کردهاید میتوانید آن را اضافه کنید در غیر اینصورت، برای خرید دستگاه به وبسایت زورویک یا
+              مراکز فروش معتبر مراجعه نمایید.
+            </Text>
+          </CardNormal>
+        )}
+      </ScrollView>
+      <AnimatedFAB
+        icon="plus"
+        label="دستگاه جدید"
+        extended
+        // The add-store wizard arrives with its own screen.
+        onPress={() => undefined}
+        style={styles.fab}
+        iconMode="static"
+        accessibilityLabel="دستگاه جدید"
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  page: { paddingVertical: 16, paddingBottom: 96, gap: 12 },
+  heading: { paddingHorizontal: 20, gap: 4 },
+  title: { fontFamily: fontFamilies.bold, fontSize: 20, color: palette.nearBlack },
+  subtitle: { color: palette.textGrey },
+  headerTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  headerIcon: { width: 28, height: 28, borderRadius: 7 },
+  headerText: { fontFamily: fontFamilies.semiBold, fontSize: 17, color: palette.textDark },
+  avatar: { marginTop: -2, borderRadius: 18, overflow: 'hidden' },
+  emptyTitle: {
+    fontFamily: fontFamilies.bold,
+    fontSize: 17,
+    marginTop: 12,
+    color: palette.nearBlack,
+  },
+  emptyText: { color: palette.textGrey, textAlign: 'justify', lineHeight: 26, marginTop: 6 },
+  fab: { position: 'absolute', bottom: 24, end: 16 },
+});

@@ -1,0 +1,36 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { LoginScreen } from '@/screens/account/login';
+import { ProfileScreen } from '@/screens/account/profile';
+import { SignupScreen } from '@/screens/account/signup';
+import { UpgradeScreen } from '@/screens/welcome/upgrade';
+import { WelcomeScreen } from '@/screens/welcome/welcome';
+
+import type { RootStackParamList, RouteName } from './navigation';
+
+type ScreenProps<Name extends RouteName> = NonNullable<RootStackParamList[Name]>;
+
+export interface RouteEntry<Name extends RouteName = RouteName> {
+  component: ComponentType<ScreenProps<Name>>;
+  options?: NativeStackNavigationOptions;
+}
+
+type RouteTable = { [Name in RouteName]: RouteEntry<Name> };
+
+/**
+ * Every screen of the stack. A screen's params are its props, so screens stay plain components
+ * that know nothing of the navigator; the shell and the test kit both build the stack from here.
+ */
+export const routes: RouteTable = {
+  '/': { component: WelcomeScreen },
+  '/account/login': { component: LoginScreen, options: { title: 'زورویک کلاب' } },
+  // The named route opens the profile without the sign-out row.
+  '/account/profile': {
+    component: () => <ProfileScreen />,
+    options: { title: 'حساب کاربری زورویک' },
+  },
+  ProfileScreen: { component: ProfileScreen, options: { title: 'حساب کاربری زورویک' } },
+  SignupScreen: { component: SignupScreen, options: { title: 'ساخت حساب زورویک' } },
+  UpgradeScreen: { component: UpgradeScreen, options: { headerShown: false } },
+};

@@ -1,0 +1,167 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AccountController } from '@/app/controllers/auth';
+import { fakeService, never, transportFailure } from '@/../test/fake-service';
+import { fakePush } from '@/../test/fakes/push';
+import { renderScreen } from '@/../test/render-screen';
+
+import { LoginScreen, REQUEST_CODE_PATH, VERIFY_CODE_PATH } from './login';
+
+const STORE_LIST = '/d7e8ec88-db71-43ad-a0b4-f2d9eabd3ed9';
+
+async function typeNumber(digits: string) {
+  fireEvent.changeText(await screen.findByLabelText('شماره تلفن همراه'), digits);
+}
+
+const pressContinue = () => fireEvent.press(screen.getByText('ادامه'));
+
+const typeCode = async (code: string) =>
+  fireEvent.changeText(await screen.findByTestId('otp-input-hidden'), code);
+
+describe('LoginScreen', () => {
+  it('signs in: asks for a code, sends it with the token and opens the welcome screen', async () => {
+    const service = fakeService({
+      [REQUEST_CODE_PATH]: { result: 'OK', tk: 'request-1' },
+      [VERIFY_CODE_PATH]: { result: 'OK' },
+      '/306a5232-4913-4e44-a917-dc3f21d0b296': never(),
+    });
+    const view = renderScreen(<LoginScreen />, { service, session: null });
+
+    await typeNumber('9121234567');
+    pressContinue();
+    await typeCode('54321');
+
+    await waitFor(() => expect(view.currentRoute()).toBe('/'));
+    expect(service.requests.map((r) => [r.path, r.fields])).toEqual([
+      [REQUEST_CODE_PATH, [['p', '+989121234567']]],
+      [
+        VERIFY_CODE_PATH,
+        [
+          ['p', '+989121234567'],
+          ['f', 'push-token-1'],
+          ['tk', 'request-1'],
+          ['cd', '54321'],
+        ],
+      ],
+      ['/306a5232-4913-4e44-a917-dc3f21d0b296', [['e', '1']]],
+    ]);
+    expect(await AccountController.getToken()).toEqual(['request-1', '54321', '0']);
+    expect(view.stack()).toEqual(['/']);
+  });
+
+  it('sends "+98" when nothing was typed, since the dial code has not been reported yet', async () => {
+    const service = fakeService({ [REQUEST_CODE_PATH]: { reason: 'fill' } });
+    renderScreen(<LoginScreen />, { service, session: null });
+    await screen.findByText('ادامه');
+    pressContinue();
+    expect(await screen.findByText('لطفا شماره تلفن را بصورت 10 رقمی وارد کنید.')).toBeTruthy();
+    expect(service.lastFields(REQUEST_CODE_PATH)).toEqual({ p: '+98' });
+  });
+
+  it.each([
+    ['a leading zero', '09121234567'],
+    ['too few digits', '912123456'],
+    ['a landline', '2188776655'],
+  ])('refuses an Iranian number with %s before sending anything', async (_name, digits) => {
+    const service = fakeService();
+    renderScreen(<LoginScreen />, { service, session: null });
+    await typeNumber(digits);
+    pressContinue();
+    expect(await screen.findByText('لطفا تلفنهمراه را بصورت صحیح وارد نمایید.')).toBeTruthy();
+    expect(service.requests).toEqual([]);
+  });
+
+  it('keeps digits only, Persian ones as ASCII, at most 15', async () => {
+    renderScreen(<LoginScreen />, { session: null });
+    await typeNumber('۹۱۲-۱۲۳ 4567abc8901234567');
+    expect(screen.getByLabelText('شماره تلفن همراه').props.value).toBe('912123456789012');
+  });
+
+  it('sends a number of another country without the Iranian check', async () => {
+    const service = fakeService({ [REQUEST_CODE_PATH]: { result: 'OK', tk: 't' } });
+    renderScreen(<LoginScreen />, { service, session: null });
+    fireEvent.press(await screen.findByLabelText('کشور: ایران'));
+    fireEvent.changeText(
+      screen.getByPlaceholderText('کشور و یا کد کشور را وارد کنید...'),
+      'Germany',
+    );
+    fireEvent.press(await screen.findByLabelText('آلمان'));
+    await typeNumber('015112345');
+    pressContinue();
+    await screen.findByText('کد ۵ رقمی دریافت شده:');
+    expect(service.lastFields(REQUEST_CODE_PATH)).toEqual({ p: '+49015112345' });
+  });
+
+  it('after "no-account" says so and opens the sign-up screen', async () => {
+    const service = fakeService({ [REQUEST_CODE_PATH]: { reason: 'no-account' } });
+    const view = renderScreen(<LoginScreen />, { service, session: null });
+    await typeNumber('9121234567');
+    pressContinue();
+    expect(await screen.findByText('لطفا ابتدا ثبتنام کنید.')).toBeTruthy();
+    await waitFor(() => expect(view.currentRoute()).toBe('SignupScreen'));
+  });
+
+  it('after "wrong" shows empty boxes again and sends the new token with the next code', async () => {
+    const service = fakeService({
+      [REQUEST_CODE_PATH]: { result: 'OK', tk: 'first' },
+      [VERIFY_CODE_PATH]: [{ result: 'fail', reason: 'wrong', tk: 'second' }, { reason: 'fill' }],
+    });
+    renderScreen(<LoginScreen />, { service, session: null });
+    await typeNumber('9121234567');
+    pressContinue();
+    await typeCode('11111');
+    expect(
+      await screen.findByText('کد وارد شده صحیح نبود، کد جدید برای شما ارسال شد.'),
+    ).toBeTruthy();
+    expect((await screen.findByTestId('otp-input-hidden')).props.value).toBe('');
+    await typeCode('22222');
+    expect(await screen.findByText('کد وارد شده صحیح نیست.')).toBeTruthy();
+    expect(service.requestsTo(VERIFY_CODE_PATH).map((r) => r.fields[2])).toEqual([
+      ['tk', 'first'],
+      ['tk', 'second'],
+    ]);
+    expect(await AccountController.getToken()).toEqual([undefined, undefined, undefined]);
+  });
+
+  it.each([['provisional' as const], ['denied' as const]])(
+    'sends an empty push token when notifications are %s',
+    async (permission) => {
+      const service = fakeService({
+        [REQUEST_CODE_PATH]: { result: 'OK', tk: 't' },
+        [VERIFY_CODE_PATH]: { reason: 'fill' },
+      });
+      renderScreen(<LoginScreen />, { service, session: null, push: fakePush({ permission }) });
+      await typeNumber('9121234567');
+      pressContinue();
+      await typeCode('12345');
+      await screen.findByText('کد وارد شده صحیح نیست.');
+      expect(service.lastFields(VERIFY_CODE_PATH).f).toBe('');
+    },
+  );
+
+  it.each([503, 504, 505] as const)(
+    'keeps the typed number and says so when the code request fails with %i',
+    async (code) => {
+      const service = fakeService({ [REQUEST_CODE_PATH]: transportFailure(code) });
+      renderScreen(<LoginScreen />, { service, session: null });
+      await typeNumber('9121234567');
+      pressContinue();
+      expect(await screen.findByText('ارتباط برقرار نشد.')).toBeTruthy();
+      expect(screen.getByLabelText('شماره تلفن همراه').props.value).toBe('9121234567');
+    },
+  );
+
+  it('stays on the code entry when the verification fails in transport', async () => {
+    const service = fakeService({
+      [REQUEST_CODE_PATH]: { result: 'OK', tk: 't' },
+      [VERIFY_CODE_PATH]: transportFailure(504),
+    });
+    const view = renderScreen(<LoginScreen />, { service, session: null });
+    await typeNumber('9121234567');
+    pressContinue();
+    await typeCode('12345');
+    expect(await screen.findByText('ارتباط برقرار نشد.')).toBeTruthy();
+    expect(screen.getByText('کد ۵ رقمی دریافت شده:')).toBeTruthy();
+    expect(view.currentRoute()).not.toBe('/');
+  });
+});

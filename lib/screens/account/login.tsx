@@ -1,0 +1,159 @@
+import { useRef, useState } from 'react';
+import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { z } from 'zod';
+
+import { text, parseAnswer } from '@/app/answers';
+import { AccountController } from '@/app/controllers/auth';
+import { CONNECTION_FAILED } from '@/app/messages';
+import { useAppNavigation } from '@/app/navigation';
+import { getFirebaseToken, usePush } from '@/app/push/push-context';
+import { useMounted } from '@/app/use-mounted';
+import { Server } from '@/app/web';
+import { CardEmpty } from '@/components/card-empty';
+import { CenteredProgress } from '@/components/centered-progress';
+import { IRAN, PhoneField, type PhoneReport } from '@/components/phone/phone-field';
+import { SettingsButton } from '@/components/settings/settings-button';
+import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
+import { fontFamilies, palette } from '@/theme';
+
+import { CodeEntryCard } from './code-entry-card';
+import {
+  composeNumber,
+  failsIranCheck,
+  INVALID_MOBILE_MESSAGE,
+  NEW_CODE_SENT_MESSAGE,
+  WRONG_CODE_MESSAGE,
+} from './phone-number';
+
+export const REQUEST_CODE_PATH = '/cd6ceb1c-eac7-4cb0-b694-79ada4f7fba9';
+export const VERIFY_CODE_PATH = '/7b70d4a9-e02d-44b7-9748-0df90fd4f6e5';
+
+const answerSchema = z.object({ result: text(), reason: text(), tk: text() });
+const read = (answer: unknown) =>
+  parseAnswer(answerSchema, answer) ?? { result: '', reason: '', tk: '' };
+
+export function LoginScreen() {
+  const navigation = useAppNavigation();
+  const push = usePush();
+  const mounted = useMounted();
+  // The field's first report carries the plus sign; until then the start value has none.
+  const [dialCode, setDialCode] = useState('98');
+  const [phone, setPhone] = useState('');
+  const [country, setCountry] = useState(IRAN);
+  const [codeSent, setCodeSent] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const requestToken = useRef('');
+  // Each refused code brings the boxes back empty.
+  const [codeAttempt, setCodeAttempt] = useState(0);
+
+  const onPhoneChange = (report: PhoneReport) => {
+    setPhone(report.number);
+    setCountry(report.country);
+    setDialCode(report.dialCode);
+  };
+
+  const onError = () => {
+    if (!mounted.current) return;
+    setLoading(false);
+    ZorvikSnackbar.showSnackBar(CONNECTION_FAILED);
+  };
+
+  async function fetchRequestLogin() {
+    const number = composeNumber(dialCode, phone);
+    if (failsIranCheck(dialCode, number)) {
+      ZorvikSnackbar.showSnackBar(INVALID_MOBILE_MESSAGE);
+      return;
+    }
+    setLoading(true);
+    const answer = read(await Server.postJSON(REQUEST_CODE_PATH, { p: number }, onError));
+    if (!mounted.current) return;
+    setLoading(false);
+    if (answer.result === 'OK') {
+      requestToken.current = answer.tk;
+      Keyboard.dismiss();
+      setCodeSent(true);
+    } else if (answer.reason === 'fill') {
+      ZorvikSnackbar.showSnackBar('لطفا شماره تلفن را بصورت 10 رقمی وارد کنید.');
+    } else if (answer.reason === 'no-account') {
+      ZorvikSnackbar.showSnackBar('لطفا ابتدا ثبتنام کنید.');
+      navigation.push('SignupScreen');
+    }
+  }
+
+  async function fetchVerifyLogin(code: string) {
+    const pushToken = await getFirebaseToken(push);
+    if (!mounted.current) return;
+    const number = composeNumber(dialCode, phone);
+    setLoading(true);
+    const answer = read(
+      await Server.postJSON(
+        VERIFY_CODE_PATH,
+        { p: number, f: pushToken, tk: requestToken.current, cd: code },
+        onError,
+      ),
+    );
+    if (!mounted.current) return;
+    if (answer.result === 'OK') {
+      await AccountController.setToken(requestToken.current, code);
+      navigation.replace('/');
+      return;
+    }
+    setLoading(false);
+    setCodeAttempt((attempt) => attempt + 1);
+    if (answer.reason === 'fill') {
+      ZorvikSnackbar.showSnackBar(WRONG_CODE_MESSAGE);
+    } else if (answer.reason === 'wrong') {
+      requestToken.current = answer.tk;
+      ZorvikSnackbar.showSnackBar(NEW_CODE_SENT_MESSAGE);
+    }
+  }
+
+  if (loading) return <CenteredProgress />;
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      {codeSent ? (
+        <CodeEntryCard key={codeAttempt} onFilled={(code) => void fetchVerifyLogin(code)} />
+      ) : (
+        <>
+          <View style={styles.brand}>
+            <Image source={require('@/assets/img/icon.png')} style={styles.icon} />
+            <Text style={styles.name}>زورویک</Text>
+            <Text style={styles.subtitle}>ورود به حسابکاربری</Text>
+          </View>
+          <CardEmpty padding={16} innerPadding={0}>
+            <Text style={styles.label}>تلفن همراه:</Text>
+            <View style={styles.stretch}>
+              <PhoneField number={phone} country={country} onChange={onPhoneChange} />
+            </View>
+            <View style={styles.actions}>
+              <Button mode="contained" onPress={() => void fetchRequestLogin()}>
+                ادامه
+              </Button>
+            </View>
+            <View style={styles.stretch}>
+              <SettingsButton
+                icon="account-plus"
+                title="ساخت حسابکاربری"
+                subtitle="اگر تاکنون حساب زورویک نساختهاید."
+                onTap={() => navigation.push('SignupScreen')}
+              />
+            </View>
+          </CardEmpty>
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingVertical: 24, gap: 16 },
+  brand: { alignItems: 'center', gap: 4, marginBottom: 8 },
+  icon: { width: 88, height: 88, borderRadius: 20, marginBottom: 8 },
+  name: { fontFamily: fontFamilies.black, fontSize: 28, color: palette.nearBlack },
+  subtitle: { color: palette.textGrey, fontSize: 15 },
+  label: { marginBottom: 8 },
+  stretch: { alignSelf: 'stretch' },
+  actions: { alignSelf: 'stretch', alignItems: 'flex-end', marginVertical: 16 },
+});

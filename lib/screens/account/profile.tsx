@@ -1,0 +1,154 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { z } from 'zod';
+
+import { parseAnswer, text } from '@/app/answers';
+import { AccountController } from '@/app/controllers/auth';
+import { useAppNavigation } from '@/app/navigation';
+import { useMounted } from '@/app/use-mounted';
+import { Server } from '@/app/web';
+import { CardNormal } from '@/components/card-normal';
+import { CenteredProgress } from '@/components/centered-progress';
+import { RemoveTileButton } from '@/components/remove-tile-button';
+import { SettingsCard } from '@/components/settings/settings-card';
+import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
+import { fontFamilies } from '@/theme';
+
+export const PROFILE_PATH = '/1b28b7a6-6b39-41b8-97eb-882962578d04';
+export const PROFILE_SAVE_PATH = '/98431506-f3b9-4af5-9aa4-cb06340b48ce';
+export const SIGN_OUT_PATH = '/af1b4441-c9bb-40f6-b4d1-ab62c469f402';
+
+export const profileSchema = z.object({ result: text(), f: text(), l: text(), p: text() });
+const saveSchema = z.object({ result: text() });
+
+export interface ProfileScreenProps {
+  showSignOut?: boolean;
+}
+
+export function ProfileScreen({ showSignOut = false }: ProfileScreenProps) {
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+
+  useEffect(() => {
+    let closed = false;
+    const close = () => {
+      if (closed || !mounted.current) return;
+      closed = true;
+      navigation.goBack();
+    };
+    async function fetchProfile() {
+      const answer = await Server.postJSON(PROFILE_PATH, {}, close, {
+        auth: true,
+        onLoginNeeded: () => undefined,
+      });
+      const profile = parseAnswer(profileSchema, answer);
+      if (!mounted.current || profile?.result !== 'OK') return;
+      setFirstName(profile.f);
+      setLastName(profile.l);
+      setLoading(false);
+    }
+    void fetchProfile();
+  }, [mounted, navigation]);
+
+  async function saveProfile() {
+    const first = firstName.trim();
+    const last = lastName.trim();
+    if (first.length < 2) {
+      ZorvikSnackbar.showSnackBar('لطفا برای نام حداقل ۲ کاراکتر وارد کنید.');
+      return;
+    }
+    if (last.length < 2) {
+      ZorvikSnackbar.showSnackBar('لطفا برای نام خانوادگی حداقل ۲ کاراکتر وارد کنید.');
+      return;
+    }
+    setSaving(true);
+    const answer = await Server.postJSON(
+      PROFILE_SAVE_PATH,
+      { f: first, l: last },
+      () => undefined,
+      {
+        auth: true,
+        onLoginNeeded: () => undefined,
+      },
+    );
+    if (parseAnswer(saveSchema, answer)?.result === 'OK') {
+      ZorvikSnackbar.showSnackBar('پروفایل شما ذخیره شد.');
+    }
+    if (mounted.current) setSaving(false);
+  }
+
+  async function signOut() {
+    setLoading(true);
+    let done = false;
+    // Whatever the service answers, or if it cannot be reached, the session leaves this phone.
+    const leave = async () => {
+      if (done) return;
+      done = true;
+      await AccountController.removeToken();
+      navigation.reset({ index: 0, routes: [{ name: '/account/login' }] });
+    };
+    await Server.postJSON(SIGN_OUT_PATH, {}, () => void leave(), {
+      auth: true,
+      onLoginNeeded: () => void leave(),
+    });
+    await leave();
+  }
+
+  if (loading) return <CenteredProgress />;
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <CardNormal title="پروفایل من" subtitle="اطلاعات مربوط به پروفایل خود را ویرایش کنید.">
+        <Text style={styles.label}>نام:</Text>
+        <TextInput
+          mode="flat"
+          value={firstName}
+          onChangeText={setFirstName}
+          accessibilityLabel="نام"
+          autoComplete="given-name"
+          style={styles.field}
+        />
+        <Text style={styles.label}>نام خانوادگی:</Text>
+        <TextInput
+          mode="flat"
+          value={lastName}
+          onChangeText={setLastName}
+          accessibilityLabel="نام خانوادگی"
+          autoComplete="family-name"
+          style={styles.field}
+        />
+        <View style={styles.actions}>
+          {saving ? (
+            <ActivityIndicator accessibilityLabel="در حال ذخیره" />
+          ) : (
+            <Button mode="contained" onPress={() => void saveProfile()}>
+              ذخیره پروفایل
+            </Button>
+          )}
+        </View>
+      </CardNormal>
+      {showSignOut ? (
+        <SettingsCard>
+          <RemoveTileButton
+            icon="logout"
+            title="خروج از حساب"
+            subtitle="از حساب کاربری زورویک خود خارج خواهید شد."
+            onTap={() => void signOut()}
+          />
+        </SettingsCard>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingVertical: 16, gap: 16 },
+  label: { marginTop: 12, marginBottom: 6 },
+  field: { alignSelf: 'stretch', fontFamily: fontFamilies.regular },
+  actions: { alignSelf: 'stretch', alignItems: 'flex-end', marginTop: 20 },
+});

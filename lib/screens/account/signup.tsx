@@ -1,0 +1,170 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+import { z } from 'zod';
+
+import { parseAnswer, text } from '@/app/answers';
+import { AccountController } from '@/app/controllers/auth';
+import { CONNECTION_FAILED } from '@/app/messages';
+import { useAppNavigation } from '@/app/navigation';
+import { getFirebaseToken, usePush } from '@/app/push/push-context';
+import { useMounted } from '@/app/use-mounted';
+import { Server } from '@/app/web';
+import { CardNormal } from '@/components/card-normal';
+import { CenteredProgress } from '@/components/centered-progress';
+import { IRAN, PhoneField, type PhoneReport } from '@/components/phone/phone-field';
+import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
+import { fontFamilies } from '@/theme';
+
+import { CodeEntryCard } from './code-entry-card';
+import {
+  composeNumber,
+  failsIranCheck,
+  INVALID_MOBILE_MESSAGE,
+  NEW_CODE_SENT_MESSAGE,
+  WRONG_CODE_MESSAGE,
+} from './phone-number';
+
+export const SIGNUP_REQUEST_PATH = '/caf9169d-6a52-4770-8758-da4fab6c87e1';
+export const SIGNUP_VERIFY_PATH = '/fca54dd9-327a-4bf6-bf1b-16d96f4d76d4';
+
+const answerSchema = z.object({ result: text(), reason: text(), tk: text() });
+const read = (answer: unknown) =>
+  parseAnswer(answerSchema, answer) ?? { result: '', reason: '', tk: '' };
+
+export function SignupScreen() {
+  const navigation = useAppNavigation();
+  const push = usePush();
+  const mounted = useMounted();
+  const [dialCode, setDialCode] = useState('98');
+  const [phone, setPhone] = useState('');
+  const [country, setCountry] = useState(IRAN);
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [codeSent, setCodeSent] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const requestToken = useRef('');
+  // Each refused code brings the boxes back empty.
+  const [codeAttempt, setCodeAttempt] = useState(0);
+
+  const onPhoneChange = (report: PhoneReport) => {
+    setPhone(report.number);
+    setCountry(report.country);
+    setDialCode(report.dialCode);
+  };
+
+  const onError = () => {
+    if (!mounted.current) return;
+    setLoading(false);
+    ZorvikSnackbar.showSnackBar(CONNECTION_FAILED);
+  };
+
+  async function saveData() {
+    const number = composeNumber(dialCode, phone);
+    const first = firstName.trim();
+    const last = lastName.trim();
+    if (failsIranCheck(dialCode, number)) {
+      ZorvikSnackbar.showSnackBar(INVALID_MOBILE_MESSAGE);
+      return;
+    }
+    if (first.length < 2) {
+      ZorvikSnackbar.showSnackBar('لطفا حداقل ۲ کاراکتر برای نام وارد کنید.');
+      return;
+    }
+    if (last.length < 2) {
+      ZorvikSnackbar.showSnackBar('لطفا حداقل ۲ کاراکتر برای نامخانوادگی وارد کنید.');
+      return;
+    }
+    setLoading(true);
+    const answer = read(
+      await Server.postJSON(SIGNUP_REQUEST_PATH, { p: number, f: first, l: last }, onError),
+    );
+    if (!mounted.current) return;
+    if (answer.result === 'OK') {
+      requestToken.current = answer.tk;
+      setCodeSent(true);
+    } else if (answer.reason === 'exists') {
+      ZorvikSnackbar.showSnackBar('شمارهتلفن وارد شده قبلا ثبت شده است.');
+    }
+    setLoading(false);
+  }
+
+  async function saveVerify(code: string) {
+    const pushToken = await getFirebaseToken(push);
+    if (!mounted.current) return;
+    setLoading(true);
+    const answer = read(
+      await Server.postJSON(
+        SIGNUP_VERIFY_PATH,
+        { f: pushToken, t: requestToken.current, c: code },
+        onError,
+      ),
+    );
+    if (!mounted.current) return;
+    if (answer.result === 'OK') {
+      await AccountController.setToken(answer.tk || requestToken.current, code);
+      navigation.reset({ index: 0, routes: [{ name: '/' }] });
+      return;
+    }
+    setLoading(false);
+    setCodeAttempt((attempt) => attempt + 1);
+    if (answer.reason === 'fill') {
+      ZorvikSnackbar.showSnackBar(WRONG_CODE_MESSAGE);
+    } else if (answer.reason === 'wrong') {
+      requestToken.current = answer.tk;
+      ZorvikSnackbar.showSnackBar(NEW_CODE_SENT_MESSAGE);
+    }
+  }
+
+  if (loading) return <CenteredProgress />;
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      {codeSent ? (
+        <CodeEntryCard key={codeAttempt} onFilled={(code) => void saveVerify(code)} />
+      ) : (
+        <CardNormal subtitle="لطفا برای ثبتنام، اطلاعات خواسته شده را تکمیل کنید:">
+          <Text style={styles.label}>تلفن همراه:</Text>
+          <View style={styles.stretch}>
+            <PhoneField number={phone} country={country} onChange={onPhoneChange} />
+          </View>
+          <Text style={styles.label}>نام:</Text>
+          <TextInput
+            mode="outlined"
+            value={firstName}
+            onChangeText={setFirstName}
+            autoComplete="given-name"
+            textContentType="givenName"
+            autoCapitalize="words"
+            accessibilityLabel="نام"
+            style={styles.field}
+          />
+          <Text style={styles.label}>نام خانوادگی:</Text>
+          <TextInput
+            mode="outlined"
+            value={lastName}
+            onChangeText={setLastName}
+            autoComplete="family-name"
+            textContentType="familyName"
+            autoCapitalize="words"
+            accessibilityLabel="نام خانوادگی"
+            style={styles.field}
+          />
+          <View style={styles.actions}>
+            <Button mode="contained" onPress={() => void saveData()}>
+              ادامه ثبت نام
+            </Button>
+          </View>
+        </CardNormal>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingVertical: 16 },
+  label: { marginTop: 16, marginBottom: 8 },
+  stretch: { alignSelf: 'stretch' },
+  field: { alignSelf: 'stretch', fontFamily: fontFamilies.regular },
+  actions: { alignSelf: 'stretch', alignItems: 'flex-end', marginTop: 24 },
+});

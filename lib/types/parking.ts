@@ -1,0 +1,34 @@
+import { z } from 'zod';
+
+import { flag } from '@/app/answers';
+
+/** One store of the user, as the store list gives it. */
+export interface Parking {
+  id: string;
+  name: string;
+  type: number;
+  subscriptionActive: boolean;
+}
+
+export const parkingSchema = z
+  .object({ i: z.string(), n: z.string(), t: z.int(), v: flag() })
+  .transform(({ i, n, t, v }): Parking => ({ id: i, name: n, type: t, subscriptionActive: v }));
+
+export enum StoreType {
+  Shop = 1,
+  Company = 2,
+  Office = 3,
+  Education = 4,
+}
+
+const clubKindTitles: Record<number, string> = {
+  [StoreType.Shop]: 'باشگاه مشتریان فروشگاهی',
+  [StoreType.Company]: 'باشگاه مشتریان شرکتی',
+  [StoreType.Office]: 'باشگاه مشتریان اداری',
+  [StoreType.Education]: 'باشگاه مشتریان آموزشی',
+};
+
+/** The club's title by the store's kind; kinds without a title of their own get the general one. */
+export function clubKindTitle(type: number): string {
+  return clubKindTitles[type] ?? 'باشگاه مشتریان';
+}

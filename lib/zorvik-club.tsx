@@ -1,0 +1,80 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppStack } from '@/app/app-stack';
+import { linking, navigationRef, type RouteName } from '@/app/navigation';
+import { detectNotificationRoute } from '@/app/push/notification-route';
+import { pushClient } from '@/app/push/push-client';
+import { PushContext } from '@/app/push/push-context';
+import type { PushClient } from '@/app/push/types';
+import { RtlRoot } from '@/app/rtl-root';
+import { CenteredProgress } from '@/components/centered-progress';
+import { SnackbarHost } from '@/components/snackbar/snackbar-host';
+import { useAppFonts } from '@/fonts';
+import { navigationTheme, theme } from '@/theme';
+
+export const APP_TITLE = 'Zorvik Club';
+
+interface ZorvikClubProps {
+  push?: PushClient;
+  /** Test kit only: shown as the first screen instead of the initial route. */
+  hosted?: ReactElement;
+  initialRouteName?: RouteName;
+}
+
+/** Asks for notification permission once and routes every tapped notification. */
+function usePushRouting(push: PushClient) {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void push.requestPermission().catch(() => undefined);
+    void push
+      .getInitialMessage()
+      .then((message) => detectNotificationRoute(message, navigationRef))
+      .catch(() => undefined);
+    // Foreground messages change nothing on screen; the subscription only keeps them delivered.
+    const stopMessages = push.onMessage(() => undefined);
+    const stopOpened = push.onNotificationOpened((message) =>
+      detectNotificationRoute(message, navigationRef),
+    );
+    return () => {
+      stopMessages();
+      stopOpened();
+      started.current = false;
+    };
+  }, [push]);
+}
+
+export function ZorvikClub({ push = pushClient, hosted, initialRouteName }: ZorvikClubProps) {
+  usePushRouting(push);
+  const fontsReady = useAppFonts();
+  return (
+    <SafeAreaProvider>
+      <PushContext.Provider value={push}>
+        <PaperProvider theme={theme}>
+          <RtlRoot>
+            <StatusBar style="dark" />
+            {fontsReady ? (
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                linking={hosted ? undefined : linking}
+                direction="rtl"
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
+                <AppStack initialRouteName={initialRouteName} hosted={hosted} />
+              </NavigationContainer>
+            ) : (
+              <CenteredProgress />
+            )}
+            <SnackbarHost />
+          </RtlRoot>
+        </PaperProvider>
+      </PushContext.Provider>
+    </SafeAreaProvider>
+  );
+}
