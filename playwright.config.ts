@@ -4,6 +4,24 @@ import { chromiumArgs, findChromium } from './scripts/chromium';
 
 const port = Number(process.env.ZORVIK_E2E_PORT ?? 8091);
 export const E2E_CODE = '12345';
+/** A second demo service that refuses this build's version, for the upgrade notice. */
+export const REFUSING_PORT = port + 1;
+
+function demoService(onPort: number, env: Record<string, string>) {
+  return {
+    command: 'npx tsx demo-service/main.ts',
+    url: `http://127.0.0.1:${onPort}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      ZORVIK_DEMO_PORT: String(onPort),
+      ZORVIK_DEMO_DB: ':memory:',
+      ZORVIK_DEMO_FIXED_CODE: E2E_CODE,
+      ZORVIK_DEMO_LOG: '0',
+      ...env,
+    },
+  };
+}
 
 export default defineConfig({
   testDir: './e2e',
@@ -24,16 +42,11 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: 'npx tsx demo-service/main.ts',
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      ZORVIK_DEMO_PORT: String(port),
-      ZORVIK_DEMO_DB: ':memory:',
-      ZORVIK_DEMO_FIXED_CODE: E2E_CODE,
-      ZORVIK_DEMO_REFUSED_VERSIONS: '',
-    },
-  },
+  webServer: [
+    demoService(port, {}),
+    demoService(REFUSING_PORT, {
+      ZORVIK_DEMO_REFUSED_VERSIONS: '1',
+      ZORVIK_DEMO_DOWNLOAD_URL: 'https://example.com/zorvik-club.apk',
+    }),
+  ],
 });

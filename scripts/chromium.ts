@@ -5,7 +5,8 @@ import { existsSync } from 'node:fs';
 export function findChromium(): string {
   const configured = process.env.ZORVIK_CHROMIUM;
   if (configured) {
-    if (!existsSync(configured)) throw new Error(`ZORVIK_CHROMIUM points to a missing file: ${configured}`);
+    if (!existsSync(configured))
+      throw new Error(`ZORVIK_CHROMIUM points to a missing file: ${configured}`);
     return configured;
   }
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -16,7 +17,9 @@ export function findChromium(): string {
       // not on PATH; try the next name
     }
   }
-  throw new Error('Chromium was not found on PATH; install it (Debian: apt-get install chromium) or set ZORVIK_CHROMIUM.');
+  throw new Error(
+    'Chromium was not found on PATH; install it (Debian: apt-get install chromium) or set ZORVIK_CHROMIUM.',
+  );
 }
 
 /** Flags that keep Chromium from reaching for the network it does not have here. */

@@ -1,5 +1,10 @@
+import { main } from '../demo-service/main';
+
 import { buildWeb } from './build-web';
 
-// Build first (when stale), then hand the process to the demo service, which serves the build.
+// Build first (when stale), then run the demo service, which serves the build.
 buildWeb();
-require('../demo-service/main');
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -34,9 +34,7 @@ function routeComponent(name: RouteName): RouteScreen {
 
 /** A hosted screen gets the header options of the route that normally shows it. */
 function hostedOptions(hosted: ReactElement) {
-  const entry = Object.values(routes).find(
-    (route: RouteEntry) => (route.component as unknown) === hosted.type,
-  );
+  const entry = Object.values(routes).find((route) => (route.component as unknown) === hosted.type);
   return entry?.options ?? { title: '' };
 }
 

@@ -2,7 +2,7 @@
 
 export const openedLinks: string[] = [];
 
-let held: Array<() => void> | null = null;
+let held: (() => void)[] | null = null;
 let refuse = false;
 
 /** Keep every following openLink pending until releaseLinks(), to see a screen's waiting state. */

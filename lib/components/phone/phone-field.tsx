@@ -83,7 +83,12 @@ const styles = StyleSheet.create({
     borderColor: palette.rule,
   },
   flag: { fontSize: 20 },
-  dial: { fontFamily: fontFamilies.code, fontSize: 16, color: palette.nearBlack },
+  dial: {
+    fontFamily: fontFamilies.code,
+    fontSize: 16,
+    color: palette.nearBlack,
+    writingDirection: 'ltr',
+  },
   number: {
     flex: 1,
     minWidth: 0,

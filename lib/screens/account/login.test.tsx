@@ -7,8 +7,6 @@ import { renderScreen } from '@/../test/render-screen';
 
 import { LoginScreen, REQUEST_CODE_PATH, VERIFY_CODE_PATH } from './login';
 
-const STORE_LIST = '/d7e8ec88-db71-43ad-a0b4-f2d9eabd3ed9';
-
 async function typeNumber(digits: string) {
   fireEvent.changeText(await screen.findByLabelText('شماره تلفن همراه'), digits);
 }

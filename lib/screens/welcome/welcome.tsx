@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { AnimatedFAB, Avatar, Text } from 'react-native-paper';
+import { Avatar, FAB, Text } from 'react-native-paper';
 import { z } from 'zod';
 
 import { flag, list, parseAnswer, text } from '@/app/answers';
@@ -38,11 +38,11 @@ export function WelcomeScreen() {
   const [isOperator, setIsOperator] = useState(false);
   const [stores, setStores] = useState<Parking[]>([]);
 
-  const toLogin = useCallback(() => {
+  const toLogin = () => {
     if (mounted.current) navigation.replace('/account/login');
-  }, [mounted, navigation]);
+  };
 
-  const fetchParkingsList = useCallback(async () => {
+  async function fetchParkingsList() {
     setLoading(true);
     const answer = await Server.postJSON(STORE_LIST_PATH, {}, () => undefined, {
       auth: true,
@@ -60,7 +60,7 @@ export function WelcomeScreen() {
       toLogin();
     }
     // Any other outcome keeps the progress indicator.
-  }, [mounted, toLogin]);
+  }
 
   useEffect(() => {
     async function checkVersion() {
@@ -149,15 +149,12 @@ export function WelcomeScreen() {
           </CardNormal>
         )}
       </ScrollView>
-      <AnimatedFAB
+      <FAB
         icon="plus"
         label="دستگاه جدید"
-        extended
         // The add-store wizard arrives with its own screen.
         onPress={() => undefined}
         style={styles.fab}
-        iconMode="static"
-        accessibilityLabel="دستگاه جدید"
       />
     </View>
   );
@@ -172,7 +169,7 @@ const styles = StyleSheet.create({
   headerTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   headerIcon: { width: 28, height: 28, borderRadius: 7 },
   headerText: { fontFamily: fontFamilies.semiBold, fontSize: 17, color: palette.textDark },
-  avatar: { marginTop: -2, borderRadius: 18, overflow: 'hidden' },
+  avatar: { marginTop: -2, marginHorizontal: 8, borderRadius: 18, overflow: 'hidden' },
   emptyTitle: {
     fontFamily: fontFamilies.bold,
     fontSize: 17,

@@ -1,0 +1,283 @@
+/** @jest-environment node */
+import { ACCOUNT_PATHS } from './areas/account';
+import { WELCOME_PATHS } from './areas/welcome';
+import { CODE_LIFETIME_MS } from './credentials';
+import { DEMO_NUMBERS } from './seed';
+import { testService, type Session, type TestService } from './testing';
+
+const OWNER = '+989120000001';
+const NEW_NUMBER = '+989121112233';
+
+let service: TestService;
+
+beforeEach(async () => {
+  service = await testService();
+});
+
+afterEach(async () => {
+  await service.close();
+});
+
+async function requestLoginCode(phone = OWNER): Promise<string> {
+  const answer = await service.post(ACCOUNT_PATHS.codeRequest, { p: phone });
+  expect(answer).toEqual({ result: 'OK', tk: expect.any(String) });
+  return String(answer.tk);
+}
+
+function verifyLogin(tk: string, cd: string, phone = OWNER) {
+  return service.post(ACCOUNT_PATHS.codeVerification, { p: phone, f: 'push-1', tk, cd });
+}
+
+function otherCode(code: string): string {
+  return code === '00000' ? '11111' : '00000';
+}
+
+describe('login', () => {
+  it('walks from the code request to a session and out again', async () => {
+    const firstTk = await requestLoginCode();
+    expect(service.codes).toEqual([
+      expect.objectContaining({
+        phone: OWNER,
+        purpose: 'login',
+        text: `کد ورود برای ${OWNER}: ${service.lastCode()}`,
+      }),
+    ]);
+    expect(service.lastCode()).toMatch(/^\d{5}$/);
+
+    const wrong = await verifyLogin(firstTk, otherCode(service.lastCode()));
+    expect(wrong).toEqual({ reason: 'wrong', tk: expect.any(String) });
+    expect(wrong.tk).not.toBe(firstTk);
+    expect(service.codes).toHaveLength(2);
+
+    const tk = String(wrong.tk);
+    const code = service.lastCode();
+    expect(await verifyLogin(tk, code)).toEqual({ result: 'OK', tk });
+
+    const session = { _tk: tk, _cd: code };
+    const list = await service.post(WELCOME_PATHS.storeList, session);
+    expect(list).toMatchObject({ result: 'OK', f: 'سارا', l: 'محمدی' });
+
+    expect(await service.post(ACCOUNT_PATHS.signOut, session)).toEqual({ result: 'OK' });
+    expect(await service.post(WELCOME_PATHS.storeList, session)).toEqual({ reason: 'login' });
+  });
+
+  it('accepts a request token once: a second verification is refused and sends a new code', async () => {
+    const tk = await requestLoginCode();
+    const code = service.lastCode();
+    expect(await verifyLogin(tk, code)).toMatchObject({ result: 'OK' });
+
+    const again = await verifyLogin(tk, code);
+    expect(again).toEqual({ reason: 'wrong', tk: expect.any(String) });
+    expect(again.tk).not.toBe(tk);
+    // The session made by the first verification still works.
+    expect(await service.post(WELCOME_PATHS.storeList, { _tk: tk, _cd: code })).toMatchObject({
+      result: 'OK',
+    });
+  });
+
+  it('takes one guess per code: after a wrong code the old token is dead, even with the new code', async () => {
+    const oldTk = await requestLoginCode();
+    await verifyLogin(oldTk, otherCode(service.lastCode()));
+    expect(await verifyLogin(oldTk, service.lastCode())).toMatchObject({ reason: 'wrong' });
+  });
+
+  it('lets a newer code request replace the earlier one', async () => {
+    const earlierTk = await requestLoginCode();
+    const earlierCode = service.lastCode();
+    await requestLoginCode();
+    expect(await verifyLogin(earlierTk, earlierCode)).toMatchObject({ reason: 'wrong' });
+  });
+
+  it('refuses a code typed after it expired and sends a fresh one that works', async () => {
+    const tk = await requestLoginCode();
+    const code = service.lastCode();
+    service.advance(CODE_LIFETIME_MS + 1);
+
+    const late = await verifyLogin(tk, code);
+    expect(late).toEqual({ reason: 'wrong', tk: expect.any(String) });
+    expect(await verifyLogin(String(late.tk), service.lastCode())).toMatchObject({ result: 'OK' });
+  });
+
+  it('does not take a request token for another number', async () => {
+    const tk = await requestLoginCode(OWNER);
+    const answer = await verifyLogin(tk, service.lastCode(), '+989120000002');
+    expect(answer).toMatchObject({ reason: 'wrong' });
+    expect(service.codes[service.codes.length - 1].phone).toBe('+989120000002');
+  });
+
+  it.each([
+    ['nothing typed', '+98'],
+    ['too short', '+98912000000'],
+    ['a landline', '+982112345678'],
+    ['letters', '+98912abc0001'],
+    ['empty', ''],
+  ])('answers "fill" to a malformed number (%s)', async (_case, phone) => {
+    expect(await service.post(ACCOUNT_PATHS.codeRequest, { p: phone })).toEqual({
+      reason: 'fill',
+    });
+    expect(service.codes).toEqual([]);
+  });
+
+  it.each([['+989129999999'], ['+447700900123']])(
+    'answers "no-account" to a number without an account (%s)',
+    async (phone) => {
+      expect(await service.post(ACCOUNT_PATHS.codeRequest, { p: phone })).toEqual({
+        reason: 'no-account',
+      });
+      expect(service.codes).toEqual([]);
+    },
+  );
+
+  it('takes the national form of a demo number as the same account', async () => {
+    await requestLoginCode(DEMO_NUMBERS.owner);
+    expect(service.codes[0].phone).toBe(OWNER);
+  });
+
+  it.each([['1234'], ['123456'], ['12a45'], ['']])(
+    'answers "fill" to a code that is not five digits (%p) and keeps the request open',
+    async (typed) => {
+      const tk = await requestLoginCode();
+      expect(await verifyLogin(tk, typed)).toEqual({ reason: 'fill' });
+      expect(await verifyLogin(tk, service.lastCode())).toMatchObject({ result: 'OK' });
+    },
+  );
+
+  it('always sends the fixed code when one is set', async () => {
+    await service.close();
+    service = await testService({ fixedCode: '24680' });
+    const tk = await requestLoginCode();
+    const wrong = await verifyLogin(tk, '13579');
+    expect(service.codes.map((message) => message.code)).toEqual(['24680', '24680']);
+    expect(await verifyLogin(String(wrong.tk), '24680')).toMatchObject({ result: 'OK' });
+  });
+});
+
+describe('sessions', () => {
+  it.each([
+    ['no session fields', () => ({})],
+    ['the token without the code', (s: Session) => ({ _tk: s._tk })],
+    ['the code without the token', (s: Session) => ({ _cd: s._cd })],
+    ['a wrong code', (s: Session) => ({ _tk: s._tk, _cd: otherCode(s._cd) })],
+    ['an unknown token', (s: Session) => ({ _tk: `${s._tk}x`, _cd: s._cd })],
+  ])(
+    'answers "login" to %s',
+    async (_case, fields: (session: Session) => Record<string, string>) => {
+      const session = await service.signIn(OWNER);
+      for (const path of [WELCOME_PATHS.storeList, ACCOUNT_PATHS.profile, ACCOUNT_PATHS.signOut]) {
+        expect(await service.post(path, fields(session))).toEqual({ reason: 'login' });
+      }
+    },
+  );
+
+  it('ends only the session that signs out', async () => {
+    const first = await service.signIn(OWNER);
+    const second = await service.signIn(OWNER);
+    await service.post(ACCOUNT_PATHS.signOut, first);
+    expect(await service.post(ACCOUNT_PATHS.profile, first)).toEqual({ reason: 'login' });
+    expect(await service.post(ACCOUNT_PATHS.profile, second)).toMatchObject({ result: 'OK' });
+  });
+});
+
+describe('sign-up', () => {
+  function requestAccount(fields: Record<string, string>) {
+    return service.post(ACCOUNT_PATHS.accountRequest, fields);
+  }
+
+  function verifyAccount(t: string, c: string) {
+    return service.post(ACCOUNT_PATHS.accountVerification, { f: '', t, c });
+  }
+
+  it('creates the account, signs it in, and the number can then log in', async () => {
+    const requested = await requestAccount({ p: NEW_NUMBER, f: '  مینا ', l: 'احمدی' });
+    expect(requested).toEqual({ result: 'OK', tk: expect.any(String) });
+    expect(service.codes[0]).toMatchObject({ purpose: 'signup', phone: NEW_NUMBER });
+
+    const wrong = await verifyAccount(String(requested.tk), otherCode(service.lastCode()));
+    expect(wrong).toEqual({ reason: 'wrong', tk: expect.any(String) });
+
+    const tk = String(wrong.tk);
+    const code = service.lastCode();
+    expect(await verifyAccount(tk, code)).toEqual({ result: 'OK', tk });
+
+    const session = { _tk: tk, _cd: code };
+    expect(await service.post(WELCOME_PATHS.storeList, session)).toMatchObject({
+      result: 'OK',
+      b: 0,
+      f: 'مینا',
+      l: 'احمدی',
+      d: [],
+    });
+    expect(await service.post(ACCOUNT_PATHS.codeRequest, { p: NEW_NUMBER })).toMatchObject({
+      result: 'OK',
+    });
+  });
+
+  it.each([
+    ['a malformed number', { p: '+98912', f: 'مینا', l: 'احمدی' }],
+    ['a one-letter first name', { p: NEW_NUMBER, f: ' م ', l: 'احمدی' }],
+    ['a missing last name', { p: NEW_NUMBER, f: 'مینا' }],
+  ])('answers "fill" to %s', async (_case, fields) => {
+    expect(await requestAccount(fields)).toEqual({ reason: 'fill' });
+    expect(service.codes).toEqual([]);
+  });
+
+  it('answers "exists" for a number that already has an account', async () => {
+    expect(await requestAccount({ p: OWNER, f: 'سارا', l: 'محمدی' })).toEqual({
+      reason: 'exists',
+    });
+  });
+
+  it('keeps only the newest sign-up request of a number open', async () => {
+    const first = await requestAccount({ p: NEW_NUMBER, f: 'مینا', l: 'احمدی' });
+    const firstCode = service.lastCode();
+    const second = await requestAccount({ p: NEW_NUMBER, f: 'مینا', l: 'احمدی' });
+    expect(await verifyAccount(String(second.tk), service.lastCode())).toMatchObject({
+      result: 'OK',
+    });
+    expect(await verifyAccount(String(first.tk), firstCode)).toEqual({ reason: 'not-found' });
+  });
+
+  it('accepts a sign-up token once', async () => {
+    const requested = await requestAccount({ p: NEW_NUMBER, f: 'مینا', l: 'احمدی' });
+    const tk = String(requested.tk);
+    const code = service.lastCode();
+    expect(await verifyAccount(tk, code)).toMatchObject({ result: 'OK' });
+    expect(await verifyAccount(tk, code)).toEqual({ reason: 'not-found' });
+  });
+
+  it('refuses an expired sign-up code and sends a fresh one', async () => {
+    const requested = await requestAccount({ p: NEW_NUMBER, f: 'مینا', l: 'احمدی' });
+    const code = service.lastCode();
+    service.advance(CODE_LIFETIME_MS + 1);
+    const late = await verifyAccount(String(requested.tk), code);
+    expect(late).toEqual({ reason: 'wrong', tk: expect.any(String) });
+    expect(await verifyAccount(String(late.tk), service.lastCode())).toMatchObject({
+      result: 'OK',
+    });
+  });
+});
+
+describe('profile', () => {
+  it("answers the names and the picture address on the caller's origin", async () => {
+    const session = await service.signIn(OWNER);
+    expect(await service.post(ACCOUNT_PATHS.profile, session)).toEqual({
+      result: 'OK',
+      f: 'سارا',
+      l: 'محمدی',
+      p: `${service.origin}/u/default.png`,
+    });
+  });
+
+  it('saves trimmed names and refuses short ones', async () => {
+    const session = await service.signIn(OWNER);
+    const save = (f: string, l: string) =>
+      service.post(ACCOUNT_PATHS.profileSave, { f, l, ...session });
+
+    expect(await save(' سارا ', ' م ')).toEqual({ reason: 'fill' });
+    expect(await save(' سارا ', ' محمدی‌نیا ')).toEqual({ result: 'OK' });
+    expect(await service.post(ACCOUNT_PATHS.profile, session)).toMatchObject({
+      f: 'سارا',
+      l: 'محمدی‌نیا',
+    });
+  });
+});

@@ -1,0 +1,192 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/**
+ * The records every area relies on: who is calling (users, sessions) and which stores they own.
+ * Each area adds its own tables beside these.
+ */
+export const coreSchema: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS users (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    picture TEXT NOT NULL DEFAULT '/u/default.png',
+    is_operator INTEGER NOT NULL DEFAULT 0 CHECK (is_operator IN (0, 1)),
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS sessions (
+    id INTEGER PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    code TEXT NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    push_token TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    ended_at INTEGER
+  )`,
+  `CREATE TABLE IF NOT EXISTS stores (
+    id INTEGER PRIMARY KEY,
+    owner_id INTEGER NOT NULL REFERENCES users (id),
+    name TEXT NOT NULL,
+    kind INTEGER NOT NULL,
+    subscription_end INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
+  'CREATE INDEX IF NOT EXISTS stores_owner ON stores (owner_id)',
+];
+
+export interface UserRow {
+  id: number;
+  phone: string;
+  firstName: string;
+  lastName: string;
+  /** Path on the content server, e.g. "/u/default.png". */
+  picture: string;
+  isOperator: 0 | 1;
+}
+
+export interface SessionRow {
+  sessionId: number;
+  code: string;
+  user: UserRow;
+}
+
+export interface StoreRow {
+  id: number;
+  ownerId: number;
+  name: string;
+  kind: number;
+  /** Milliseconds since the epoch; the subscription runs while this lies in the future. */
+  subscriptionEnd: number;
+}
+
+const USER_COLUMNS = `u.id AS id, u.phone AS phone, u.first_name AS firstName,
+  u.last_name AS lastName, u.picture AS picture, u.is_operator AS isOperator`;
+
+const STORE_COLUMNS = `s.id AS id, s.owner_id AS ownerId, s.name AS name, s.kind AS kind,
+  s.subscription_end AS subscriptionEnd`;
+
+interface SessionJoin extends UserRow {
+  sessionId: number;
+  code: string;
+}
+
+/** Prepared once per database; every value goes in as a bound parameter. */
+export function coreQueries(db: Db) {
+  const sessionByHash = db.prepare<[string], SessionJoin>(
+    `SELECT se.id AS sessionId, se.code AS code, ${USER_COLUMNS}
+     FROM sessions se JOIN users u ON u.id = se.user_id
+     WHERE se.token_hash = ? AND se.ended_at IS NULL`,
+  );
+  const userByPhone = db.prepare<[string], UserRow>(
+    `SELECT ${USER_COLUMNS} FROM users u WHERE u.phone = ?`,
+  );
+  const insertUser = db.prepare<[string, string, string, number, number]>(
+    `INSERT INTO users (phone, first_name, last_name, is_operator, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const updateNames = db.prepare<[string, string, number]>(
+    'UPDATE users SET first_name = ?, last_name = ? WHERE id = ?',
+  );
+  const insertSession = db.prepare<[string, string, number, string, number]>(
+    `INSERT INTO sessions (token_hash, code, user_id, push_token, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const endSession = db.prepare<[number, number]>(
+    'UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL',
+  );
+  const storesOf = db.prepare<[number], StoreRow>(
+    `SELECT ${STORE_COLUMNS} FROM stores s WHERE s.owner_id = ? ORDER BY s.id`,
+  );
+  const ownStore = db.prepare<[number, number], StoreRow>(
+    `SELECT ${STORE_COLUMNS} FROM stores s WHERE s.id = ? AND s.owner_id = ?`,
+  );
+  const insertStore = db.prepare<[number, string, number, number, number]>(
+    `INSERT INTO stores (owner_id, name, kind, subscription_end, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+
+  return {
+    sessionByHash(tokenHash: string): SessionRow | undefined {
+      const row = sessionByHash.get(tokenHash);
+      if (row === undefined) {
+        return undefined;
+      }
+      const { sessionId, code, ...user } = row;
+      return { sessionId, code, user };
+    },
+    userByPhone: (phone: string) => userByPhone.get(phone),
+    insertUser(
+      phone: string,
+      firstName: string,
+      lastName: string,
+      isOperator: boolean,
+      now: number,
+    ) {
+      return Number(
+        insertUser.run(phone, firstName, lastName, isOperator ? 1 : 0, now).lastInsertRowid,
+      );
+    },
+    updateNames(userId: number, firstName: string, lastName: string): void {
+      updateNames.run(firstName, lastName, userId);
+    },
+    insertSession(tokenHash: string, code: string, userId: number, pushToken: string, now: number) {
+      return Number(insertSession.run(tokenHash, code, userId, pushToken, now).lastInsertRowid);
+    },
+    endSession(sessionId: number, now: number): void {
+      endSession.run(now, sessionId);
+    },
+    storesOf: (userId: number) => storesOf.all(userId),
+    ownStore: (storeId: number, userId: number) => ownStore.get(storeId, userId),
+    insertStore(ownerId: number, name: string, kind: number, subscriptionEnd: number, now: number) {
+      return Number(insertStore.run(ownerId, name, kind, subscriptionEnd, now).lastInsertRowid);
+    },
+  };
+}
+
+export type CoreQueries = ReturnType<typeof coreQueries>;
+
+/** A table set with its demo rows, contributed by one area of the service. */
+export interface DataArea<SeedIds> {
+  readonly schema: readonly string[];
+  seed?(db: Db, ids: SeedIds): void;
+}
+
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+  }
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
+/**
+ * Creates every table that is missing and, on a database without users, fills in the demo
+ * data: the core first, then each area's own rows, in one transaction so that a failed seed
+ * leaves an empty database to try again.
+ */
+export function prepareDatabase<SeedIds>(
+  db: Db,
+  areas: readonly DataArea<SeedIds>[],
+  seedCore: (db: Db) => SeedIds,
+): void {
+  for (const statement of [...coreSchema, ...areas.flatMap((area) => area.schema)]) {
+    db.prepare(statement).run();
+  }
+  const { users } = db
+    .prepare<[], { users: number }>('SELECT COUNT(*) AS users FROM users')
+    .get() ?? {
+    users: 0,
+  };
+  if (users > 0) {
+    return;
+  }
+  db.transaction(() => {
+    const ids = seedCore(db);
+    for (const area of areas) {
+      area.seed?.(db, ids);
+    }
+  })();
+}

@@ -1,0 +1,121 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+
+import { isFiveDigitCode } from './credentials';
+import { demoNumberLines } from './seed';
+import { createDemoService } from './server';
+
+const REPO_ROOT = resolve(__dirname, '..');
+
+export interface DemoSettings {
+  port: number;
+  host: string;
+  dbFile: string;
+  fixedCode: string | undefined;
+  refusedVersions: string[];
+  downloadUrl: string | undefined;
+  webRoot: string;
+  /** Start from the seed: the database file is deleted first. */
+  reset: boolean;
+  /** Request log (method, path, status) on stdout. */
+  log: boolean;
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed === undefined || trimmed === '' ? undefined : trimmed;
+}
+
+/**
+ * Settings from ZORVIK_DEMO_* variables. Unset means the safe default: loopback only, a database
+ * file under the git-ignored .data folder, random one-time codes. A value that makes no sense
+ * stops the start with a message rather than being guessed at.
+ */
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+/** ":memory:" is SQLite's name for a throw-away database, not a file to resolve. */
+function databaseFile(setting: string | undefined): string {
+  if (setting === ':memory:') return setting;
+  return resolve(setting ?? join(REPO_ROOT, '.data', 'demo.sqlite'));
+}
+
+export function settingsFromEnv(env: Environment = process.env): DemoSettings {
+  const portText = nonEmpty(env.ZORVIK_DEMO_PORT) ?? '8080';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) {
+    throw new Error(
+      `ZORVIK_DEMO_PORT must be a port number (0 picks a free one), not "${portText}"`,
+    );
+  }
+  const fixedCode = nonEmpty(env.ZORVIK_DEMO_FIXED_CODE);
+  if (fixedCode !== undefined && !isFiveDigitCode(fixedCode)) {
+    throw new Error('ZORVIK_DEMO_FIXED_CODE must be five digits');
+  }
+  return {
+    port,
+    host: nonEmpty(env.ZORVIK_DEMO_HOST) ?? '127.0.0.1',
+    dbFile: databaseFile(nonEmpty(env.ZORVIK_DEMO_DB)),
+    fixedCode,
+    refusedVersions: (env.ZORVIK_DEMO_REFUSED_VERSIONS ?? '')
+      .split(',')
+      .map((version) => version.trim())
+      .filter((version) => version !== ''),
+    downloadUrl: nonEmpty(env.ZORVIK_DEMO_DOWNLOAD_URL),
+    webRoot: resolve(nonEmpty(env.ZORVIK_DEMO_WEB_ROOT) ?? join(REPO_ROOT, 'dist')),
+    reset: env.ZORVIK_DEMO_RESET === '1',
+    log: env.ZORVIK_DEMO_LOG !== '0',
+  };
+}
+
+export async function startDemoService(settings: DemoSettings) {
+  if (settings.reset) {
+    for (const suffix of ['', '-wal', '-shm']) {
+      rmSync(settings.dbFile + suffix, { force: true });
+    }
+  }
+  if (settings.dbFile !== ':memory:') mkdirSync(dirname(settings.dbFile), { recursive: true });
+
+  const app = createDemoService({
+    dbFile: settings.dbFile,
+    webRoot: settings.webRoot,
+    fixedCode: settings.fixedCode,
+    refusedVersions: settings.refusedVersions,
+    downloadUrl: settings.downloadUrl,
+    log: settings.log,
+  });
+  await app.listen({ port: settings.port, host: settings.host });
+  // Port 0 picks a free port; report the one actually taken.
+  const bound = app.server.address();
+  const port = bound !== null && typeof bound === 'object' ? bound.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return { app, address: `http://${host}:${port}` };
+}
+
+export async function main(): Promise<void> {
+  const settings = settingsFromEnv();
+  const { app, address } = await startDemoService(settings);
+  console.log(`سرویس نمایشی زورویک کلاب: ${address}`);
+  for (const line of demoNumberLines()) {
+    console.log(`  ${line}`);
+  }
+  console.log(
+    settings.fixedCode === undefined
+      ? '  کدهای یک‌بار مصرف در همین‌جا چاپ می‌شوند.'
+      : `  کد یک‌بار مصرف همیشه ${settings.fixedCode} است.`,
+  );
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

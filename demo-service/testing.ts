@@ -1,0 +1,129 @@
+/**
+ * Helpers for the service's own tests: an in-memory service on a free loopback port, a clock, and
+ * the one-time codes it "sent". Requests go over real HTTP with node's own client: under the
+ * jest-expo preset the global fetch is React Native's mock, and Fastify's in-process injector
+ * pulls in ESM-only packages that the jest setup does not transform.
+ */
+import type { FastifyInstance } from 'fastify';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+
+import { ACCOUNT_PATHS } from './areas/account';
+import type { CodeMessage } from './context';
+import { createDemoService, type DemoServiceOptions } from './server';
+
+export const START_TIME = Date.UTC(2025, 2, 21, 9, 0, 0);
+
+export type Session = {
+  _tk: string;
+  _cd: string;
+};
+
+export interface RawResponse {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+  text(): string;
+}
+
+function exchange(
+  url: string,
+  method: string,
+  body?: string,
+  contentType?: string,
+): Promise<RawResponse> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string | number> = {};
+    if (body !== undefined) {
+      headers['content-type'] = contentType ?? 'application/x-www-form-urlencoded';
+      headers['content-length'] = Buffer.byteLength(body);
+    }
+    const outgoing = httpRequest(url, { method, headers }, (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      incoming.on('error', reject);
+      incoming.on('end', () => {
+        const data = Buffer.concat(chunks);
+        resolve({
+          status: incoming.statusCode ?? 0,
+          headers: incoming.headers,
+          body: data,
+          text: () => data.toString('utf8'),
+        });
+      });
+    });
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
+
+export interface TestService {
+  app: FastifyInstance;
+  /** "http://127.0.0.1:<port>" */
+  origin: string;
+  /** Every one-time code the service sent, oldest first. */
+  codes: CodeMessage[];
+  lastCode(): string;
+  advance(ms: number): void;
+  /** Posts a form like the app does and returns the raw response. */
+  send(path: string, body: string, contentType?: string): Promise<RawResponse>;
+  /** Posts form fields and returns the JSON answer, which must come with status 200. */
+  post(path: string, fields?: Record<string, string>): Promise<Record<string, unknown>>;
+  get(path: string): Promise<RawResponse>;
+  signIn(phone: string): Promise<Session>;
+  close(): Promise<void>;
+}
+
+export async function testService(options: Partial<DemoServiceOptions> = {}): Promise<TestService> {
+  let time = START_TIME;
+  const codes: CodeMessage[] = [];
+  const app = createDemoService({
+    dbFile: ':memory:',
+    onCode: (message) => codes.push(message),
+    now: () => time,
+    ...options,
+  });
+  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+
+  const service: TestService = {
+    app,
+    origin,
+    codes,
+    lastCode() {
+      const message = codes[codes.length - 1];
+      if (message === undefined) {
+        throw new Error('no code was sent');
+      }
+      return message.code;
+    },
+    advance(ms) {
+      time += ms;
+    },
+    send: (path, body, contentType) => exchange(origin + path, 'POST', body, contentType),
+    async post(path, fields = {}) {
+      const response = await service.send(path, new URLSearchParams(fields).toString());
+      if (response.status !== 200) {
+        throw new Error(`${path} answered with status ${response.status}`);
+      }
+      expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+      return JSON.parse(response.text()) as Record<string, unknown>;
+    },
+    get: (path) => exchange(origin + path, 'GET'),
+    async signIn(phone) {
+      const requested = await service.post(ACCOUNT_PATHS.codeRequest, { p: phone });
+      const tk = String(requested.tk);
+      const code = service.lastCode();
+      const verified = await service.post(ACCOUNT_PATHS.codeVerification, {
+        p: phone,
+        f: '',
+        tk,
+        cd: code,
+      });
+      if (verified.result !== 'OK') {
+        throw new Error(`sign-in of ${phone} was refused: ${JSON.stringify(verified)}`);
+      }
+      return { _tk: tk, _cd: code };
+    },
+    close: () => app.close(),
+  };
+  return service;
+}
