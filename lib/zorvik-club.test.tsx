@@ -24,7 +24,9 @@ describe('ZorvikClub', () => {
   it('opens on the welcome route and asks for notification permission once', async () => {
     const push = fakePush();
     const service = startApp(push);
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/'));
+    await waitFor(() =>
+      expect(navigationRef.isReady() && navigationRef.getCurrentRoute()?.name).toBe('/'),
+    );
     expect(push.permissionRequests).toBe(1);
     service.uninstall();
   });
@@ -32,7 +34,9 @@ describe('ZorvikClub', () => {
   it('changes nothing on screen for a message that arrives in the foreground', async () => {
     const push = fakePush();
     const service = startApp(push);
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/'));
+    await waitFor(() =>
+      expect(navigationRef.isReady() && navigationRef.getCurrentRoute()?.name).toBe('/'),
+    );
     act(() => push.emitMessage({ data: { act: 'customers', store: '7' } }));
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/']);
     service.uninstall();
@@ -41,7 +45,9 @@ describe('ZorvikClub', () => {
   it('routes the message that started the app and tapped ones without opening unknown actions', async () => {
     const push = fakePush({ initialMessage: { data: { act: 'no-such-action' } } });
     const service = startApp(push);
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/'));
+    await waitFor(() =>
+      expect(navigationRef.isReady() && navigationRef.getCurrentRoute()?.name).toBe('/'),
+    );
     act(() => push.emitOpened({ data: {} }));
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/']);
     service.uninstall();

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { buildWeb } from './build-web';
 
 const root = join(__dirname, '..');
-rmSync(join(root, 'test-results', 'e2e-report.json'), { force: true });
+rmSync(join(root, '.reports', 'e2e.json'), { force: true });
 buildWeb();
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   cwd: root,

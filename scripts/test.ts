@@ -7,7 +7,7 @@ import { join } from 'node:path';
  * Ends with one plain line "N passed, N failed" adding up jest and the browser journeys.
  */
 const root = join(__dirname, '..');
-const results = join(root, 'test-results');
+const results = join(root, '.reports');
 mkdirSync(results, { recursive: true });
 
 function run(title: string, command: string, args: string[]): boolean {
@@ -39,8 +39,8 @@ function playwrightCounts(file: string): Counts {
   return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: stats.unexpected ?? 0 };
 }
 
-const jestReport = join(results, 'jest-report.json');
-const e2eReport = join(results, 'e2e-report.json');
+const jestReport = join(results, 'jest.json');
+const e2eReport = join(results, 'e2e.json');
 
 let ok = run('typecheck', 'npx', ['tsc', '--noEmit']);
 ok = run('lint', 'npx', ['eslint', '.', '--max-warnings=0']) && ok;

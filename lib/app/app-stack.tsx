@@ -26,7 +26,9 @@ function routeComponent(name: RouteName): RouteScreen {
   let component = routeComponents.get(name);
   if (!component) {
     const Screen = (routes[name] as RouteEntry).component as ComponentType<object>;
-    component = ({ route }: RouteProps) => <Screen {...(route.params ?? {})} />;
+    component = function RouteScreen({ route }: RouteProps) {
+      return <Screen {...(route.params ?? {})} />;
+    };
     routeComponents.set(name, component);
   }
   return component;

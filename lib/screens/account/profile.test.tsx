@@ -1,0 +1,223 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Button } from 'react-native-paper';
+
+import { HOSTED_ROUTE } from '@/app/app-stack';
+import { AccountController } from '@/app/controllers/auth';
+import { navigationRef, useAppNavigation } from '@/app/navigation';
+import {
+  delayed,
+  fakeService,
+  status,
+  transportFailure,
+  type FakeService,
+  type Reply,
+} from '@/../test/fake-service';
+import { secureStoreContents } from '@/../test/fakes/secure-store';
+import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
+
+import { PROFILE_PATH, PROFILE_SAVE_PATH, ProfileScreen, SIGN_OUT_PATH } from './profile';
+
+const PROFILE = { result: 'OK', f: 'سارا', l: 'محمدی', p: '/u/42.png' };
+const SAVE = 'ذخیره پروفایل';
+const SAVED = 'پروفایل شما ذخیره شد.';
+const SIGN_OUT = 'خروج از حساب';
+const OPEN = 'باز کردن پروفایل';
+
+/** A screen beneath the profile, as the welcome screen or the settings hub would be. */
+function Opener({ route }: { route: 'ProfileScreen' | '/account/profile' }) {
+  const navigation = useAppNavigation();
+  const open = () =>
+    route === 'ProfileScreen'
+      ? navigation.push('ProfileScreen', { showSignOut: true })
+      : navigation.push('/account/profile');
+  return <Button onPress={open}>{OPEN}</Button>;
+}
+
+async function openFromOpener(
+  service: FakeService,
+  route: 'ProfileScreen' | '/account/profile' = 'ProfileScreen',
+  session?: null,
+) {
+  const view = renderScreen(<Opener route={route} />, { service, session });
+  fireEvent.press(await screen.findByText(OPEN));
+  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, route]));
+  return view;
+}
+
+/** Lets answers that have arrived be acted on, for asserting that nothing more happens. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
+const firstNameField = () => screen.getByLabelText('نام');
+const lastNameField = () => screen.getByLabelText('نام خانوادگی');
+
+async function typeNames(first: string, last: string) {
+  fireEvent.changeText(await screen.findByLabelText('نام'), first);
+  fireEvent.changeText(lastNameField(), last);
+}
+
+describe('ProfileScreen', () => {
+  it('loads the names into the fields', async () => {
+    const service = fakeService({ [PROFILE_PATH]: PROFILE });
+    renderScreen(<ProfileScreen />, { service });
+    expect(await screen.findByText('پروفایل من')).toBeTruthy();
+    expect(firstNameField().props.value).toBe('سارا');
+    expect(lastNameField().props.value).toBe('محمدی');
+    expect(service.requestsTo(PROFILE_PATH).map((r) => r.fields)).toEqual([
+      [
+        ['_tk', TEST_SESSION.token],
+        ['_cd', TEST_SESSION.code],
+      ],
+    ]);
+  });
+
+  it.each([
+    ['a time-out', transportFailure(503)],
+    ['a socket failure', transportFailure(504)],
+    ['a status 500', status(500)],
+  ])('closes, once, when the load fails with %s', async (_name, reply) => {
+    // Two screens beneath the failing one show that only the failing one goes away.
+    const service = fakeService({ [PROFILE_PATH]: [PROFILE, reply] });
+    const view = await openFromOpener(service);
+    await screen.findByText('پروفایل من');
+    act(() => navigationRef.dispatch(StackActions.push('ProfileScreen', { showSignOut: false })));
+    expect(view.stack()).toEqual([HOSTED_ROUTE, 'ProfileScreen', 'ProfileScreen']);
+
+    await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'ProfileScreen']));
+    await settle();
+    expect(view.stack()).toEqual([HOSTED_ROUTE, 'ProfileScreen']);
+    expect(service.requestsTo(PROFILE_PATH)).toHaveLength(2);
+    expect(screen.getByLabelText('نام').props.value).toBe('سارا');
+  });
+
+  it.each([
+    ['the load is refused', { result: 'fail', reason: 'login' }, undefined],
+    ['no session is stored', PROFILE, null],
+  ])('keeps the progress indicator when %s', async (_name, reply, session) => {
+    const service = fakeService({ [PROFILE_PATH]: reply });
+    const view = await openFromOpener(service, 'ProfileScreen', session);
+    await settle();
+    expect(screen.getByLabelText('در حال بارگذاری')).toBeTruthy();
+    expect(screen.queryByText('پروفایل من')).toBeNull();
+    expect(view.stack()).toEqual([HOSTED_ROUTE, 'ProfileScreen']);
+    expect(service.requests).toHaveLength(session === null ? 0 : 1);
+  });
+
+  it('saves the names without the white space around them and confirms', async () => {
+    const service = fakeService({ [PROFILE_PATH]: PROFILE, [PROFILE_SAVE_PATH]: { result: 'OK' } });
+    renderScreen(<ProfileScreen />, { service });
+    await screen.findByText('پروفایل من');
+    await typeNames('  مریم ', ' احمدی زاده\t');
+    fireEvent.press(screen.getByText(SAVE));
+
+    expect(await screen.findByText(SAVED)).toBeTruthy();
+    expect(service.requestsTo(PROFILE_SAVE_PATH).map((r) => r.fields)).toEqual([
+      [
+        ['f', 'مریم'],
+        ['l', 'احمدی زاده'],
+        ['_tk', TEST_SESSION.token],
+        ['_cd', TEST_SESSION.code],
+      ],
+    ]);
+    expect(firstNameField().props.value).toBe('  مریم ');
+    expect(screen.getByText(SAVE)).toBeTruthy();
+  });
+
+  it.each([
+    ['a first name of one letter', ' ع ', 'محمدی', 'لطفا برای نام حداقل ۲ کاراکتر وارد کنید.'],
+    [
+      'a last name of one letter',
+      'سارا',
+      '  م ',
+      'لطفا برای نام خانوادگی حداقل ۲ کاراکتر وارد کنید.',
+    ],
+  ])('refuses %s with spaces around it and sends nothing', async (_name, first, last, message) => {
+    const service = fakeService({ [PROFILE_PATH]: PROFILE, [PROFILE_SAVE_PATH]: { result: 'OK' } });
+    renderScreen(<ProfileScreen />, { service });
+    await screen.findByText('پروفایل من');
+    await typeNames(first, last);
+    fireEvent.press(screen.getByText(SAVE));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(service.requestsTo(PROFILE_SAVE_PATH)).toEqual([]);
+  });
+
+  it.each([
+    ['fails in transport', transportFailure(504)],
+    ['is refused', { result: 'fail', reason: 'fill' }],
+    ['gets a status 500', status(500)],
+  ])('keeps the typed names and confirms nothing when the save %s', async (_name, reply) => {
+    const service = fakeService({ [PROFILE_PATH]: PROFILE, [PROFILE_SAVE_PATH]: reply });
+    renderScreen(<ProfileScreen />, { service });
+    await screen.findByText('پروفایل من');
+    await typeNames('مریم', 'احمدی');
+    fireEvent.press(screen.getByText(SAVE));
+    // The button comes back once the answer has been dealt with.
+    expect(await screen.findByText(SAVE)).toBeTruthy();
+    expect(service.requestsTo(PROFILE_SAVE_PATH)).toHaveLength(1);
+    expect(screen.queryByText(SAVED)).toBeNull();
+    expect(firstNameField().props.value).toBe('مریم');
+    expect(lastNameField().props.value).toBe('احمدی');
+  });
+
+  it('sends one save when pressed twice, with a small indicator in place of the button meanwhile', async () => {
+    const service = fakeService({
+      [PROFILE_PATH]: PROFILE,
+      [PROFILE_SAVE_PATH]: delayed(200, { result: 'OK' }),
+    });
+    renderScreen(<ProfileScreen />, { service });
+    const button = await screen.findByText(SAVE);
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(screen.getByLabelText('در حال ذخیره')).toBeTruthy();
+    expect(screen.queryByText(SAVE)).toBeNull();
+    expect(await screen.findByText(SAVED)).toBeTruthy();
+    expect(await screen.findByText(SAVE)).toBeTruthy();
+    expect(service.requestsTo(PROFILE_SAVE_PATH)).toHaveLength(1);
+  });
+
+  it.each([
+    ['without showSignOut', <ProfileScreen key="plain" />],
+    ['with showSignOut false', <ProfileScreen key="false" showSignOut={false} />],
+  ])('shows no sign-out row %s', async (_name, element) => {
+    renderScreen(element, { service: fakeService({ [PROFILE_PATH]: PROFILE }) });
+    expect(await screen.findByText('پروفایل من')).toBeTruthy();
+    expect(screen.queryByText(SIGN_OUT)).toBeNull();
+  });
+
+  it('shows no sign-out row on the route "/account/profile"', async () => {
+    await openFromOpener(fakeService({ [PROFILE_PATH]: PROFILE }), '/account/profile');
+    expect(await screen.findByText('پروفایل من')).toBeTruthy();
+    expect(screen.queryByText(SIGN_OUT)).toBeNull();
+  });
+
+  it.each([
+    ['the service accepts', { result: 'OK' }, false],
+    ['the service cannot be reached', transportFailure(504), false],
+    ['the service answers with status 500', status(500), false],
+    ['no session is stored any more', { result: 'OK' }, true],
+  ])(
+    'signs out when %s: no session is left and only the login screen remains',
+    async (_name, reply: Reply, signedOutMeanwhile) => {
+      const service = fakeService({ [PROFILE_PATH]: PROFILE, [SIGN_OUT_PATH]: reply });
+      const view = await openFromOpener(service);
+      await screen.findByText('پروفایل من');
+      if (signedOutMeanwhile) await AccountController.removeToken();
+
+      fireEvent.press(screen.getByText(SIGN_OUT));
+
+      await waitFor(() => expect(view.stack()).toEqual(['/account/login']));
+      expect(secureStoreContents()).toEqual({});
+      expect(await screen.findByText('ورود به حسابکاربری')).toBeTruthy();
+      expect(service.requestsTo(SIGN_OUT_PATH).map((r) => r.fields)).toEqual(
+        signedOutMeanwhile
+          ? []
+          : [
+              [
+                ['_tk', TEST_SESSION.token],
+                ['_cd', TEST_SESSION.code],
+              ],
+            ],
+      );
+    },
+  );
+});

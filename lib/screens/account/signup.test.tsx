@@ -1,0 +1,195 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { HOSTED_ROUTE } from '@/app/app-stack';
+import { AccountController } from '@/app/controllers/auth';
+import { fakeService, never, transportFailure, type Reply } from '@/../test/fake-service';
+import { fakePush } from '@/../test/fakes/push';
+import { secureStoreContents } from '@/../test/fakes/secure-store';
+import { VERSION_CHECK_PATH } from '@/screens/welcome/welcome';
+import { renderScreen } from '@/../test/render-screen';
+
+import { LoginScreen } from './login';
+import { SignupScreen, SIGNUP_REQUEST_PATH, SIGNUP_VERIFY_PATH } from './signup';
+
+const INVALID_NUMBER = 'لطفا تلفنهمراه را بصورت صحیح وارد نمایید.';
+const SHORT_FIRST_NAME = 'لطفا حداقل ۲ کاراکتر برای نام وارد کنید.';
+const SHORT_LAST_NAME = 'لطفا حداقل ۲ کاراکتر برای نامخانوادگی وارد کنید.';
+
+const CONTINUE = 'ادامه ثبت نام';
+const CODE_LABEL = 'کد ۵ رقمی دریافت شده:';
+
+async function typeDetails(number: string, first: string, last: string) {
+  fireEvent.changeText(await screen.findByLabelText('شماره تلفن همراه'), number);
+  fireEvent.changeText(screen.getByLabelText('نام'), first);
+  fireEvent.changeText(screen.getByLabelText('نام خانوادگی'), last);
+}
+
+const pressContinue = () => fireEvent.press(screen.getByText(CONTINUE));
+
+const typeCode = async (code: string) =>
+  fireEvent.changeText(await screen.findByTestId('otp-input-hidden'), code);
+
+/** Fills in valid details and moves on to the code entry with the request token "request-1". */
+async function reachCodeEntry() {
+  await typeDetails('9121234567', 'سارا', 'محمدی');
+  pressContinue();
+  await screen.findByText(CODE_LABEL);
+}
+
+describe('SignupScreen', () => {
+  it.each([
+    ['the token of the answer', { result: 'OK', tk: 'session-9' }, 'session-9'],
+    ['the request token when the answer has none', { result: 'OK' }, 'request-1'],
+  ])(
+    'signs up: sends the details and the code, stores %s and leaves only the welcome screen',
+    async (_name, verifyAnswer: Reply, storedToken) => {
+      const service = fakeService({
+        [SIGNUP_REQUEST_PATH]: { result: 'OK', tk: 'request-1' },
+        [SIGNUP_VERIFY_PATH]: verifyAnswer,
+        [VERSION_CHECK_PATH]: never(),
+      });
+      // Opened from the login screen, as users reach it.
+      const view = renderScreen(<LoginScreen />, { service, session: null });
+      fireEvent.press(await screen.findByLabelText('ساخت حسابکاربری'));
+      await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'SignupScreen']));
+
+      await reachCodeEntry();
+      await typeCode('54321');
+
+      await waitFor(() => expect(view.stack()).toEqual(['/']));
+      expect(service.requests.map((r) => [r.path, r.fields])).toEqual([
+        [
+          SIGNUP_REQUEST_PATH,
+          [
+            ['p', '+989121234567'],
+            ['f', 'سارا'],
+            ['l', 'محمدی'],
+          ],
+        ],
+        [
+          SIGNUP_VERIFY_PATH,
+          [
+            ['f', 'push-token-1'],
+            ['t', 'request-1'],
+            ['c', '54321'],
+          ],
+        ],
+        [VERSION_CHECK_PATH, [['e', '1']]],
+      ]);
+      expect(await AccountController.getToken()).toEqual([storedToken, '54321', '0']);
+    },
+  );
+
+  it('sends the names without the white space around them', async () => {
+    const service = fakeService({ [SIGNUP_REQUEST_PATH]: { result: 'OK', tk: 't' } });
+    renderScreen(<SignupScreen />, { service, session: null });
+    await typeDetails('9121234567', '  علی رضا ', '\tکریمی  ');
+    pressContinue();
+    await screen.findByText(CODE_LABEL);
+    expect(service.lastFields(SIGNUP_REQUEST_PATH)).toEqual({
+      p: '+989121234567',
+      f: 'علی رضا',
+      l: 'کریمی',
+    });
+  });
+
+  it.each([
+    ['the number before the names', '0912', ' ع ', '', INVALID_NUMBER],
+    ['the first name before the last name', '9121234567', ' ع ', 'ک', SHORT_FIRST_NAME],
+    ['the last name', '9121234567', 'علی', '  ک  ', SHORT_LAST_NAME],
+  ])('checks %s and sends nothing', async (_name, number, first, last, message) => {
+    const service = fakeService();
+    renderScreen(<SignupScreen />, { service, session: null });
+    await typeDetails(number, first, last);
+    pressContinue();
+    expect(await screen.findByText(message)).toBeTruthy();
+    for (const other of [INVALID_NUMBER, SHORT_FIRST_NAME, SHORT_LAST_NAME]) {
+      if (other !== message) expect(screen.queryByText(other)).toBeNull();
+    }
+    expect(service.requests).toEqual([]);
+  });
+
+  it('keeps the details as typed when the number is already registered', async () => {
+    const service = fakeService({ [SIGNUP_REQUEST_PATH]: { result: 'fail', reason: 'exists' } });
+    renderScreen(<SignupScreen />, { service, session: null });
+    await typeDetails('9121234567', 'سارا ', 'محمدی');
+    pressContinue();
+    expect(await screen.findByText('شمارهتلفن وارد شده قبلا ثبت شده است.')).toBeTruthy();
+    expect(screen.getByLabelText('شماره تلفن همراه').props.value).toBe('9121234567');
+    expect(screen.getByLabelText('نام').props.value).toBe('سارا ');
+    expect(screen.getByLabelText('نام خانوادگی').props.value).toBe('محمدی');
+    expect(screen.queryByText(CODE_LABEL)).toBeNull();
+  });
+
+  it('after "wrong" shows empty boxes and sends the new token; after "fill" empty boxes again', async () => {
+    const service = fakeService({
+      [SIGNUP_REQUEST_PATH]: { result: 'OK', tk: 'request-1' },
+      [SIGNUP_VERIFY_PATH]: [
+        { result: 'fail', reason: 'wrong', tk: 'request-2' },
+        { reason: 'fill' },
+      ],
+    });
+    const view = renderScreen(<SignupScreen />, { service, session: null });
+    await reachCodeEntry();
+
+    await typeCode('11111');
+    expect(
+      await screen.findByText('کد وارد شده صحیح نبود، کد جدید برای شما ارسال شد.'),
+    ).toBeTruthy();
+    expect((await screen.findByTestId('otp-input-hidden')).props.value).toBe('');
+
+    await typeCode('22222');
+    expect(await screen.findByText('کد وارد شده صحیح نیست.')).toBeTruthy();
+    expect((await screen.findByTestId('otp-input-hidden')).props.value).toBe('');
+
+    expect(service.requestsTo(SIGNUP_VERIFY_PATH).map((r) => r.fields[1])).toEqual([
+      ['t', 'request-1'],
+      ['t', 'request-2'],
+    ]);
+    expect(secureStoreContents()).toEqual({});
+    expect(view.currentRoute()).not.toBe('/');
+  });
+
+  it.each([503, 504, 505] as const)(
+    'keeps the details and says so when the account request fails with %i',
+    async (code) => {
+      const service = fakeService({ [SIGNUP_REQUEST_PATH]: transportFailure(code) });
+      renderScreen(<SignupScreen />, { service, session: null });
+      await typeDetails('9121234567', 'سارا', 'محمدی');
+      pressContinue();
+      expect(await screen.findByText('ارتباط برقرار نشد.')).toBeTruthy();
+      expect(screen.getByLabelText('شماره تلفن همراه').props.value).toBe('9121234567');
+      expect(screen.getByLabelText('نام').props.value).toBe('سارا');
+      expect(screen.getByText(CONTINUE)).toBeTruthy();
+    },
+  );
+
+  it('stays on the code entry with nothing stored when the verification fails in transport', async () => {
+    const service = fakeService({
+      [SIGNUP_REQUEST_PATH]: { result: 'OK', tk: 'request-1' },
+      [SIGNUP_VERIFY_PATH]: transportFailure(504),
+    });
+    const view = renderScreen(<SignupScreen />, { service, session: null });
+    await reachCodeEntry();
+    await typeCode('12345');
+    expect(await screen.findByText('ارتباط برقرار نشد.')).toBeTruthy();
+    expect(screen.getByText(CODE_LABEL)).toBeTruthy();
+    expect(secureStoreContents()).toEqual({});
+    expect(view.stack()).toEqual([HOSTED_ROUTE]);
+  });
+
+  it.each([['provisional' as const], ['denied' as const]])(
+    'sends an empty push token when notifications are %s',
+    async (permission) => {
+      const service = fakeService({
+        [SIGNUP_REQUEST_PATH]: { result: 'OK', tk: 'request-1' },
+        [SIGNUP_VERIFY_PATH]: { reason: 'fill' },
+      });
+      renderScreen(<SignupScreen />, { service, session: null, push: fakePush({ permission }) });
+      await reachCodeEntry();
+      await typeCode('12345');
+      await screen.findByText('کد وارد شده صحیح نیست.');
+      expect(service.lastFields(SIGNUP_VERIFY_PATH)).toEqual({ f: '', t: 'request-1', c: '12345' });
+    },
+  );
+});

@@ -1,0 +1,60 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { holdLinks, openedLinks, refuseLinks, releaseLinks } from '@/../test/fakes/links';
+import { renderScreen } from '@/../test/render-screen';
+
+import { UpgradeScreen } from './upgrade';
+
+const DOWNLOAD = 'https://dl.example/zorvik-club.apk';
+const BUTTON = 'دریافت بروزرسانی';
+
+/** Lets the platform's answer reach the screen. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+describe('UpgradeScreen', () => {
+  it('says a new version is needed', async () => {
+    renderScreen(<UpgradeScreen downloadUrl={DOWNLOAD} />);
+    expect(await screen.findByText('نسخه جدید')).toBeTruthy();
+    expect(screen.getByText(/میبایست آن را آپدیت کنید/)).toBeTruthy();
+    expect(screen.getByText(BUTTON)).toBeTruthy();
+  });
+
+  it('waits with its progress indicator until the platform has taken the address', async () => {
+    renderScreen(<UpgradeScreen downloadUrl={DOWNLOAD} />);
+    holdLinks();
+    fireEvent.press(await screen.findByText(BUTTON));
+
+    expect(openedLinks).toEqual([DOWNLOAD]);
+    expect(screen.getByLabelText('در حال بارگذاری')).toBeTruthy();
+    expect(screen.queryByText(BUTTON)).toBeNull();
+
+    await act(async () => releaseLinks());
+    expect(await screen.findByText(BUTTON)).toBeTruthy();
+    expect(screen.queryByLabelText('در حال بارگذاری')).toBeNull();
+  });
+
+  it('opens the address again each time the button is pressed', async () => {
+    renderScreen(<UpgradeScreen downloadUrl={DOWNLOAD} />);
+    fireEvent.press(await screen.findByText(BUTTON));
+    fireEvent.press(await screen.findByText(BUTTON));
+    expect(await screen.findByText(BUTTON)).toBeTruthy();
+    expect(openedLinks).toEqual([DOWNLOAD, DOWNLOAD]);
+  });
+
+  it('shows its button again when the platform cannot open the address', async () => {
+    refuseLinks();
+    renderScreen(<UpgradeScreen downloadUrl={DOWNLOAD} />);
+    fireEvent.press(await screen.findByText(BUTTON));
+    await settle();
+    expect(screen.getByText(BUTTON)).toBeTruthy();
+    expect(openedLinks).toEqual([DOWNLOAD]);
+  });
+
+  it('opens nothing without an address', async () => {
+    renderScreen(<UpgradeScreen downloadUrl="" />);
+    fireEvent.press(await screen.findByText(BUTTON));
+    await settle();
+    expect(openedLinks).toEqual([]);
+    expect(screen.getByText(BUTTON)).toBeTruthy();
+  });
+});

@@ -1,0 +1,194 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { HOSTED_ROUTE } from '@/app/app-stack';
+import { navigationRef } from '@/app/navigation';
+import { PROFILE_PATH } from '@/screens/account/profile';
+import {
+  fakeService,
+  status,
+  transportFailure,
+  type Handlers,
+  type Reply,
+} from '@/../test/fake-service';
+import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
+
+import { STORE_LIST_PATH, VERSION_CHECK_PATH, WelcomeScreen } from './welcome';
+
+const VERSION_OK = { result: 'OK' };
+
+const STORES = [
+  { i: '11', n: 'فروشگاه نارون', t: 1, v: 1 },
+  { i: '12', n: 'شرکت آبان', t: 2, v: 1 },
+  { i: '13', n: 'اداره پست', t: 3 },
+  { i: '14', n: 'آموزشگاه مهر', t: 4, v: 0 },
+  { i: '15', n: 'باشگاه ورزشی', t: 7, v: 1 },
+];
+
+const KIND_TITLES = [
+  ['فروشگاه نارون', 'باشگاه مشتریان فروشگاهی'],
+  ['شرکت آبان', 'باشگاه مشتریان شرکتی'],
+  ['اداره پست', 'باشگاه مشتریان اداری'],
+  ['آموزشگاه مهر', 'باشگاه مشتریان آموزشی'],
+  ['باشگاه ورزشی', 'باشگاه مشتریان'],
+];
+
+const EMPTY_TITLE = 'دستگاهی یافت نشد';
+const OPERATOR_ROW = 'زورویک';
+
+function renderWelcome(handlers: Handlers, session?: null) {
+  const service = fakeService({ [VERSION_CHECK_PATH]: VERSION_OK, ...handlers });
+  return renderScreen(<WelcomeScreen />, { service, session });
+}
+
+/** Lets answers that have arrived be acted on, for asserting that nothing more happens. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
+/** The address of the picture shown in the app bar. */
+async function avatarAddress(): Promise<string> {
+  const avatar = await screen.findByLabelText('حساب کاربری');
+  const [image] = avatar.findAll((node: { type: unknown }) => node.type === 'Image');
+  const source = image.props.source as { uri: string };
+  return source.uri;
+}
+
+describe('WelcomeScreen', () => {
+  it('checks the version, then lists the stores in order with their club kind titles', async () => {
+    const view = renderWelcome({ [STORE_LIST_PATH]: { result: 'OK', d: STORES } });
+
+    expect(await screen.findByText('فروشگاههای من')).toBeTruthy();
+    expect(screen.getByText('برای ادامه یکی از فروشگاه های خود را انتخاب کنید.')).toBeTruthy();
+    expect(view.service.requests.map((r) => [r.path, r.fields])).toEqual([
+      [VERSION_CHECK_PATH, [['e', '1']]],
+      [
+        STORE_LIST_PATH,
+        [
+          ['_tk', TEST_SESSION.token],
+          ['_cd', TEST_SESSION.code],
+        ],
+      ],
+    ]);
+    const names = KIND_TITLES.map(([name]) => name);
+    expect(
+      screen
+        .getAllByRole('button')
+        .map((row) => row.props.accessibilityLabel as string)
+        .filter((label) => names.includes(label)),
+    ).toEqual(names);
+    for (const [name, kindTitle] of KIND_TITLES) {
+      expect(within(screen.getByLabelText(name)).getByText(kindTitle)).toBeTruthy();
+    }
+    expect(screen.getByLabelText('دستگاه جدید')).toBeTruthy();
+    expect(screen.queryByText(EMPTY_TITLE)).toBeNull();
+    expect(screen.queryByText(OPERATOR_ROW)).toBeNull();
+  });
+
+  it('shows operators the row "زورویک" after their stores', async () => {
+    renderWelcome({ [STORE_LIST_PATH]: { result: 'OK', b: 1, d: STORES.slice(0, 2) } });
+    await screen.findByText('فروشگاههای من');
+    const rows = ['فروشگاه نارون', 'شرکت آبان', OPERATOR_ROW];
+    expect(
+      screen
+        .getAllByRole('button')
+        .map((row) => row.props.accessibilityLabel as string)
+        .filter((label) => rows.includes(label)),
+    ).toEqual(rows);
+  });
+
+  it.each([
+    ['the text "1"', '1'],
+    ['0', 0],
+    ['absent', undefined],
+  ])('shows no operator row when b is %s', async (_name, b) => {
+    renderWelcome({ [STORE_LIST_PATH]: { result: 'OK', b, d: STORES.slice(0, 2) } });
+    expect(await screen.findByText('شرکت آبان')).toBeTruthy();
+    expect(screen.queryByText(OPERATOR_ROW)).toBeNull();
+  });
+
+  it.each([
+    ['a user', undefined],
+    ['an operator', 1],
+  ])('shows %s without stores the empty-state card and no safe-mode row', async (_name, b) => {
+    renderWelcome({ [STORE_LIST_PATH]: { result: 'OK', b } });
+    expect(await screen.findByText(EMPTY_TITLE)).toBeTruthy();
+    expect(screen.getByText(/هنوز هیچ دستگاهی به حساب کاربری شما متصل نشده است/)).toBeTruthy();
+    expect(screen.queryByText('فروشگاههای من')).toBeNull();
+    expect(screen.queryByText(OPERATOR_ROW)).toBeNull();
+    expect(screen.getByLabelText('دستگاه جدید')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      "the answer's picture",
+      { a: 'https://content.example/u/77.png' },
+      /^https:\/\/content\.example\/u\/77\.png$/,
+    ],
+    ['the default picture without "a"', {}, /\/u\/default\.png$/],
+  ])('shows %s in the app bar', async (_name, picture, address) => {
+    renderWelcome({ [STORE_LIST_PATH]: { result: 'OK', d: STORES, ...picture } });
+    await screen.findByText('فروشگاههای من');
+    expect(await avatarAddress()).toMatch(address);
+  });
+
+  it('opens the profile with the sign-out row from the picture, and keeps the list meanwhile', async () => {
+    const view = renderWelcome({
+      [STORE_LIST_PATH]: { result: 'OK', d: STORES },
+      [PROFILE_PATH]: { result: 'OK', f: 'سارا', l: 'محمدی', p: '' },
+    });
+    fireEvent.press(await screen.findByLabelText('حساب کاربری'));
+    await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'ProfileScreen']));
+    expect(view.currentParams()).toEqual({ showSignOut: true });
+    expect(await screen.findByText('خروج از حساب')).toBeTruthy();
+
+    // Coming back shows the list as it was, without loading it again.
+    act(() => navigationRef.goBack());
+    expect(await screen.findByText('فروشگاههای من')).toBeTruthy();
+    expect(view.service.requestsTo(STORE_LIST_PATH)).toHaveLength(1);
+  });
+
+  it('gives its place to the upgrade screen when the version is refused with "update"', async () => {
+    const view = renderWelcome({
+      [VERSION_CHECK_PATH]: { result: 'fail', reason: 'update', dl: 'https://dl.example/app.apk' },
+    });
+    expect(await screen.findByText('نسخه جدید')).toBeTruthy();
+    expect(view.stack()).toEqual(['UpgradeScreen']);
+    expect(view.currentParams()).toEqual({ downloadUrl: 'https://dl.example/app.apk' });
+    expect(view.service.requestsTo(STORE_LIST_PATH)).toEqual([]);
+  });
+
+  it.each([
+    ['the version check fails in transport', { [VERSION_CHECK_PATH]: transportFailure(504) }],
+    ['the version check gets a status 500', { [VERSION_CHECK_PATH]: status(500) }],
+    [
+      'the version is refused for another reason',
+      { [VERSION_CHECK_PATH]: { result: 'fail', reason: 'x' } },
+    ],
+    [
+      'the version answer has "update" without "fail"',
+      { [VERSION_CHECK_PATH]: { reason: 'update' } },
+    ],
+    ['the list fails in transport', { [STORE_LIST_PATH]: transportFailure(503) }],
+    [
+      'the list is refused for another reason',
+      { [STORE_LIST_PATH]: { result: 'fail', reason: 'x' } },
+    ],
+  ])('keeps the progress indicator when %s', async (_name, handlers: Record<string, Reply>) => {
+    const view = renderWelcome({ [STORE_LIST_PATH]: { result: 'OK', d: STORES }, ...handlers });
+    await waitFor(() => expect(view.service.requests.length).toBeGreaterThan(0));
+    await settle();
+    expect(screen.getByLabelText('در حال بارگذاری')).toBeTruthy();
+    expect(screen.queryByText('فروشگاههای من')).toBeNull();
+    expect(screen.queryByLabelText('دستگاه جدید')).toBeNull();
+    expect(screen.queryByLabelText('حساب کاربری')).toBeNull();
+    expect(view.stack()).toEqual([HOSTED_ROUTE]);
+  });
+
+  it.each([
+    ['no session is stored', { result: 'OK', d: STORES }, null],
+    ['the service answers "login"', { result: 'fail', reason: 'login' }, undefined],
+  ])('gives its place to the login screen when %s', async (_name, list, session) => {
+    const view = renderWelcome({ [STORE_LIST_PATH]: list }, session);
+    expect(await screen.findByText('ورود به حسابکاربری')).toBeTruthy();
+    expect(view.stack()).toEqual(['/account/login']);
+    expect(view.service.requestsTo(STORE_LIST_PATH)).toHaveLength(session === null ? 0 : 1);
+  });
+});
