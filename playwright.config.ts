@@ -12,7 +12,7 @@ function demoService(onPort: number, env: Record<string, string>) {
     command: 'npx tsx demo-service/main.ts',
     url: `http://127.0.0.1:${onPort}/`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 30_000,
     env: {
       ZORVIK_DEMO_PORT: String(onPort),
       ZORVIK_DEMO_DB: ':memory:',
@@ -26,7 +26,7 @@ function demoService(onPort: number, env: Record<string, string>) {
 export default defineConfig({
   testDir: './e2e',
   outputDir: './test-results',
-  timeout: 60_000,
+  timeout: 30_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 1,

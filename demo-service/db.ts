@@ -31,9 +31,25 @@ export const coreSchema: readonly string[] = [
     name TEXT NOT NULL,
     kind INTEGER NOT NULL,
     subscription_end INTEGER NOT NULL,
+    sms_balance INTEGER NOT NULL DEFAULT 0,
+    due_instalment_invoice TEXT NOT NULL DEFAULT '',
     created_at INTEGER NOT NULL
   )`,
   'CREATE INDEX IF NOT EXISTS stores_owner ON stores (owner_id)',
+];
+
+/**
+ * Columns that came to the core tables after database files had been made: `prepareDatabase`
+ * adds the ones a file lacks, so a file from an earlier run keeps working (its rows get the
+ * defaults; `ZORVIK_DEMO_RESET=1` gives the full seed).
+ */
+const LATER_COLUMNS: readonly { table: string; column: string; definition: string }[] = [
+  { table: 'stores', column: 'sms_balance', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  {
+    table: 'stores',
+    column: 'due_instalment_invoice',
+    definition: "TEXT NOT NULL DEFAULT ''",
+  },
 ];
 
 export interface UserRow {
@@ -59,13 +75,24 @@ export interface StoreRow {
   kind: number;
   /** Milliseconds since the epoch; the subscription runs while this lies in the future. */
   subscriptionEnd: number;
+  /** The store's SMS credit, whole toman. */
+  smsBalance: number;
+  /** Code of the club device's instalment invoice that is due, "" when none is. */
+  dueInstalmentInvoice: string;
+}
+
+/** What a new store may start with besides its name, kind and subscription. */
+export interface StoreExtras {
+  smsBalance?: number;
+  dueInstalmentInvoice?: string;
 }
 
 const USER_COLUMNS = `u.id AS id, u.phone AS phone, u.first_name AS firstName,
   u.last_name AS lastName, u.picture AS picture, u.is_operator AS isOperator`;
 
 const STORE_COLUMNS = `s.id AS id, s.owner_id AS ownerId, s.name AS name, s.kind AS kind,
-  s.subscription_end AS subscriptionEnd`;
+  s.subscription_end AS subscriptionEnd, s.sms_balance AS smsBalance,
+  s.due_instalment_invoice AS dueInstalmentInvoice`;
 
 interface SessionJoin extends UserRow {
   sessionId: number;
@@ -102,9 +129,10 @@ export function coreQueries(db: Db) {
   const ownStore = db.prepare<[number, number], StoreRow>(
     `SELECT ${STORE_COLUMNS} FROM stores s WHERE s.id = ? AND s.owner_id = ?`,
   );
-  const insertStore = db.prepare<[number, string, number, number, number]>(
-    `INSERT INTO stores (owner_id, name, kind, subscription_end, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
+  const insertStore = db.prepare<[number, string, number, number, number, string, number]>(
+    `INSERT INTO stores
+       (owner_id, name, kind, subscription_end, sms_balance, due_instalment_invoice, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
 
   return {
@@ -139,8 +167,19 @@ export function coreQueries(db: Db) {
     },
     storesOf: (userId: number) => storesOf.all(userId),
     ownStore: (storeId: number, userId: number) => ownStore.get(storeId, userId),
-    insertStore(ownerId: number, name: string, kind: number, subscriptionEnd: number, now: number) {
-      return Number(insertStore.run(ownerId, name, kind, subscriptionEnd, now).lastInsertRowid);
+    insertStore(
+      ownerId: number,
+      name: string,
+      kind: number,
+      subscriptionEnd: number,
+      now: number,
+      extras: StoreExtras = {},
+    ) {
+      const { smsBalance = 0, dueInstalmentInvoice = '' } = extras;
+      return Number(
+        insertStore.run(ownerId, name, kind, subscriptionEnd, smsBalance, dueInstalmentInvoice, now)
+          .lastInsertRowid,
+      );
     },
   };
 }
@@ -162,6 +201,19 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
+function addLaterColumns(db: Db): void {
+  for (const { table, column, definition } of LATER_COLUMNS) {
+    const present = db
+      .prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)')
+      .all(table)
+      .some((row) => row.name === column);
+    if (!present) {
+      // Names and definitions are the constants above; nothing here comes from a request.
+      db.prepare(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`).run();
+    }
+  }
+}
+
 /**
  * Creates every table that is missing and, on a database without users, fills in the demo
  * data: the core first, then each area's own rows, in one transaction so that a failed seed
@@ -172,7 +224,11 @@ export function prepareDatabase<SeedIds>(
   areas: readonly DataArea<SeedIds>[],
   seedCore: (db: Db) => SeedIds,
 ): void {
-  for (const statement of [...coreSchema, ...areas.flatMap((area) => area.schema)]) {
+  for (const statement of coreSchema) {
+    db.prepare(statement).run();
+  }
+  addLaterColumns(db);
+  for (const statement of areas.flatMap((area) => area.schema)) {
     db.prepare(statement).run();
   }
   const { users } = db

@@ -1,9 +1,12 @@
 import { internationalPhone } from './credentials';
-import { coreQueries, type Db } from './db';
+import { coreQueries, type Db, type StoreExtras } from './db';
 
 /** The demo accounts, in the national form people type. */
 export const DEMO_NUMBERS = {
-  /** Owns a store of every kind, one of them with its subscription run out. */
+  /**
+   * Owns a store of every kind, one of them with its subscription run out, and a second kind-1
+   * store, the large one with 10,000 customers.
+   */
   owner: '09120000001',
   /** One of the service's operators (safe mode); owns one store. */
   operator: '09120000002',
@@ -20,9 +23,9 @@ export interface DemoIds {
   ownerId: number;
   operatorId: number;
   stores: {
-    /** kind 1, running */
+    /** kind 1, running; 75 customers and a due device instalment */
     shop: number;
-    /** kind 2, running */
+    /** kind 2, running; no customers */
     company: number;
     /** kind 3, running */
     office: number;
@@ -32,10 +35,15 @@ export interface DemoIds {
     cafe: number;
     /** kind 1, the operator's own store */
     operatorShop: number;
+    /** kind 1, running: the owner's large store, 10,000 customers */
+    hypermarket: number;
   };
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The code of the device-instalment invoice that is due for the owner's kind-1 store. */
+export const DUE_INSTALMENT_INVOICE = 'INV-1001';
 
 function stored(national: string): string {
   const phone = internationalPhone(national);
@@ -47,26 +55,30 @@ function stored(national: string): string {
 
 export function seedCore(db: Db, now: number): DemoIds {
   const core = coreQueries(db);
-  const running = now + 180 * DAY_MS;
-  const ranOut = now - 12 * DAY_MS;
+  // Days left on each subscription; every running one ends within 180 days.
+  const days = (count: number) => now + count * DAY_MS;
 
   const ownerId = core.insertUser(stored(DEMO_NUMBERS.owner), 'سارا', 'محمدی', false, now);
   const operatorId = core.insertUser(stored(DEMO_NUMBERS.operator), 'رضا', 'کریمی', true, now);
 
-  const store = (ownerIdOf: number, name: string, kind: number, end: number) =>
-    core.insertStore(ownerIdOf, name, kind, end, now);
+  const store = (ownerIdOf: number, name: string, kind: number, end: number, extras: StoreExtras) =>
+    core.insertStore(ownerIdOf, name, kind, end, now, extras);
 
   return {
     now,
     ownerId,
     operatorId,
     stores: {
-      shop: store(ownerId, 'پوشاک آرمان', 1, running),
-      company: store(ownerId, 'شرکت پخش نوین‌تجارت', 2, running),
-      office: store(ownerId, 'اداره خدمات شهری منطقه ۶', 3, running),
-      school: store(ownerId, 'آموزشگاه زبان پارسیان', 4, ranOut),
-      cafe: store(ownerId, 'کافه گلستان', 7, running),
-      operatorShop: store(operatorId, 'کتاب‌فروشی ققنوس', 1, running),
+      shop: store(ownerId, 'پوشاک آرمان', 1, days(180), {
+        smsBalance: 245_000,
+        dueInstalmentInvoice: DUE_INSTALMENT_INVOICE,
+      }),
+      company: store(ownerId, 'شرکت پخش نوین‌تجارت', 2, days(120), { smsBalance: 48_500 }),
+      office: store(ownerId, 'اداره خدمات شهری منطقه ۶', 3, days(60), { smsBalance: 12_000 }),
+      school: store(ownerId, 'آموزشگاه زبان پارسیان', 4, days(-12), { smsBalance: 3_200 }),
+      cafe: store(ownerId, 'کافه گلستان', 7, days(9), { smsBalance: 90_000 }),
+      operatorShop: store(operatorId, 'کتاب‌فروشی ققنوس', 1, days(180), { smsBalance: 60_000 }),
+      hypermarket: store(ownerId, 'هایپرمارکت بزرگ', 1, days(150), { smsBalance: 1_750_000 }),
     },
   };
 }

@@ -1,9 +1,11 @@
 /** @jest-environment node */
+import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ACCOUNT_PATHS } from './areas/account';
+import { OVERVIEW_PATHS } from './areas/overview';
 import { WELCOME_PATHS } from './areas/welcome';
 import { testService, type TestService } from './testing';
 
@@ -208,9 +210,40 @@ describe('database file', () => {
 
     const second = await started({ dbFile });
     const owner = await second.post(WELCOME_PATHS.storeList, await second.signIn(OWNER));
-    expect(owner.d).toHaveLength(5);
+    expect(owner.d).toHaveLength(6);
     expect(await second.post(ACCOUNT_PATHS.codeRequest, { p: '+989121112233' })).toMatchObject({
       result: 'OK',
+    });
+  });
+
+  it('adds the store columns that a file from an earlier version lacks', async () => {
+    const dbFile = join(scratch, 'old.sqlite');
+    const old = new Database(dbFile);
+    old.exec(`
+      CREATE TABLE users (id INTEGER PRIMARY KEY, phone TEXT NOT NULL UNIQUE,
+        first_name TEXT NOT NULL, last_name TEXT NOT NULL,
+        picture TEXT NOT NULL DEFAULT '/u/default.png',
+        is_operator INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL);
+      CREATE TABLE stores (id INTEGER PRIMARY KEY, owner_id INTEGER NOT NULL REFERENCES users (id),
+        name TEXT NOT NULL, kind INTEGER NOT NULL, subscription_end INTEGER NOT NULL,
+        created_at INTEGER NOT NULL);
+      INSERT INTO users (phone, first_name, last_name, created_at)
+        VALUES ('+989120000001', 'سارا', 'محمدی', 0);
+      INSERT INTO stores (owner_id, name, kind, subscription_end, created_at)
+        VALUES (1, 'پوشاک آرمان', 1, 4102444800000, 0);
+    `);
+    old.close();
+
+    const svc = await started({ dbFile });
+    const session = await svc.signIn(OWNER);
+    expect((await svc.post(WELCOME_PATHS.storeList, session)).d).toEqual([
+      { i: '1', n: 'پوشاک آرمان', t: 1, v: 1 },
+    ]);
+    expect(await svc.post(OVERVIEW_PATHS.overview, { n: '1', ...session })).toMatchObject({
+      result: 'OK',
+      i: '',
+      s: 0,
+      c: 0,
     });
   });
 });

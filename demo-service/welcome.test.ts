@@ -59,6 +59,7 @@ describe('store list', () => {
       [3, 1],
       [4, 0],
       [7, 1],
+      [1, 1],
     ]);
     for (const store of stores) {
       expect(store.i).toMatch(/^\d+$/);
@@ -70,7 +71,7 @@ describe('store list', () => {
     const session = await service.signIn(OWNER);
     service.advance(181 * 24 * 60 * 60 * 1000);
     const answer = await service.post(WELCOME_PATHS.storeList, session);
-    expect((answer.d as { v: number }[]).map((store) => store.v)).toEqual([0, 0, 0, 0, 0]);
+    expect((answer.d as { v: number }[]).map((store) => store.v)).toEqual([0, 0, 0, 0, 0, 0]);
   });
 
   it('marks the operator, who has a store of their own', async () => {

@@ -1,17 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { E2E_CODE, REFUSING_PORT } from '../playwright.config';
 
-import { openApp, saveScreenshot } from './support';
-
-const OWNER = '9120000001';
-
-async function signIn(page: Page, nationalNumber: string) {
-  await openApp(page, '/');
-  await page.getByLabel('شماره تلفن همراه').fill(nationalNumber);
-  await page.getByText('ادامه', { exact: true }).click();
-  await page.getByTestId('otp-input-hidden').fill(E2E_CODE);
-}
+import { OWNER, openApp, saveScreenshot, signIn } from './support';
 
 test('the demo owner signs in and sees their stores with their club kinds', async ({ page }) => {
   await signIn(page, OWNER);
@@ -52,6 +43,8 @@ test('the owner renames themselves, then signs out', async ({ page }) => {
   await page.getByLabel('حساب کاربری').click();
   const firstName = page.getByLabel('نام', { exact: true });
   await expect(firstName).not.toHaveValue('');
+  // Persian text in a field starts at the right, as on the phones.
+  expect(await firstName.evaluate((input) => getComputedStyle(input).textAlign)).toBe('right');
   await firstName.fill('  سارا‌جان  ');
   await page.getByText('ذخیره پروفایل', { exact: true }).click();
   await expect(page.getByText('پروفایل شما ذخیره شد.')).toBeVisible();

@@ -25,6 +25,8 @@ export const palette = {
   blue: '#3F51B5',
   red: '#B71C1C',
   redTile: '#FFEBEE',
+  green: '#1B5E20',
+  greenTile: '#E8F5E9',
   greyTile: '#EEEEEE',
   nearBlack: '#212121',
   textDark: '#424242',
@@ -33,6 +35,8 @@ export const palette = {
   background: '#F5F5F7',
   card: '#FFFFFF',
   cardShadow: 'rgba(33, 33, 33, 0.08)',
+  paleBlue: '#9FA8DA',
+  lightGrey: '#E0E0E0',
 } as const;
 
 export const radii = { card: 16, smallCard: 10, tile: 10 } as const;

@@ -55,8 +55,9 @@ export function ZorvikClub({ push = pushClient, hosted, initialRouteName }: Zorv
   return (
     <SafeAreaProvider>
       <PushContext.Provider value={push}>
-        <PaperProvider theme={theme}>
-          <RtlRoot>
+        {/* Paper's portals (dialogs, the search view) render at its provider: inside the root. */}
+        <RtlRoot>
+          <PaperProvider theme={theme}>
             <StatusBar style="dark" />
             {fontsReady ? (
               <NavigationContainer
@@ -72,8 +73,8 @@ export function ZorvikClub({ push = pushClient, hosted, initialRouteName }: Zorv
               <CenteredProgress />
             )}
             <SnackbarHost />
-          </RtlRoot>
-        </PaperProvider>
+          </PaperProvider>
+        </RtlRoot>
       </PushContext.Provider>
     </SafeAreaProvider>
   );

@@ -24,7 +24,7 @@ type SpecialKind =
 
 /** A reply other than "200 with this JSON object"; made by the helpers below. */
 export class SpecialReply {
-  constructor(readonly spec: SpecialKind) {}
+  constructor(readonly detail: SpecialKind) {}
 }
 
 /** A plain object is served as a 200 JSON answer. */
@@ -251,17 +251,17 @@ export function fakeService(handlers: Handlers = {}): FakeService {
     if (!(reply instanceof SpecialReply)) {
       return makeResponse(200, utf8(JSON.stringify(reply)), 'application/json; charset=utf-8');
     }
-    const spec = reply.spec;
-    switch (spec.kind) {
+    const detail = reply.detail;
+    switch (detail.kind) {
       case 'http':
-        return makeResponse(spec.status, spec.body, spec.contentType);
+        return makeResponse(detail.status, detail.body, detail.contentType);
       case 'transport':
-        if (spec.code === 503) throw namedError('TimeoutError', 'The operation timed out.');
-        if (spec.code === 504) throw new TypeError('Network request failed');
+        if (detail.code === 503) throw namedError('TimeoutError', 'The operation timed out.');
+        if (detail.code === 504) throw new TypeError('Network request failed');
         return makeResponse(200, utf8('<html><body>Bad gateway</body></html>'), 'text/html');
       case 'delayed':
-        await wait(spec.ms, signal);
-        return respond(spec.reply, signal);
+        await wait(detail.ms, signal);
+        return respond(detail.reply, signal);
       case 'never':
         await wait(null, signal);
         throw abortError();

@@ -39,11 +39,16 @@ export function renderScreen(element: ReactElement, options: RenderScreenOptions
     service,
     push,
     /** The name of the route on top of the stack. */
-    currentRoute: () => navigationRef.getCurrentRoute()?.name,
+    currentRoute: () =>
+      navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined,
     /** The names of every route on the stack, bottom first. */
-    stack: () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
+    stack: () =>
+      (navigationRef.isReady()
+        ? navigationRef.getRootState()?.routes.map((route) => route.name)
+        : undefined) ?? [],
     /** The params of the route on top of the stack. */
-    currentParams: () => navigationRef.getCurrentRoute()?.params,
+    currentParams: () =>
+      navigationRef.isReady() ? navigationRef.getCurrentRoute()?.params : undefined,
   };
 }
 

@@ -1,9 +1,16 @@
 import type { ServiceArea } from '../context';
 import { accountArea } from './account';
+import { customersArea } from './customers';
+import { overviewArea } from './overview';
 import { welcomeArea } from './welcome';
 
 /**
  * Every area of the service, in the order their tables are created and their demo rows seeded:
  * an area may hang its rows on those of an area before it.
  */
-export const AREAS: readonly ServiceArea[] = [accountArea, welcomeArea];
+export const AREAS: readonly ServiceArea[] = [
+  accountArea,
+  welcomeArea,
+  customersArea,
+  overviewArea,
+];

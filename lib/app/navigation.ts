@@ -7,6 +7,8 @@ import {
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LogBox } from 'react-native';
 
+import type { Customer } from '@/types/customer';
+
 /**
  * Every screen of the one stack with its inputs. Named routes use their paths as names; every
  * other screen is named after its component, and its inputs (actions included) are its params.
@@ -18,6 +20,15 @@ export type RootStackParamList = {
   ProfileScreen: { showSignOut?: boolean };
   SignupScreen: undefined;
   UpgradeScreen: { downloadUrl: string };
+  HomeScreen: { storeId: string; initialTab?: number };
+  CustomerDetailsScreen: { storeId: string; customerId: string; onChanged: () => void };
+  AddEditCustomerScreen: {
+    storeId: string;
+    customerId?: string;
+    customer?: Customer;
+    onSaved: () => void;
+  };
+  CustomerIncreaseBalanceScreen: { storeId: string; customerId: string; onSuccess: () => void };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -4,6 +4,10 @@ import type { ComponentType } from 'react';
 import { LoginScreen } from '@/screens/account/login';
 import { ProfileScreen } from '@/screens/account/profile';
 import { SignupScreen } from '@/screens/account/signup';
+import { AddEditCustomerScreen } from '@/screens/crm/add-edit-customer';
+import { CustomerDetailsScreen } from '@/screens/crm/customer-details';
+import { CustomerIncreaseBalanceScreen } from '@/screens/crm/customer-increase-balance';
+import { HomeScreen } from '@/screens/home/home';
 import { UpgradeScreen } from '@/screens/welcome/upgrade';
 import { WelcomeScreen } from '@/screens/welcome/welcome';
 
@@ -27,10 +31,20 @@ export const routes: RouteTable = {
   '/account/login': { component: LoginScreen, options: { title: 'زورویک کلاب' } },
   // The named route opens the profile without the sign-out row.
   '/account/profile': {
-    component: () => <ProfileScreen />,
+    component: function NamedProfileRoute() {
+      return <ProfileScreen />;
+    },
     options: { title: 'حساب کاربری زورویک' },
   },
   ProfileScreen: { component: ProfileScreen, options: { title: 'حساب کاربری زورویک' } },
   SignupScreen: { component: SignupScreen, options: { title: 'ساخت حساب زورویک' } },
   UpgradeScreen: { component: UpgradeScreen, options: { headerShown: false } },
+  HomeScreen: { component: HomeScreen },
+  CustomerDetailsScreen: { component: CustomerDetailsScreen, options: { title: 'اطلاعات مشتری' } },
+  // The form sets its own title: "مشتری جدید" or "ویرایش مشتری".
+  AddEditCustomerScreen: { component: AddEditCustomerScreen },
+  CustomerIncreaseBalanceScreen: {
+    component: CustomerIncreaseBalanceScreen,
+    options: { title: 'ویرایش موجودی مشتری' },
+  },
 };

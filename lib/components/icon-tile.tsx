@@ -7,13 +7,17 @@ import { palette, radii } from '@/theme';
 /** Any icon of the app's one icon set; screens pass these names to the shared rows and cards. */
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** The accent of a row: blue for navigation, red for destructive or warning lines, grey for data. */
-export type IconTone = 'blue' | 'red' | 'grey';
+/**
+ * The accent of a row: blue for navigation, red for destructive or warning lines, grey for data;
+ * green and red also mark money coming in and going out.
+ */
+export type IconTone = 'blue' | 'red' | 'grey' | 'green';
 
 const tones: Record<IconTone, { icon: string; tile: string }> = {
   blue: { icon: palette.blue, tile: palette.blueTile },
   red: { icon: palette.red, tile: palette.redTile },
   grey: { icon: palette.nearBlack, tile: palette.greyTile },
+  green: { icon: palette.green, tile: palette.greenTile },
 };
 
 export function IconTile({ icon, tone }: { icon: IconName; tone: IconTone }) {

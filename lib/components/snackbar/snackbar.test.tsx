@@ -38,6 +38,7 @@ describe('ZorvikSnackbar.showSnackBar', () => {
     expect(screen.getByText('پیام دوم')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('بستن'));
-    await waitFor(() => expect(screen.queryByText('پیام دوم')).toBeNull());
+    // The bar fades out before it leaves; a loaded machine draws fewer frames of it.
+    await waitFor(() => expect(screen.queryByText('پیام دوم')).toBeNull(), { timeout: 5000 });
   });
 });

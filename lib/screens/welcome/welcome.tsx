@@ -106,8 +106,9 @@ export function WelcomeScreen() {
   }, [navigation, loading, avatarUrl]);
 
   const openStore = (store: Parking) => {
-    // The store's home screen and the expired-subscription notice arrive with their own screens.
-    void store;
+    // A store whose subscription has run out opens its expired notice, which arrives with its
+    // own screen; until then such a row opens nothing.
+    if (store.subscriptionActive) navigation.push('HomeScreen', { storeId: store.id });
   };
 
   if (loading) return <CenteredProgress />;

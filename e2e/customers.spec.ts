@@ -1,0 +1,73 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { OWNER, saveScreenshot, signIn } from './support';
+
+const STORE = 'پوشاک آرمان';
+
+/** The screen on top of the stack; screens beneath stay mounted but hidden. */
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+const pressTab = (page: Page, title: string) =>
+  page.getByRole('button', { name: title, exact: true }).last().click();
+
+test('the owner runs the club of a store: overview, pages, search, balance, edit, removal', async ({
+  page,
+}) => {
+  await signIn(page, OWNER);
+  await page.getByText(STORE, { exact: true }).click();
+
+  // The overview: store, club kind, customer count and the due instalment.
+  await expect(shown(page, 'باشگاه مشتریان فروشگاهی')).toBeVisible();
+  await expect(shown(page, '\u200e۷۵')).toBeVisible();
+  await expect(shown(page, 'یادآوری پرداخت اقساط دستگاه')).toBeVisible();
+  await saveScreenshot(page, 'customers-overview');
+
+  // Three pages of 30, 30 and 15.
+  await pressTab(page, 'مشتریان');
+  await shown(page, 'بارگیری بیشتر').click();
+  await shown(page, 'بارگیری بیشتر').click();
+  await expect(page.getByTestId('customer-row').first()).toBeVisible();
+  await expect(shown(page, 'بارگیری بیشتر')).toHaveCount(0);
+
+  // Search by a name and open the customer; coming back closes the search.
+  await page.getByPlaceholder('جستجو در میان مشتریان...').first().click();
+  await page.getByLabel('متن جستجو').fill('مریم احمدی');
+  // The match appears in the search view, which lies over the list, later in the page.
+  const matches = page.getByRole('button', { name: 'مریم احمدی' });
+  await expect(matches).toHaveCount(2);
+  await matches.last().click();
+  await expect(shown(page, 'موجودی حساب')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByLabel('متن جستجو')).toHaveCount(0);
+
+  // From the list: the first customer's details.
+  const first = page.getByTestId('customer-row').first();
+  const name = (await first.getAttribute('aria-label')) ?? '';
+  await first.click();
+  await expect(shown(page, 'سابقه تراکنشها')).toBeVisible();
+
+  // Add 50000 to the balance.
+  await shown(page, 'افزایش موجودی').click();
+  await page.getByRole('button', { name: /^‎?۵۰٬۰۰۰ تومان$/ }).click();
+  await shown(page, 'اعمال تراکنش').click();
+  await expect(page.getByText('تراکنش با موفقیت اعمال شد.')).toBeVisible();
+  await expect(shown(page, '\u200e۵۰٬۰۰۰ تومان').first()).toBeVisible();
+  await expect(shown(page, 'هم اکنون').first()).toBeVisible();
+  await saveScreenshot(page, 'customers-balance');
+
+  // Rename the customer.
+  await shown(page, 'ویرایش').click();
+  const firstName = page.getByLabel('نام', { exact: true }).filter({ visible: true });
+  await firstName.fill('ویراسته');
+  await shown(page, 'ذخیره مشتری').click();
+  const renamed = `ویراسته ${name.split(' ').slice(1).join(' ')}`;
+  await expect(shown(page, renamed)).toBeVisible();
+
+  // Remove them: the list comes back without them.
+  await shown(page, 'حذف مشتری').last().click();
+  await shown(page, 'حذف شود').click();
+  await expect(page.getByTestId('customer-row').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: renamed })).toHaveCount(0);
+  await saveScreenshot(page, 'customers-after-removal');
+});

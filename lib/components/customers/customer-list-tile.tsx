@@ -1,0 +1,88 @@
+import { NavigationContext } from '@react-navigation/native';
+import { memo, useContext } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Avatar, Text, TouchableRipple } from 'react-native-paper';
+
+import type { AppNavigation } from '@/app/navigation';
+import { ForwardArrow } from '@/components/icon-tile';
+import { fontFamilies, palette } from '@/theme';
+import { fullName, type Customer } from '@/types/customer';
+
+interface CustomerListTileProps {
+  customer: Customer;
+  storeId: string;
+  /** Run after the customer was edited or removed on its details screen. */
+  onChanged: () => void;
+  /** When given, a tap runs it instead of opening the details. */
+  onOpen?: () => void;
+}
+
+/** One customer in a list; memoised because long lists re-render as pages arrive. */
+export const CustomerListTile = memo(function CustomerListTile({
+  customer,
+  storeId,
+  onChanged,
+  onOpen,
+}: CustomerListTileProps) {
+  // Rows of the search view live in a portal, outside the navigator: they always get onOpen.
+  const navigation = useContext(NavigationContext) as AppNavigation | undefined;
+  const name = fullName(customer);
+  const open =
+    onOpen ??
+    (() =>
+      navigation?.push('CustomerDetailsScreen', { storeId, customerId: customer.id, onChanged }));
+  return (
+    <TouchableRipple
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID="customer-row"
+      style={styles.row}
+    >
+      <View style={styles.content}>
+        {customer.picture ? (
+          <Avatar.Image size={40} source={{ uri: customer.picture }} />
+        ) : (
+          <Avatar.Icon
+            size={40}
+            icon="account-outline"
+            color={palette.blue}
+            style={styles.noPicture}
+            testID="customer-no-picture"
+          />
+        )}
+        <View style={styles.texts}>
+          <Text style={styles.title}>{name}</Text>
+          {customer.phone ? <Text style={styles.phone}>{customer.phone}</Text> : null}
+        </View>
+        <ForwardArrow />
+      </View>
+    </TouchableRipple>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { alignSelf: 'stretch', backgroundColor: 'transparent' },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  noPicture: { backgroundColor: palette.blueTile },
+  texts: { flex: 1, marginStart: 14 },
+  title: {
+    fontFamily: fontFamilies.semiBold,
+    fontSize: 15,
+    lineHeight: 24,
+    color: palette.nearBlack,
+  },
+  // A number in the "+98" form reads left to right; aligned to the start like the name above it.
+  phone: {
+    fontFamily: fontFamilies.code,
+    fontSize: 13,
+    color: palette.textDark,
+    alignSelf: 'flex-start',
+    writingDirection: 'ltr',
+  },
+});

@@ -1,0 +1,176 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { z } from 'zod';
+
+import { parseAnswer, text } from '@/app/answers';
+import { useAppNavigation } from '@/app/navigation';
+import { useMounted } from '@/app/use-mounted';
+import { Server } from '@/app/web';
+import { CardNormal } from '@/components/card-normal';
+import { LtrView } from '@/components/ltr-view';
+import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
+import { fontFamilies, palette } from '@/theme';
+import { nationalPhone, type Customer } from '@/types/customer';
+
+export const ADD_CUSTOMER_PATH = '/d1e0bf2f-059c-4e45-931c-3c63a2ea127f';
+export const EDIT_CUSTOMER_PATH = '/ecd087e4-5529-4770-bee0-0380bd288855';
+
+export const FIRST_NAME_MESSAGE = 'لطفا برای نام حداقل ۲ کاراکتر وارد کنید.';
+export const LAST_NAME_MESSAGE = 'لطفا برای نام خانوادگی حداقل ۲ کاراکتر وارد کنید.';
+export const PHONE_MESSAGE = 'لطفا تلفن را بصورت ۱۱ رقمی وارد کنید.';
+export const PHONE_EXISTS_MESSAGE = 'شماره همراه وارد شده قبلا ثبت شده است.';
+
+/** The national form of an Iranian mobile number, in ASCII digits only. */
+const NATIONAL_MOBILE = /^09[0-9]{9}$/;
+
+const answerSchema = z.object({ result: text(), reason: text() });
+
+export interface AddEditCustomerScreenProps {
+  storeId: string;
+  /** Absent: the add form; present: the edit form for this customer. */
+  customerId?: string;
+  /** The values the edit form starts from. */
+  customer?: Customer;
+  /** Run after the service accepted the form, before the screen closes. */
+  onSaved: () => void;
+}
+
+/** The first failed check's message, or null when the form may be sent. */
+function formProblem(first: string, last: string, phone: string): string | null {
+  if (first.length < 2) return FIRST_NAME_MESSAGE;
+  if (last.length < 2) return LAST_NAME_MESSAGE;
+  if (phone.length !== 11) return PHONE_MESSAGE;
+  if (!NATIONAL_MOBILE.test(phone)) return PHONE_MESSAGE;
+  return null;
+}
+
+export function AddEditCustomerScreen({
+  storeId,
+  customerId,
+  customer,
+  onSaved,
+}: AddEditCustomerScreenProps) {
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const isEdit = customerId !== undefined;
+  const [firstName, setFirstName] = useState(customer?.firstName ?? '');
+  const [lastName, setLastName] = useState(customer?.lastName ?? '');
+  const [phone, setPhone] = useState(customer ? nationalPhone(customer.phone) : '');
+  const [saving, setSaving] = useState(false);
+  // The flag above reaches the button only after a re-render; this one stops a second press now.
+  const sending = useRef(false);
+  const closed = useRef(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: isEdit ? 'ویرایش مشتری' : 'مشتری جدید' });
+  }, [isEdit, navigation]);
+
+  const close = () => {
+    if (closed.current || !mounted.current) return;
+    closed.current = true;
+    navigation.goBack();
+  };
+
+  const backToEditing = () => {
+    sending.current = false;
+    if (mounted.current) setSaving(false);
+  };
+
+  async function saveChanges() {
+    if (sending.current) return;
+    const first = firstName.trim();
+    const last = lastName.trim();
+    const mobile = phone.trim();
+    const problem = formProblem(first, last, mobile);
+    if (problem) {
+      ZorvikSnackbar.showSnackBar(problem);
+      return;
+    }
+    const international = `+98${mobile.slice(1)}`;
+    sending.current = true;
+    setSaving(true);
+    const answer = await Server.postJSON(
+      isEdit ? EDIT_CUSTOMER_PATH : ADD_CUSTOMER_PATH,
+      { n: storeId, f: first, l: last, t: international, c: customerId ?? '' },
+      backToEditing,
+      { auth: true, onLoginNeeded: close },
+    );
+    if (answer === undefined) return;
+    const read = parseAnswer(answerSchema, answer);
+    // The opener hears of an accepted change even when the user left this screen meanwhile.
+    if (read?.result === 'OK') {
+      onSaved();
+      close();
+      return;
+    }
+    if (!mounted.current) return;
+    backToEditing();
+    if (read?.reason === 'exists') ZorvikSnackbar.showSnackBar(PHONE_EXISTS_MESSAGE);
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <CardNormal>
+        <Text style={styles.label}>نام:</Text>
+        <TextInput
+          mode="flat"
+          value={firstName}
+          onChangeText={setFirstName}
+          accessibilityLabel="نام"
+          autoComplete="given-name"
+          textContentType="givenName"
+          autoCapitalize="words"
+          textColor={palette.nearBlack}
+          style={styles.field}
+        />
+        <Text style={styles.label}>نام خانوادگی:</Text>
+        <TextInput
+          mode="flat"
+          value={lastName}
+          onChangeText={setLastName}
+          accessibilityLabel="نام خانوادگی"
+          autoComplete="family-name"
+          textContentType="familyName"
+          autoCapitalize="words"
+          textColor={palette.nearBlack}
+          style={styles.field}
+        />
+        <Text style={styles.label}>شماره تلفن:</Text>
+        <LtrView style={styles.stretch}>
+          <TextInput
+            mode="flat"
+            value={phone}
+            onChangeText={setPhone}
+            accessibilityLabel="شماره تلفن"
+            placeholder="09123456789"
+            placeholderTextColor={palette.textGrey}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            textColor={palette.nearBlack}
+            style={[styles.field, styles.phone]}
+          />
+        </LtrView>
+        <View style={styles.actions}>
+          {saving ? (
+            <ActivityIndicator accessibilityLabel="در حال ذخیره" />
+          ) : (
+            <Button mode="contained" onPress={() => void saveChanges()}>
+              ذخیره مشتری
+            </Button>
+          )}
+        </View>
+      </CardNormal>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingVertical: 16 },
+  label: { marginTop: 12, marginBottom: 6, fontFamily: fontFamilies.regular },
+  field: { alignSelf: 'stretch', fontFamily: fontFamilies.regular },
+  stretch: { alignSelf: 'stretch' },
+  phone: { fontFamily: fontFamilies.code, textAlign: 'left', writingDirection: 'ltr' },
+  actions: { alignSelf: 'stretch', alignItems: 'flex-end', marginTop: 20 },
+});

@@ -1,0 +1,384 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { z } from 'zod';
+
+import { int, list, parseAnswer, text } from '@/app/answers';
+import { openLink } from '@/app/links';
+import { MavetraMulti } from '@/app/multi';
+import { useAppNavigation } from '@/app/navigation';
+import { useMounted } from '@/app/use-mounted';
+import { Server, type Answer } from '@/app/web';
+import { CardNormal } from '@/components/card-normal';
+import { CenteredProgress } from '@/components/centered-progress';
+import { CustomerHistoryItem } from '@/components/customers/customer-history-item';
+import { FinanceReportTile } from '@/components/finance-report-tile';
+import { RemoveTileButton } from '@/components/remove-tile-button';
+import { SettingsButton } from '@/components/settings/settings-button';
+import { SettingsCard } from '@/components/settings/settings-card';
+import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
+import { fontFamilies, palette } from '@/theme';
+import { fullName, nationalPhone, type Customer } from '@/types/customer';
+
+export const CUSTOMER_DETAILS_PATH = '/b5a1505e-490d-4fcc-bb36-0605e1933669';
+export const REMOVE_CUSTOMER_PATH = '/44829447-4466-404f-a54a-30376ff72ef9';
+
+export const BALANCE_CHANGED_MESSAGE = 'تراکنش با موفقیت اعمال شد.';
+
+/** One change of the balance; "x" is checked but not kept. */
+const historyItemSchema = z.object({ a: z.int(), c: z.string(), x: z.int() });
+/** The cards and reports are read to check the answer; the screen shows nothing of them. */
+const assignedCardSchema = z.object({ n: z.string(), t: z.string() });
+const storeReportSchema = z.object({ i: z.int(), p: z.int(), x: z.string(), e: z.string() });
+
+const statusSchema = z.object({ result: text() });
+const detailsSchema = z.object({
+  a: text(),
+  b: text(),
+  c: text(),
+  d: text(),
+  e: int(0),
+  f: list(assignedCardSchema),
+  g: list(storeReportSchema),
+  h: list(historyItemSchema),
+});
+
+export interface CustomerBalanceHistoryItem {
+  /** Toman; above 0 an increase, 0 or below a decrease. */
+  amount: number;
+  dateTime: string;
+}
+
+interface CustomerDetails {
+  firstName: string;
+  lastName: string;
+  /** As stored, possibly "+98…". */
+  phone: string;
+  picture: string;
+  balance: number;
+  history: CustomerBalanceHistoryItem[];
+}
+
+function readDetails(answer: z.output<typeof detailsSchema>): CustomerDetails {
+  return {
+    firstName: answer.a,
+    lastName: answer.b,
+    picture: answer.c,
+    phone: answer.d,
+    balance: answer.e,
+    history: answer.h.map((item) => ({ amount: item.a, dateTime: item.c })),
+  };
+}
+
+export interface CustomerDetailsScreenProps {
+  storeId: string;
+  customerId: string;
+  /** Run after the customer was edited or removed, so the opener can refresh its list. */
+  onChanged: () => void;
+}
+
+export function CustomerDetailsScreen({
+  storeId,
+  customerId,
+  onChanged,
+}: CustomerDetailsScreenProps) {
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const closed = useRef(false);
+  const removing = useRef(false);
+  const [loading, setLoading] = useState(true);
+  const [details, setDetails] = useState<CustomerDetails | null>(null);
+  const [confirmingRemoval, setConfirmingRemoval] = useState(false);
+
+  /** Every reason to leave ends here, so the screen goes away once. */
+  const close = useCallback(() => {
+    if (closed.current || !mounted.current) return;
+    closed.current = true;
+    navigation.goBack();
+  }, [mounted, navigation]);
+
+  const requestDetails = useCallback(
+    () =>
+      Server.postJSON(CUSTOMER_DETAILS_PATH, { n: storeId, c: customerId }, close, {
+        auth: true,
+        onLoginNeeded: close,
+      }),
+    [close, customerId, storeId],
+  );
+
+  const showDetails = useCallback(
+    (answer: Answer | undefined) => {
+      if (answer === undefined || !mounted.current) return;
+      if (parseAnswer(statusSchema, answer)?.result !== 'OK') {
+        close();
+        return;
+      }
+      const read = parseAnswer(detailsSchema, answer);
+      // A malformed answer keeps the progress indicator.
+      if (!read) return;
+      setDetails(readDetails(read));
+      setLoading(false);
+    },
+    [close, mounted],
+  );
+
+  const fetchData = useCallback(async () => {
+    setLoading(true);
+    showDetails(await requestDetails());
+  }, [requestDetails, showDetails]);
+
+  useEffect(() => {
+    void requestDetails().then(showDetails);
+    // Once, when the screen opens (it starts loading); later loads are fetchData's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openEdit = useCallback(
+    (current: CustomerDetails) => {
+      const customer: Customer = {
+        id: customerId,
+        firstName: current.firstName,
+        lastName: current.lastName,
+        phone: current.phone,
+        picture: current.picture,
+      };
+      navigation.push('AddEditCustomerScreen', {
+        storeId,
+        customerId,
+        customer,
+        onSaved: () => {
+          void fetchData();
+          onChanged();
+        },
+      });
+    },
+    [customerId, fetchData, navigation, onChanged, storeId],
+  );
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight:
+        loading || !details
+          ? undefined
+          : () => (
+              <Button
+                mode="contained-tonal"
+                icon="pencil"
+                compact
+                onPress={() => openEdit(details)}
+                style={styles.editButton}
+                labelStyle={styles.editLabel}
+              >
+                ویرایش
+              </Button>
+            ),
+    });
+  }, [details, loading, navigation, openEdit]);
+
+  const openBalanceChange = () =>
+    navigation.push('CustomerIncreaseBalanceScreen', {
+      storeId,
+      customerId,
+      onSuccess: () => {
+        void fetchData();
+        ZorvikSnackbar.showSnackBar(BALANCE_CHANGED_MESSAGE);
+      },
+    });
+
+  async function removeCustomerFinal() {
+    if (removing.current) return;
+    removing.current = true;
+    setLoading(true);
+    // Whatever comes back, or nothing at all without a session, the customer is treated as gone.
+    await Server.postJSON(REMOVE_CUSTOMER_PATH, { n: storeId, c: customerId }, () => undefined, {
+      auth: true,
+      onLoginNeeded: () => undefined,
+    });
+    onChanged();
+    close();
+  }
+
+  if (loading || !details) return <CenteredProgress />;
+
+  const phone = details.phone;
+  return (
+    <>
+      <ScrollView contentContainerStyle={styles.page}>
+        <View style={styles.header}>
+          <View style={styles.ring}>
+            {details.picture ? (
+              <Avatar.Image size={96} source={{ uri: details.picture }} />
+            ) : (
+              <Avatar.Icon
+                size={96}
+                icon="account"
+                color={palette.onPrimary}
+                style={styles.noPicture}
+              />
+            )}
+          </View>
+          <Text style={styles.name}>{fullName(details)}</Text>
+        </View>
+
+        <CardNormal title="موجودی حساب">
+          <View style={styles.balance}>
+            <Text style={styles.balanceFigure}>
+              {MavetraMulti.priceFormat(details.balance, false)}
+            </Text>
+            <Text style={styles.balanceUnit}>تومان</Text>
+          </View>
+          <SettingsButton icon="plus" title="افزایش موجودی" onTap={openBalanceChange} />
+        </CardNormal>
+
+        <SettingsCard>
+          {/* The promotional SMS to one customer opens from here once its screen exists. */}
+          <SettingsButton
+            icon="bullhorn-outline"
+            title="ارسال پیامک تبلیغاتی"
+            subtitle="یک پیامک تبلیغاتی برای این مشتری بفرستید."
+            onTap={() => undefined}
+          />
+        </SettingsCard>
+
+        <CardNormal title="اطلاعات تماس">
+          <FinanceReportTile icon="phone" title="شماره تلفن" value={nationalPhone(phone)} />
+          <View style={styles.contactButtons}>
+            <Button
+              mode="contained-tonal"
+              icon="message-text-outline"
+              onPress={() => void openLink(`sms:${phone}`)}
+              style={styles.contactButton}
+            >
+              پیامک از موبایل
+            </Button>
+            <Button
+              mode="contained"
+              icon="phone"
+              onPress={() => void openLink(`tel:${phone}`)}
+              style={styles.contactButton}
+            >
+              تماس تلفنی
+            </Button>
+          </View>
+        </CardNormal>
+
+        <CardNormal title="سابقه تراکنشها">
+          {details.history.length === 0 ? (
+            <Text style={styles.empty}>تراکنشی یافت نشد</Text>
+          ) : (
+            details.history.map((item, index) => (
+              <CustomerHistoryItem
+                // The service's order is the only identity a history entry has.
+                key={index}
+                amount={Math.abs(item.amount)}
+                dateTime={item.dateTime}
+                isIncrease={item.amount > 0}
+              />
+            ))
+          )}
+        </CardNormal>
+
+        <CardNormal title="حذف مشتری">
+          <RemoveTileButton
+            icon="delete-outline"
+            title="حذف مشتری"
+            subtitle="حذف مشتری و اطلاعات ایشان."
+            onTap={() => setConfirmingRemoval(true)}
+          />
+        </CardNormal>
+      </ScrollView>
+
+      <Portal>
+        <Dialog visible={confirmingRemoval} onDismiss={() => setConfirmingRemoval(false)}>
+          <Dialog.Title style={styles.dialogTitle}>حذف مشتری</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>
+              آیا مطمئن هستید میخواهید این مشتری و اطلاعات ایشان را از پارکینگ خود حذف کنید؟
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions style={styles.dialogActions}>
+            <Button mode="outlined" onPress={() => setConfirmingRemoval(false)}>
+              انصراف
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={palette.red}
+              textColor={palette.onPrimary}
+              onPress={() => {
+                setConfirmingRemoval(false);
+                void removeCustomerFinal();
+              }}
+            >
+              حذف شود
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+/** The header band: a dark purple in place of the purple-to-red gradient (no gradient view here). */
+const HEADER_PURPLE = '#4A148C';
+
+const styles = StyleSheet.create({
+  page: { paddingBottom: 24, gap: 16 },
+  editButton: { marginHorizontal: 8 },
+  editLabel: { fontFamily: fontFamilies.medium },
+  header: {
+    alignItems: 'center',
+    paddingVertical: 28,
+    paddingHorizontal: 16,
+    backgroundColor: HEADER_PURPLE,
+  },
+  ring: {
+    padding: 4,
+    borderRadius: 52,
+    backgroundColor: 'rgba(255, 255, 255, 0.35)',
+  },
+  noPicture: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+  name: {
+    marginTop: 14,
+    fontFamily: fontFamilies.semiBold,
+    fontSize: 22,
+    lineHeight: 34,
+    color: palette.onPrimary,
+    textAlign: 'center',
+  },
+  balance: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'center',
+    gap: 6,
+    marginBottom: 8,
+  },
+  balanceFigure: {
+    fontFamily: fontFamilies.bold,
+    fontSize: 32,
+    lineHeight: 48,
+    color: palette.blue,
+  },
+  balanceUnit: {
+    fontFamily: fontFamilies.regular,
+    fontSize: 13,
+    color: palette.textGrey,
+  },
+  contactButtons: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    gap: 12,
+    marginTop: 8,
+  },
+  contactButton: { flex: 1 },
+  empty: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    paddingVertical: 12,
+    fontFamily: fontFamilies.regular,
+    color: palette.textGrey,
+  },
+  dialogTitle: { fontFamily: fontFamilies.semiBold },
+  dialogText: { fontFamily: fontFamilies.regular, lineHeight: 24 },
+  dialogActions: { gap: 8 },
+});

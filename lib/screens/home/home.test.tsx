@@ -1,0 +1,286 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef } from '@/app/navigation';
+import { fakeService, never, type ReplyFunction } from '@/../test/fake-service';
+import { renderScreen } from '@/../test/render-screen';
+import { SEARCH_CUSTOMERS_PATH } from '@/components/customers/search-customer';
+import { PROFILE_PATH } from '@/screens/account/profile';
+
+import { CUSTOMER_PAGE_PATH, HomeScreen } from './home';
+import { OVERVIEW_PATH } from './overview';
+
+const CUSTOMER_DETAILS_PATH = '/b5a1505e-490d-4fcc-bb36-0605e1933669';
+
+const element = (n: number, phone = `+98912000${String(n).padStart(4, '0')}`) => ({
+  n: String(n),
+  f: `نام${n}`,
+  l: `خانواده${n}`,
+  t: phone,
+  i: n % 2 === 0 ? `${n}.png` : '',
+});
+
+/** A store of `total` customers served in pages of 30, as the service pages them. */
+function pages(total: number, extra: Record<string, unknown> = { p: 1, l: 30 }): ReplyFunction {
+  return (fields) => {
+    const page = Number(fields.p);
+    const first = (page - 1) * 30 + 1;
+    const count = Math.max(0, Math.min(30, total - first + 1));
+    return {
+      result: 'OK',
+      ...extra,
+      ...(fields.c === '1' ? { t: total } : {}),
+      c: 'https://content.example/u/c/',
+      d: Array.from({ length: count }, (_, k) => element(first + k)),
+    };
+  };
+}
+
+function service(handlers: Parameters<typeof fakeService>[0] = {}) {
+  return fakeService({
+    [PROFILE_PATH]: { result: 'OK', f: 'سارا', l: 'محمدی', p: 'https://content.example/u/me.png' },
+    [OVERVIEW_PATH]: never(),
+    ...handlers,
+  });
+}
+
+const loadMore = () => screen.findByText('بارگیری بیشتر');
+
+/**
+ * The bar takes touches only once it has been laid out, which the test renderer never does by
+ * itself; it comes last on the screen, after any card of the same name.
+ */
+function pressTab(title: string) {
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
+  });
+  fireEvent.press(screen.getAllByRole('button', { name: title }).at(-1)!);
+}
+
+describe('HomeScreen customers tab', () => {
+  it('pages a store of 75 customers 30 at a time until all are loaded', async () => {
+    const fake = service({ [CUSTOMER_PAGE_PATH]: pages(75) });
+    renderScreen(<HomeScreen storeId="7" initialTab={1} />, { service: fake });
+
+    fireEvent.press(await loadMore());
+    fireEvent.press(await loadMore());
+    await screen.findByText('نام1 خانواده1');
+    expect(screen.queryByText('بارگیری بیشتر')).toBeNull();
+
+    expect(fake.requestsTo(CUSTOMER_PAGE_PATH).map((r) => r.fields.slice(0, 3))).toEqual([
+      [
+        ['n', '7'],
+        ['p', '1'],
+        ['c', '1'],
+      ],
+      [
+        ['n', '7'],
+        ['p', '2'],
+        ['c', '0'],
+      ],
+      [
+        ['n', '7'],
+        ['p', '3'],
+        ['c', '0'],
+      ],
+    ]);
+  });
+
+  it.each([
+    ['"p" is not 1', { p: 0, l: 30 }],
+    ['"p" is absent', { l: 30 }],
+  ])('never offers more when %s', async (_name, extra) => {
+    renderScreen(<HomeScreen storeId="7" initialTab={1} />, {
+      service: service({ [CUSTOMER_PAGE_PATH]: pages(75, extra) }),
+    });
+    await screen.findByText('نام1 خانواده1');
+    expect(screen.queryByText('بارگیری بیشتر')).toBeNull();
+  });
+
+  it('uses 30 as the page size without "l" and keeps the first total', async () => {
+    const fake = service({
+      [CUSTOMER_PAGE_PATH]: [
+        { result: 'OK', p: 1, t: 31, d: [element(1)] },
+        { result: 'OK', p: 1, t: 1000, d: [element(2)] },
+      ],
+    });
+    renderScreen(<HomeScreen storeId="7" initialTab={1} />, { service: fake });
+    fireEvent.press(await loadMore());
+    await screen.findByText('نام2 خانواده2');
+    // 2 × 30 ≥ 31: the later answer's total of 1000 was not taken.
+    expect(screen.queryByText('بارگیری بیشتر')).toBeNull();
+  });
+
+  it('shows the progress indicator while a page loads, then old and new rows from the top', async () => {
+    let release: () => void = () => undefined;
+    const fake = service({
+      [CUSTOMER_PAGE_PATH]: (fields) =>
+        fields.p === '1'
+          ? pages(45)(fields, { path: '', fields: [], contentType: null })
+          : new Promise((resolve) => {
+              release = () =>
+                resolve(pages(45)(fields, { path: '', fields: [], contentType: null }));
+            }),
+    });
+    renderScreen(<HomeScreen storeId="7" initialTab={1} />, { service: fake });
+    fireEvent.press(await loadMore());
+    expect(await screen.findByTestId('progress')).toBeTruthy();
+    expect(screen.queryByText('نام1 خانواده1')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText('نام1 خانواده1')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'مشتریان' })).toBeTruthy();
+  });
+
+  it('shows national phone numbers and the person icon for customers without a picture', async () => {
+    renderScreen(<HomeScreen storeId="7" initialTab={1} />, {
+      service: service({ [CUSTOMER_PAGE_PATH]: pages(2) }),
+    });
+    expect(await screen.findByText('09120000001')).toBeTruthy();
+    expect(screen.getAllByTestId('customer-no-picture')).toHaveLength(1);
+  });
+
+  it('shows the empty state without search or paging for a store without customers', async () => {
+    renderScreen(<HomeScreen storeId="7" initialTab={1} />, {
+      service: service({ [CUSTOMER_PAGE_PATH]: { result: 'OK', p: 1, t: 0, l: 30 } }),
+    });
+    expect(await screen.findByText('هنوز هیچ مشتری\u200cای ثبت نشده است.')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('جستجو در میان مشتریان...')).toBeNull();
+    expect(screen.queryByText('بارگیری بیشتر')).toBeNull();
+  });
+
+  it('keeps the progress indicator when a page is refused', async () => {
+    renderScreen(<HomeScreen storeId="7" initialTab={1} />, {
+      service: service({ [CUSTOMER_PAGE_PATH]: { reason: 'not-found' } }),
+    });
+    expect(await screen.findByTestId('progress')).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'مشتریان' })).toBeNull();
+  });
+
+  it('loads the first page again each time the customers tab is entered', async () => {
+    const fake = service({ [CUSTOMER_PAGE_PATH]: pages(3) });
+    renderScreen(<HomeScreen storeId="7" />, { service: fake });
+    await screen.findAllByText('مشتریان');
+    pressTab('مشتریان');
+    await screen.findByText('نام1 خانواده1');
+    pressTab('مشتریان');
+    pressTab('پیامک');
+    pressTab('مشتریان');
+    await screen.findByText('نام1 خانواده1');
+    expect(fake.requestsTo(CUSTOMER_PAGE_PATH)).toHaveLength(2);
+  });
+
+  it('adds a customer from the floating button and reloads from page 1 after the save', async () => {
+    const fake = service({ [CUSTOMER_PAGE_PATH]: pages(75) });
+    const view = renderScreen(<HomeScreen storeId="7" initialTab={1} />, { service: fake });
+    fireEvent.press(await loadMore());
+    fireEvent.press(await screen.findByText('مشتری جدید'));
+    await waitFor(() => expect(view.currentRoute()).toBe('AddEditCustomerScreen'));
+    const params = view.currentParams() as { storeId: string; onSaved: () => void };
+    expect(params.storeId).toBe('7');
+    await act(async () => {
+      params.onSaved();
+      navigationRef.goBack();
+    });
+    await loadMore();
+    expect(fake.lastFields(CUSTOMER_PAGE_PATH)).toMatchObject({ p: '1', c: '1' });
+  });
+
+  it('closes when no session is stored', async () => {
+    function Opener() {
+      return null;
+    }
+    const view = renderScreen(<Opener />, { service: service(), session: null });
+    await waitFor(() => expect(view.currentRoute()).toBe('__hosted__'));
+    act(() => {
+      navigationRef.navigate('HomeScreen', { storeId: '7', initialTab: 1 });
+    });
+    await waitFor(() => expect(view.stack()).toEqual(['__hosted__']));
+  });
+});
+
+describe('HomeScreen app bar', () => {
+  it('shows the user picture once the profile arrives and opens the profile without sign-out', async () => {
+    const view = renderScreen(<HomeScreen storeId="7" />, { service: service() });
+    fireEvent.press(await screen.findByLabelText('حساب کاربری'));
+    await waitFor(() => expect(view.currentRoute()).toBe('/account/profile'));
+  });
+
+  it('keeps a small progress indicator while the profile is not loaded', async () => {
+    renderScreen(<HomeScreen storeId="7" />, { service: service({ [PROFILE_PATH]: never() }) });
+    await screen.findAllByText('داشبورد');
+    expect(screen.queryByLabelText('حساب کاربری')).toBeNull();
+  });
+});
+
+describe('SearchCustomerComponent', () => {
+  async function openSearch(handlers: Parameters<typeof fakeService>[0]) {
+    const fake = service({ [CUSTOMER_PAGE_PATH]: pages(3), ...handlers });
+    const view = renderScreen(<HomeScreen storeId="7" initialTab={1} />, { service: fake });
+    fireEvent(await screen.findByPlaceholderText('جستجو در میان مشتریان...'), 'focus');
+    await screen.findByLabelText('متن جستجو');
+    const type = (text: string) => fireEvent.changeText(screen.getByLabelText('متن جستجو'), text);
+    return { fake, view, type };
+  }
+
+  it('asks from the second character on and shows each answer with phones as received', async () => {
+    const { fake, type } = await openSearch({
+      [SEARCH_CUSTOMERS_PATH]: (fields) => ({
+        result: 'OK',
+        c: '',
+        d: [{ n: '40', f: 'علی', l: fields.s, t: '+989121112233', i: '' }],
+      }),
+    });
+    type('ع');
+    expect(fake.requestsTo(SEARCH_CUSTOMERS_PATH)).toHaveLength(0);
+    type('عل');
+    expect(await screen.findByText('علی عل')).toBeTruthy();
+    expect(screen.getByText('+989121112233')).toBeTruthy();
+    type('علی');
+    expect(await screen.findByText('علی علی')).toBeTruthy();
+    expect(screen.queryByText('علی عل')).toBeNull();
+    type('ع');
+    await waitFor(() => expect(screen.queryByText('علی علی')).toBeNull());
+    expect(fake.requestsTo(SEARCH_CUSTOMERS_PATH).map((r) => r.fields)).toEqual([
+      [
+        ['n', '7'],
+        ['s', 'عل'],
+        ['_tk', 'session-token'],
+        ['_cd', '24680'],
+      ],
+      [
+        ['n', '7'],
+        ['s', 'علی'],
+        ['_tk', 'session-token'],
+        ['_cd', '24680'],
+      ],
+    ]);
+  });
+
+  it('keeps the previous results when a search fails', async () => {
+    const { type } = await openSearch({
+      [SEARCH_CUSTOMERS_PATH]: [
+        { result: 'OK', c: '', d: [{ n: '1', f: 'مینا', l: 'راد', t: '', i: '' }] },
+        { reason: 'login' },
+      ],
+    });
+    type('مین');
+    await screen.findByText('مینا راد');
+    type('مینا');
+    await waitFor(() => expect(screen.getByText('مینا راد')).toBeTruthy());
+  });
+
+  it('closes the view and clears the text after coming back from a customer', async () => {
+    const { view, type } = await openSearch({
+      [SEARCH_CUSTOMERS_PATH]: { result: 'OK', c: '', d: [element(9)] },
+      [CUSTOMER_DETAILS_PATH]: never(),
+    });
+    type('نام');
+    fireEvent.press(await screen.findByText('نام9 خانواده9'));
+    await waitFor(() => expect(view.currentRoute()).toBe('CustomerDetailsScreen'));
+    expect(view.currentParams()).toMatchObject({ storeId: '7', customerId: '9' });
+    act(() => {
+      navigationRef.goBack();
+    });
+    await waitFor(() => expect(view.currentRoute()).toBe('__hosted__'));
+    await waitFor(() => expect(screen.queryByLabelText('متن جستجو')).toBeNull());
+  });
+});

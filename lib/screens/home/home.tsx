@@ -1,0 +1,293 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Avatar, BottomNavigation, Button, FAB, Text } from 'react-native-paper';
+import { z } from 'zod';
+
+import { int, list, parseAnswer, text } from '@/app/answers';
+import { useAppNavigation } from '@/app/navigation';
+import { useMounted } from '@/app/use-mounted';
+import { Server } from '@/app/web';
+import { CenteredProgress } from '@/components/centered-progress';
+import { cardFrame } from '@/components/card-empty';
+import { CustomerListTile } from '@/components/customers/customer-list-tile';
+import { SearchCustomerComponent } from '@/components/customers/search-customer';
+import { PageLargeTitle } from '@/components/page-large-title';
+import { defaultPictureAddress } from '@/config';
+import { PROFILE_PATH } from '@/screens/account/profile';
+import { fontFamilies, palette, radii } from '@/theme';
+import { customerElementSchema, customerFromElement, type Customer } from '@/types/customer';
+
+import { OverviewScreen } from './overview';
+
+export const CUSTOMER_PAGE_PATH = '/d82f2cfc-b167-4a53-89e4-ff0e6cf6ac3d';
+
+export enum HomeTab {
+  Overview = 0,
+  Customers = 1,
+  Sms = 2,
+  Settings = 3,
+}
+
+const tabDestinations = [
+  { key: 'overview', title: 'داشبورد', focusedIcon: 'home', unfocusedIcon: 'home-outline' },
+  {
+    key: 'customers',
+    title: 'مشتریان',
+    focusedIcon: 'account-group',
+    unfocusedIcon: 'account-group-outline',
+  },
+  {
+    key: 'sms',
+    title: 'پیامک',
+    focusedIcon: 'message-text',
+    unfocusedIcon: 'message-text-outline',
+  },
+  { key: 'settings', title: 'تنظیمات', focusedIcon: 'cog', unfocusedIcon: 'cog-outline' },
+];
+const tabs = tabDestinations.map((tab) => ({ ...tab, accessibilityLabel: tab.title }));
+
+const profileSchema = z.object({ result: text(), p: z.string().nullish() });
+const pageSchema = z.object({
+  result: text(),
+  t: int(0),
+  p: z.unknown().optional(),
+  l: int(30),
+  c: text(),
+  d: list(customerElementSchema),
+});
+
+export interface HomeScreenProps {
+  storeId: string;
+  initialTab?: number;
+}
+
+const nothing = () => undefined;
+
+export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const [tab, setTab] = useState<number>(initialTab ?? HomeTab.Overview);
+  const [profileLoading, setProfileLoading] = useState(true);
+  const [pictureUrl, setPictureUrl] = useState(defaultPictureAddress);
+  const [customers, setCustomers] = useState<Customer[]>([]);
+  const [listLoading, setListLoading] = useState(true);
+  const [total, setTotal] = useState(0);
+  const [page, setPage] = useState(1);
+  const [pageSize, setPageSize] = useState(30);
+  const [paged, setPaged] = useState(false);
+  const closed = useRef(false);
+
+  /** Back to the store list, once, whoever asks first. */
+  const close = () => {
+    if (closed.current || !mounted.current) return;
+    closed.current = true;
+    navigation.goBack();
+  };
+
+  // Runs once, while profileLoading still has its start value.
+  async function fetchProfile() {
+    const answer = await Server.postJSON(PROFILE_PATH, {}, nothing, {
+      auth: true,
+      onLoginNeeded: nothing,
+    });
+    const profile = parseAnswer(profileSchema, answer);
+    if (!mounted.current || profile?.result !== 'OK') return;
+    setPictureUrl(profile.p || defaultPictureAddress());
+    setProfileLoading(false);
+  }
+
+  async function fetchList(pageNumber: number, fresh: boolean) {
+    setListLoading(true);
+    if (fresh) setCustomers([]);
+    const answer = await Server.postJSON(
+      CUSTOMER_PAGE_PATH,
+      { n: storeId, p: String(pageNumber), c: fresh ? '1' : '0' },
+      nothing,
+      { auth: true, onLoginNeeded: close },
+    );
+    if (!mounted.current) return;
+    const loaded = parseAnswer(pageSchema, answer);
+    // Anything but a readable page keeps the progress indicator until the list is asked again.
+    if (loaded?.result !== 'OK') return;
+    const rows = loaded.d.map((element) =>
+      customerFromElement(element, loaded.c, { national: true }),
+    );
+    setPage(pageNumber);
+    if (fresh) setTotal(loaded.t);
+    setPaged(loaded.p === 1);
+    setPageSize(loaded.l);
+    setCustomers((current) => (fresh ? rows : current.concat(rows)));
+    setListLoading(false);
+  }
+
+  const refreshList = () => void fetchList(1, true);
+
+  function selectTab(next: number) {
+    if (next === tab) return;
+    if (next === HomeTab.Customers) refreshList();
+    setTab(next);
+  }
+
+  useEffect(() => {
+    // The screen's first loads: the profile for the app bar and, when it opens on the
+    // customers tab, that tab's first page, as selecting the tab does. Their state changes
+    // happen when the answers arrive.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchProfile();
+    if (initialTab === HomeTab.Customers) refreshList();
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLayoutEffect(() => {
+    const openProfile = () => navigation.push('/account/profile');
+    navigation.setOptions({
+      headerTitle: () => (
+        <View style={styles.headerTitle}>
+          <Image source={require('@/assets/img/icon.png')} style={styles.headerIcon} />
+          <Text style={styles.headerText}>زورویک کلاب</Text>
+        </View>
+      ),
+      headerRight:
+        tab === HomeTab.Settings
+          ? () => null
+          : () =>
+              profileLoading ? (
+                <ActivityIndicator size={18} style={styles.avatar} />
+              ) : (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="حساب کاربری"
+                  onPress={openProfile}
+                  style={styles.avatar}
+                >
+                  <Avatar.Image size={34} source={{ uri: pictureUrl }} />
+                </Pressable>
+              ),
+    });
+  }, [navigation, tab, profileLoading, pictureUrl]);
+
+  const moreToLoad = paged && page * pageSize < total;
+
+  function customersSection() {
+    if (listLoading) return <CenteredProgress />;
+    return (
+      <FlatList
+        data={customers}
+        keyExtractor={(customer) => customer.id}
+        renderItem={({ item, index }) => (
+          <View
+            style={[
+              styles.cardRow,
+              index === 0 && styles.cardTop,
+              index === customers.length - 1 && styles.cardBottom,
+            ]}
+          >
+            <CustomerListTile customer={item} storeId={storeId} onChanged={refreshList} />
+          </View>
+        )}
+        ListHeaderComponent={
+          <View style={styles.listHeader}>
+            <View style={styles.pageTitle}>
+              <PageLargeTitle title="مشتریان" />
+            </View>
+            {customers.length > 0 ? <SearchCustomerComponent storeId={storeId} /> : null}
+          </View>
+        }
+        ListEmptyComponent={_noCustomerFound}
+        ListFooterComponent={
+          moreToLoad ? (
+            <View style={styles.more}>
+              <Button mode="outlined" onPress={() => void fetchList(page + 1, false)}>
+                بارگیری بیشتر
+              </Button>
+            </View>
+          ) : null
+        }
+        contentContainerStyle={styles.list}
+        initialNumToRender={12}
+        windowSize={7}
+        removeClippedSubviews
+      />
+    );
+  }
+
+  function body() {
+    switch (tab) {
+      case HomeTab.Overview:
+        return <OverviewScreen storeId={storeId} onSelectTab={selectTab} onClose={close} />;
+      case HomeTab.Customers:
+        return customersSection();
+      default:
+        // The SMS and settings tabs arrive with their own screens.
+        return <View style={styles.fill} />;
+    }
+  }
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill}>{body()}</View>
+      {tab === HomeTab.Customers ? (
+        <FAB
+          icon="account-plus"
+          label="مشتری جدید"
+          style={styles.fab}
+          onPress={() =>
+            navigation.push('AddEditCustomerScreen', { storeId, onSaved: refreshList })
+          }
+        />
+      ) : null}
+      <BottomNavigation.Bar
+        navigationState={{ index: tab, routes: tabs }}
+        onTabPress={({ route }) => selectTab(tabs.findIndex((t) => t.key === route.key))}
+        style={styles.bar}
+        activeIndicatorStyle={styles.indicator}
+      />
+    </View>
+  );
+}
+
+function _noCustomerFound() {
+  return (
+    <View style={styles.empty}>
+      <Image
+        source={require('@/assets/img/customers.png')}
+        style={styles.emptyImage}
+        resizeMode="contain"
+      />
+      <Text style={styles.emptyText}>هنوز هیچ مشتری‌ای ثبت نشده است.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  headerTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  headerIcon: { width: 28, height: 28, borderRadius: 7 },
+  headerText: { fontFamily: fontFamilies.semiBold, fontSize: 17, color: palette.textDark },
+  avatar: { marginTop: -2, marginHorizontal: 8 },
+  list: { paddingBottom: 96 },
+  listHeader: { gap: 12, marginBottom: 12 },
+  pageTitle: { paddingHorizontal: 20, paddingTop: 12 },
+  cardRow: {
+    backgroundColor: cardFrame.backgroundColor,
+    marginHorizontal: cardFrame.marginHorizontal,
+  },
+  cardTop: {
+    borderTopStartRadius: radii.smallCard,
+    borderTopEndRadius: radii.smallCard,
+    paddingTop: 6,
+  },
+  cardBottom: {
+    borderBottomStartRadius: radii.smallCard,
+    borderBottomEndRadius: radii.smallCard,
+    paddingBottom: 6,
+  },
+  more: { alignItems: 'center', marginTop: 16 },
+  empty: { alignItems: 'center', paddingHorizontal: 16, gap: 16 },
+  emptyImage: { width: '100%', height: 260 },
+  emptyText: { fontFamily: fontFamilies.semiBold, fontSize: 18, color: palette.nearBlack },
+  fab: { position: 'absolute', bottom: 96, end: 16 },
+  bar: { backgroundColor: palette.card, borderTopWidth: 1, borderTopColor: palette.rule },
+  indicator: { backgroundColor: palette.blueTile },
+});

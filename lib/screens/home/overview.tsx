@@ -1,0 +1,184 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { z } from 'zod';
+
+import { int, parseAnswer, text } from '@/app/answers';
+import { MavetraMulti } from '@/app/multi';
+import { useMounted } from '@/app/use-mounted';
+import { Server } from '@/app/web';
+import { CardNormal } from '@/components/card-normal';
+import { CenteredProgress } from '@/components/centered-progress';
+import { FinanceReportTile } from '@/components/finance-report-tile';
+import { PaymentDueNoticeCard } from '@/components/payment-due-notice';
+import { ReportCard } from '@/components/report-card';
+import { SettingsButton } from '@/components/settings/settings-button';
+import { fontFamilies, palette, radii } from '@/theme';
+import { clubKindTitle } from '@/types/parking';
+
+export const OVERVIEW_PATH = '/9cd87737-295e-4738-883b-2a0de8f61f21';
+
+const statusSchema = z.object({ result: text() });
+const overviewSchema = z.object({
+  e: int(1),
+  i: text(),
+  t: text(),
+  // The club's kind has no sensible default: without it the answer is not a store's overview.
+  y: z.int(),
+  s: int(0),
+  c: int(0),
+});
+
+export interface OverviewScreenProps {
+  storeId: string;
+  onSelectTab: (tab: number) => void;
+  /** Closes the home screen around this tab, back to the store list. */
+  onClose: () => void;
+}
+
+export function OverviewScreen({ storeId, onSelectTab, onClose }: OverviewScreenProps) {
+  const mounted = useMounted();
+  const closed = useRef(false);
+  const [loading, setLoading] = useState(true);
+  const [storeTitle, setStoreTitle] = useState('');
+  const [clubKind, setClubKind] = useState(1);
+  const [daysLeft, setDaysLeft] = useState(0);
+  const [dueInvoiceCode, setDueInvoiceCode] = useState('');
+  const [noticeWanted, setNoticeWanted] = useState(true);
+  const [noticeDismissed, setNoticeDismissed] = useState(false);
+  const [smsBalance, setSmsBalance] = useState(0);
+  const [customerCount, setCustomerCount] = useState(0);
+
+  // A failed load can call for closing twice (the error handler, then the empty answer); the
+  // home screen must go away once. A tab the user has already left closes nothing.
+  const close = () => {
+    if (closed.current || !mounted.current) return;
+    closed.current = true;
+    onClose();
+  };
+
+  async function fetchData() {
+    setLoading(true);
+    const answer = await Server.postJSON(OVERVIEW_PATH, { n: storeId }, close, {
+      auth: true,
+      onLoginNeeded: close,
+    });
+    if (!mounted.current) return;
+    if (parseAnswer(statusSchema, answer)?.result !== 'OK') {
+      close();
+      return;
+    }
+    const overview = parseAnswer(overviewSchema, answer);
+    // Malformed: the progress indicator stays.
+    if (overview === null) return;
+    setDaysLeft(Math.max(0, overview.e));
+    setDueInvoiceCode(overview.i);
+    setNoticeWanted(overview.i !== '');
+    setNoticeDismissed(false);
+    setStoreTitle(overview.t);
+    setClubKind(overview.y);
+    setSmsBalance(overview.s);
+    setCustomerCount(overview.c);
+    setLoading(false);
+  }
+
+  useEffect(() => {
+    // fetchData first sets the loading flag, which is already set when the tab opens: no extra
+    // render follows.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchData();
+    // Once per showing of the tab: the home screen builds the tab anew each time it is selected.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (loading) return <CenteredProgress />;
+
+  const topBox = () => (
+    <View style={styles.topBox}>
+      <Image
+        source={require('@/assets/img/shapes.png')}
+        resizeMode="cover"
+        style={styles.topBoxPattern}
+      />
+      <Text style={styles.storeTitle}>{storeTitle}</Text>
+      <Text style={styles.clubTitle}>{clubKindTitle(clubKind)}</Text>
+    </View>
+  );
+
+  const reportCards = () => (
+    <View style={styles.reportCards}>
+      <ReportCard
+        icon="account-group-outline"
+        title="مشتریان"
+        value={MavetraMulti.priceFormat(customerCount, false)}
+        onTap={() => onSelectTab(1)}
+      />
+      <ReportCard
+        icon="message-text-outline"
+        title="موجودی پیامک"
+        value={MavetraMulti.priceFormat(smsBalance)}
+        onTap={() => onSelectTab(2)}
+      />
+    </View>
+  );
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.page}>
+      {topBox()}
+      {noticeWanted && !noticeDismissed ? (
+        <PaymentDueNoticeCard
+          invoiceCode={dueInvoiceCode}
+          storeId={storeId}
+          onLater={() => setNoticeDismissed(true)}
+        />
+      ) : null}
+      {reportCards()}
+      <CardNormal title="حق اشتراک نرمافزار">
+        <FinanceReportTile title="روز باقیمانده" value={`${daysLeft} روز`} />
+        <SettingsButton
+          icon="cart-outline"
+          title="افزایش مدت اشتراک"
+          // The subscription purchase opens here once it exists, reloading this tab when paid.
+          onTap={() => undefined}
+        />
+      </CardNormal>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  page: { paddingBottom: 24, gap: 16 },
+  // Clipped so the pattern follows the rounded lower corners.
+  topBox: {
+    alignItems: 'flex-start',
+    paddingHorizontal: 24,
+    paddingTop: 28,
+    paddingBottom: 32,
+    backgroundColor: palette.primary,
+    borderBottomStartRadius: radii.card * 2,
+    borderBottomEndRadius: radii.card * 2,
+    overflow: 'hidden',
+  },
+  topBoxPattern: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    opacity: 0.15,
+  },
+  storeTitle: {
+    fontFamily: fontFamilies.bold,
+    fontSize: 24,
+    lineHeight: 40,
+    color: palette.onPrimary,
+  },
+  clubTitle: {
+    fontFamily: fontFamilies.regular,
+    fontSize: 13,
+    lineHeight: 22,
+    color: palette.lightGrey,
+  },
+  reportCards: { gap: 12 },
+});
