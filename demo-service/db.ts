@@ -33,6 +33,12 @@ export const coreSchema: readonly string[] = [
     subscription_end INTEGER NOT NULL,
     sms_balance INTEGER NOT NULL DEFAULT 0,
     due_instalment_invoice TEXT NOT NULL DEFAULT '',
+    sms_mode INTEGER NOT NULL DEFAULT 1,
+    sms_page_cost INTEGER NOT NULL DEFAULT 86,
+    sms_top_up_min INTEGER NOT NULL DEFAULT 10000,
+    sms_top_up_max INTEGER NOT NULL DEFAULT 10000000,
+    vat_percent INTEGER NOT NULL DEFAULT 10,
+    sms_top_up_link TEXT NOT NULL DEFAULT '',
     created_at INTEGER NOT NULL
   )`,
   'CREATE INDEX IF NOT EXISTS stores_owner ON stores (owner_id)',
@@ -50,6 +56,12 @@ const LATER_COLUMNS: readonly { table: string; column: string; definition: strin
     column: 'due_instalment_invoice',
     definition: "TEXT NOT NULL DEFAULT ''",
   },
+  { table: 'stores', column: 'sms_mode', definition: 'INTEGER NOT NULL DEFAULT 1' },
+  { table: 'stores', column: 'sms_page_cost', definition: 'INTEGER NOT NULL DEFAULT 86' },
+  { table: 'stores', column: 'sms_top_up_min', definition: 'INTEGER NOT NULL DEFAULT 10000' },
+  { table: 'stores', column: 'sms_top_up_max', definition: 'INTEGER NOT NULL DEFAULT 10000000' },
+  { table: 'stores', column: 'vat_percent', definition: 'INTEGER NOT NULL DEFAULT 10' },
+  { table: 'stores', column: 'sms_top_up_link', definition: "TEXT NOT NULL DEFAULT ''" },
 ];
 
 export interface UserRow {
@@ -79,12 +91,36 @@ export interface StoreRow {
   smsBalance: number;
   /** Code of the club device's instalment invoice that is due, "" when none is. */
   dueInstalmentInvoice: string;
+  /** Who carries the store's SMS: `SMS_MODE.serviceCredit` or `SMS_MODE.ownWebService`. */
+  smsMode: number;
+  /** What one page of one SMS costs the store, whole toman. */
+  smsPageCost: number;
+  /** The bounds of one top-up of the SMS credit, whole toman, both accepted. */
+  smsTopUpMin: number;
+  smsTopUpMax: number;
+  /** Value-added tax that the service's invoices add, in percent. */
+  vatPercent: number;
+  /**
+   * The SMS provider's top-up page of a store with its own web service: a full address, or a
+   * path beginning with "/" for a page of this service.
+   */
+  smsTopUpLink: string;
 }
+
+/** The two ways a store's SMS are paid for. */
+export const SMS_MODE = {
+  /** The service keeps a toman credit for the store and takes each SMS's cost from it. */
+  serviceCredit: 1,
+  /** The store sends through its own account with an SMS provider, which charges it there. */
+  ownWebService: 2,
+} as const;
 
 /** What a new store may start with besides its name, kind and subscription. */
 export interface StoreExtras {
   smsBalance?: number;
   dueInstalmentInvoice?: string;
+  smsMode?: number;
+  smsTopUpLink?: string;
 }
 
 const USER_COLUMNS = `u.id AS id, u.phone AS phone, u.first_name AS firstName,
@@ -92,7 +128,9 @@ const USER_COLUMNS = `u.id AS id, u.phone AS phone, u.first_name AS firstName,
 
 const STORE_COLUMNS = `s.id AS id, s.owner_id AS ownerId, s.name AS name, s.kind AS kind,
   s.subscription_end AS subscriptionEnd, s.sms_balance AS smsBalance,
-  s.due_instalment_invoice AS dueInstalmentInvoice`;
+  s.due_instalment_invoice AS dueInstalmentInvoice, s.sms_mode AS smsMode,
+  s.sms_page_cost AS smsPageCost, s.sms_top_up_min AS smsTopUpMin, s.sms_top_up_max AS smsTopUpMax,
+  s.vat_percent AS vatPercent, s.sms_top_up_link AS smsTopUpLink`;
 
 interface SessionJoin extends UserRow {
   sessionId: number;
@@ -129,10 +167,13 @@ export function coreQueries(db: Db) {
   const ownStore = db.prepare<[number, number], StoreRow>(
     `SELECT ${STORE_COLUMNS} FROM stores s WHERE s.id = ? AND s.owner_id = ?`,
   );
-  const insertStore = db.prepare<[number, string, number, number, number, string, number]>(
+  const insertStore = db.prepare<
+    [number, string, number, number, number, string, number, string, number]
+  >(
     `INSERT INTO stores
-       (owner_id, name, kind, subscription_end, sms_balance, due_instalment_invoice, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+       (owner_id, name, kind, subscription_end, sms_balance, due_instalment_invoice, sms_mode,
+        sms_top_up_link, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
   return {
@@ -175,10 +216,24 @@ export function coreQueries(db: Db) {
       now: number,
       extras: StoreExtras = {},
     ) {
-      const { smsBalance = 0, dueInstalmentInvoice = '' } = extras;
+      const {
+        smsBalance = 0,
+        dueInstalmentInvoice = '',
+        smsMode = SMS_MODE.serviceCredit,
+        smsTopUpLink = '',
+      } = extras;
       return Number(
-        insertStore.run(ownerId, name, kind, subscriptionEnd, smsBalance, dueInstalmentInvoice, now)
-          .lastInsertRowid,
+        insertStore.run(
+          ownerId,
+          name,
+          kind,
+          subscriptionEnd,
+          smsBalance,
+          dueInstalmentInvoice,
+          smsMode,
+          smsTopUpLink,
+          now,
+        ).lastInsertRowid,
       );
     },
   };

@@ -1,5 +1,5 @@
 import { internationalPhone } from './credentials';
-import { coreQueries, type Db, type StoreExtras } from './db';
+import { coreQueries, SMS_MODE, type Db, type StoreExtras } from './db';
 
 /** The demo accounts, in the national form people type. */
 export const DEMO_NUMBERS = {
@@ -27,11 +27,11 @@ export interface DemoIds {
     shop: number;
     /** kind 2, running; no customers */
     company: number;
-    /** kind 3, running */
+    /** kind 3, running; sends its SMS through its own web service */
     office: number;
     /** kind 4, subscription run out */
     school: number;
-    /** kind 7, running */
+    /** kind 7, running; 10 customers and too little SMS credit to send to all of them */
     cafe: number;
     /** kind 1, the operator's own store */
     operatorShop: number;
@@ -41,6 +41,12 @@ export interface DemoIds {
 }
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The SMS provider's top-up page of the store with its own web service. The demo service serves
+ * it itself (areas/sms.ts), so the link leads somewhere without leaving the demo.
+ */
+export const DEMO_SMS_PROVIDER_PAGE = '/sms-provider/top-up';
 
 /** The code of the device-instalment invoice that is due for the owner's kind-1 store. */
 export const DUE_INSTALMENT_INVOICE = 'INV-1001';
@@ -74,9 +80,14 @@ export function seedCore(db: Db, now: number): DemoIds {
         dueInstalmentInvoice: DUE_INSTALMENT_INVOICE,
       }),
       company: store(ownerId, 'شرکت پخش نوین‌تجارت', 2, days(120), { smsBalance: 48_500 }),
-      office: store(ownerId, 'اداره خدمات شهری منطقه ۶', 3, days(60), { smsBalance: 12_000 }),
+      office: store(ownerId, 'اداره خدمات شهری منطقه ۶', 3, days(60), {
+        smsBalance: 12_000,
+        smsMode: SMS_MODE.ownWebService,
+        smsTopUpLink: DEMO_SMS_PROVIDER_PAGE,
+      }),
       school: store(ownerId, 'آموزشگاه زبان پارسیان', 4, days(-12), { smsBalance: 3_200 }),
-      cafe: store(ownerId, 'کافه گلستان', 7, days(9), { smsBalance: 90_000 }),
+      // 430 toman, five pages at 86: enough for one customer, not for one page to all ten (860).
+      cafe: store(ownerId, 'کافه گلستان', 7, days(9), { smsBalance: 430 }),
       operatorShop: store(operatorId, 'کتاب‌فروشی ققنوس', 1, days(180), { smsBalance: 60_000 }),
       hypermarket: store(ownerId, 'هایپرمارکت بزرگ', 1, days(150), { smsBalance: 1_750_000 }),
     },

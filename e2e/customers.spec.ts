@@ -46,6 +46,8 @@ test('the owner runs the club of a store: overview, pages, search, balance, edit
   const name = (await first.getAttribute('aria-label')) ?? '';
   await first.click();
   await expect(shown(page, 'سابقه تراکنشها')).toBeVisible();
+  // Screens opened with actions keep the address of the named route beneath them.
+  expect(new URL(page.url())).toMatchObject({ pathname: '/', search: '' });
 
   // Add 50000 to the balance.
   await shown(page, 'افزایش موجودی').click();

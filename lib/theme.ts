@@ -37,6 +37,7 @@ export const palette = {
   cardShadow: 'rgba(33, 33, 33, 0.08)',
   paleBlue: '#9FA8DA',
   lightGrey: '#E0E0E0',
+  amber: '#FF8F00',
 } as const;
 
 export const radii = { card: 16, smallCard: 10, tile: 10 } as const;

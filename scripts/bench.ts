@@ -40,33 +40,33 @@ async function signIn(page: Page): Promise<void> {
   await page.getByText('فروشگاههای من').waitFor();
 }
 
-/** Presses the button and resolves with the time until the list is painted again. */
-function timeLoadMore(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const button = [...document.querySelectorAll('[role="button"]')].find(
-          (element) => element.textContent?.trim() === 'بارگیری بیشتر',
-        ) as HTMLElement | undefined;
-        if (!button) throw new Error('no load-more button');
-        const start = performance.now();
-        let sawProgress = false;
-        const check = () => {
-          const progress = document.querySelector('[data-testid="progress"]');
-          if (progress) sawProgress = true;
-          const rows = document.querySelectorAll('[data-testid="customer-row"]').length;
-          if (sawProgress && !progress && rows > 0) {
-            // The frame after the one that laid the rows out has painted them.
-            requestAnimationFrame(() => resolve(performance.now() - start));
-          } else {
-            requestAnimationFrame(check);
-          }
-        };
-        button.click();
-        requestAnimationFrame(check);
-      }),
+/**
+ * Presses the button and resolves with the time until the list is painted again. Written as
+ * page source: the TypeScript runner decorates named functions with a helper the page lacks.
+ */
+const LOAD_MORE_TIMING = `new Promise((resolve, reject) => {
+  const button = [...document.querySelectorAll('[role="button"]')].find(
+    (element) => element.textContent.trim() === 'بارگیری بیشتر',
   );
-}
+  if (!button) return reject(new Error('no load-more button'));
+  const start = performance.now();
+  let sawProgress = false;
+  const check = () => {
+    const progress = document.querySelector('[data-testid="progress"]');
+    if (progress) sawProgress = true;
+    const rows = document.querySelectorAll('[data-testid="customer-row"]').length;
+    if (sawProgress && !progress && rows > 0) {
+      // The frame after the one that laid the rows out has painted them.
+      requestAnimationFrame(() => resolve(performance.now() - start));
+    } else {
+      requestAnimationFrame(check);
+    }
+  };
+  button.click();
+  requestAnimationFrame(check);
+})`;
+
+const timeLoadMore = (page: Page): Promise<number> => page.evaluate(LOAD_MORE_TIMING);
 
 async function loadMore(page: Page): Promise<void> {
   await page.getByText('بارگیری بیشتر', { exact: true }).click();
@@ -100,14 +100,14 @@ async function main(): Promise<void> {
 
     await signIn(page);
     await page.getByText(LARGE_STORE, { exact: true }).click();
-    await page.getByText('مشتریان', { exact: true }).last().click();
+    await page.getByRole('tab', { name: 'مشتریان' }).click();
     await page.getByText('بارگیری بیشتر', { exact: true }).waitFor();
 
     // After 1 page: measure pressing for page 2, several times on fresh lists.
     const afterOne: number[] = [];
     for (let sample = 0; sample < SAMPLES; sample += 1) {
-      await page.getByText('داشبورد', { exact: true }).click();
-      await page.getByText('مشتریان', { exact: true }).last().click();
+      await page.getByRole('tab', { name: 'داشبورد' }).click();
+      await page.getByRole('tab', { name: 'مشتریان' }).click();
       await page.getByText('بارگیری بیشتر', { exact: true }).waitFor();
       await throttle(SLOWDOWN);
       afterOne.push(await timeLoadMore(page));

@@ -190,7 +190,8 @@ export function balanceAmount(text: string): number | null {
   return amount === 0 ? null : amount;
 }
 
-const PAGE_NUMBER = /^[1-9]\d{0,5}$/;
+/** A page number of a paged list, counted from 1. */
+export const PAGE_NUMBER = /^[1-9]\d{0,5}$/;
 
 /** Persian and Arabic-Indic digits typed into the search match the stored ASCII numbers. */
 function asciiDigits(text: string): string {
@@ -471,6 +472,8 @@ export const SEEDED_CUSTOMERS = {
   shop: 75,
   /** The owner's large store, "هایپرمارکت بزرگ": 334 pages, the last one of 10. */
   hypermarket: 10_000,
+  /** The owner's kind-7 store, "کافه گلستان": one page. */
+  cafe: 10,
 } as const;
 
 /**
@@ -623,6 +626,20 @@ function seed(db: Db, ids: DemoIds): void {
       subscriber: (index) => String(1_000_000 + ((index * 104729) % 9_000_000)),
       hasPicture: (index) => index % 4 === 0,
       hasHistory: (index) => index % 10 === 0,
+    },
+    now,
+  );
+
+  seedCustomers(
+    db,
+    {
+      storeId: stores.cafe,
+      count: SEEDED_CUSTOMERS.cafe,
+      seed: 7,
+      operatorCode: () => '935',
+      subscriber: (index) => String(2_000_000 + index * 7919),
+      hasPicture: (index) => index % 2 === 0,
+      hasHistory: (index) => index % 2 === 1,
     },
     now,
   );

@@ -2,6 +2,7 @@ import type { ServiceArea } from '../context';
 import { accountArea } from './account';
 import { customersArea } from './customers';
 import { overviewArea } from './overview';
+import { smsArea } from './sms';
 import { welcomeArea } from './welcome';
 
 /**
@@ -13,4 +14,5 @@ export const AREAS: readonly ServiceArea[] = [
   welcomeArea,
   customersArea,
   overviewArea,
+  smsArea,
 ];

@@ -1,5 +1,7 @@
 import {
   createNavigationContainerRef,
+  getPathFromState,
+  getStateFromPath,
   useNavigation,
   type LinkingOptions,
   type NavigationProp,
@@ -29,6 +31,17 @@ export type RootStackParamList = {
     onSaved: () => void;
   };
   CustomerIncreaseBalanceScreen: { storeId: string; customerId: string; onSuccess: () => void };
+  GreetingSmsScreen: { storeId: string };
+  SendGroupSMSScreen: {
+    storeId: string;
+    /** Absent: the SMS goes to all of the store's customers. */
+    customerId?: string;
+    customerName?: string;
+    customerPhone?: string;
+    customerPicture?: string;
+  };
+  SmsHistoryScreen: { storeId: string };
+  SmsDetailsScreen: { storeId: string; smsId: string };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -42,19 +55,41 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 export type NavigatorHandle = typeof navigationRef;
 
+/** The routes that have browser addresses. */
+const NAMED_ROUTES: readonly string[] = ['/', '/account/login', '/account/profile'];
+
+const screens = {
+  '/': '',
+  '/account/login': 'account/login',
+  '/account/profile': 'account/profile',
+} as const;
+
+type LinkState = Parameters<typeof getPathFromState>[0];
+
 /**
- * Only the three named routes have browser addresses; every other screen carries actions in
- * its params, and an action must never end up in an address bar.
+ * The address of a stack: that of the topmost named route in it. Any other screen carries
+ * actions in its params, and an action must never end up in an address bar (nor can one come
+ * back from an address), so such screens keep the address of the named route beneath them.
  */
+export function addressOfState(state: LinkState): string {
+  const shown = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1);
+  const named = [...shown].reverse().find((route) => NAMED_ROUTES.includes(route.name));
+  if (!named) return '/';
+  return getPathFromState({ routes: [{ name: named.name }] }, { screens });
+}
+
+/** An address opens one of the named routes, or nothing (the initial route). */
+export function stateOfAddress(path: string): ReturnType<typeof getStateFromPath> {
+  const state = getStateFromPath(path, { screens });
+  const allNamed = state?.routes.every((route) => NAMED_ROUTES.includes(route.name)) ?? false;
+  return allNamed ? state : undefined;
+}
+
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: {
-    screens: {
-      '/': '',
-      '/account/login': 'account/login',
-      '/account/profile': 'account/profile',
-    },
-  },
+  config: { screens },
+  getPathFromState: addressOfState,
+  getStateFromPath: stateOfAddress,
 };
 
 // Screens receive actions such as onSaved as params on purpose (see RootStackParamList); those

@@ -8,6 +8,10 @@ import { AddEditCustomerScreen } from '@/screens/crm/add-edit-customer';
 import { CustomerDetailsScreen } from '@/screens/crm/customer-details';
 import { CustomerIncreaseBalanceScreen } from '@/screens/crm/customer-increase-balance';
 import { HomeScreen } from '@/screens/home/home';
+import { GreetingSmsScreen } from '@/screens/sms/greeting-sms';
+import { SendGroupSMSScreen } from '@/screens/sms/send-group-sms';
+import { SmsDetailsScreen } from '@/screens/sms/sms-details';
+import { SmsHistoryScreen } from '@/screens/sms/sms-history';
 import { UpgradeScreen } from '@/screens/welcome/upgrade';
 import { WelcomeScreen } from '@/screens/welcome/welcome';
 
@@ -47,4 +51,9 @@ export const routes: RouteTable = {
     component: CustomerIncreaseBalanceScreen,
     options: { title: 'ویرایش موجودی مشتری' },
   },
+  // The SMS screens set their own titles where they depend on the inputs.
+  GreetingSmsScreen: { component: GreetingSmsScreen },
+  SendGroupSMSScreen: { component: SendGroupSMSScreen },
+  SmsHistoryScreen: { component: SmsHistoryScreen },
+  SmsDetailsScreen: { component: SmsDetailsScreen },
 };

@@ -378,4 +378,17 @@ describe('CustomerDetailsScreen', () => {
     });
     expect(view.onChanged).not.toHaveBeenCalled();
   });
+
+  it('opens the promotional SMS for this one customer with the national phone', async () => {
+    const view = await openDetails(fakeService({ [CUSTOMER_DETAILS_PATH]: DETAILS }));
+    fireEvent.press(await screen.findByText('ارسال پیامک تبلیغاتی'));
+    await waitFor(() => expect(view.currentRoute()).toBe('SendGroupSMSScreen'));
+    expect(view.currentParams()).toEqual({
+      storeId: STORE,
+      customerId: CUSTOMER,
+      customerName: NAME,
+      customerPhone: '09121234567',
+      customerPicture: PICTURE,
+    });
+  });
 });

@@ -231,12 +231,19 @@ export function CustomerDetailsScreen({
         </CardNormal>
 
         <SettingsCard>
-          {/* The promotional SMS to one customer opens from here once its screen exists. */}
           <SettingsButton
             icon="bullhorn-outline"
             title="ارسال پیامک تبلیغاتی"
             subtitle="یک پیامک تبلیغاتی برای این مشتری بفرستید."
-            onTap={() => undefined}
+            onTap={() =>
+              navigation.push('SendGroupSMSScreen', {
+                storeId,
+                customerId,
+                customerName: fullName(details),
+                customerPhone: nationalPhone(phone),
+                customerPicture: details.picture,
+              })
+            }
           />
         </SettingsCard>
 

@@ -17,6 +17,8 @@ import { PROFILE_PATH } from '@/screens/account/profile';
 import { fontFamilies, palette, radii } from '@/theme';
 import { customerElementSchema, customerFromElement, type Customer } from '@/types/customer';
 
+import { SMSOverviewScreen } from '@/screens/sms/sms-overview';
+
 import { OverviewScreen } from './overview';
 
 export const CUSTOMER_PAGE_PATH = '/d82f2cfc-b167-4a53-89e4-ff0e6cf6ac3d';
@@ -218,8 +220,10 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
         return <OverviewScreen storeId={storeId} onSelectTab={selectTab} onClose={close} />;
       case HomeTab.Customers:
         return customersSection();
+      case HomeTab.Sms:
+        return <SMSOverviewScreen storeId={storeId} />;
       default:
-        // The SMS and settings tabs arrive with their own screens.
+        // The settings tab arrives with its own screen.
         return <View style={styles.fill} />;
     }
   }

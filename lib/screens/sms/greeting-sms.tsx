@@ -1,0 +1,173 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text, TextInput } from 'react-native-paper';
+import { z } from 'zod';
+
+import { parseAnswer, text } from '@/app/answers';
+import { useAppNavigation } from '@/app/navigation';
+import { useMounted } from '@/app/use-mounted';
+import { Server } from '@/app/web';
+import { CardNormal } from '@/components/card-normal';
+import { CenteredProgress } from '@/components/centered-progress';
+import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
+import { fontFamilies, palette } from '@/theme';
+
+import { clearGreetingDraft, greetingDraft, keepGreetingDraft } from './greeting-draft';
+
+export const GREETING_PATH = '/f0ee4811-ac24-4e5a-b5e5-caa227242044';
+export const GREETING_SAVE_PATH = '/e7086a34-0890-47ab-9502-789ed202f5e2';
+
+export const GREETING_LIMIT = 500;
+export const GREETING_SAVED_MESSAGE =
+  'متن جدید ذخیره شد، محتوای پیامک خوشآمدگویی شما پس از تایید توسط زورویک تغییر میکند.';
+
+export const GREETING_NOTE =
+  'پیامکهای خوشآمدگویی به تمام شمارهها (حتی شمارههایی که پیامک تبلیغاتی خود را غیرفعال کردند) ' +
+  'نیز ارسال میشود. متن پیامک شما در صورت تغییر، پس از بررسی توسط تیم زورویک، تایید شده و سپس ' +
+  'پیامک خوشآمدگویی تغییر میکند، این پروسه ممکن است بین ۱۵ دقیقه تا یک ساعت طول بکشد.';
+
+const statusSchema = z.object({ result: text() });
+const greetingSchema = z.object({ w: text() });
+
+/** The field grows with its text up to this many lines, then scrolls. */
+const VISIBLE_LINES = 10;
+const LINE_HEIGHT = 24;
+
+export interface GreetingSmsScreenProps {
+  storeId: string;
+}
+
+export function GreetingSmsScreen({ storeId }: GreetingSmsScreenProps) {
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const closed = useRef(false);
+  // The saving flag reaches the button only after a re-render; this one stops a second press now.
+  const sending = useRef(false);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [greeting, setGreeting] = useState('');
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: 'پیامک خوشآمدگویی' });
+  }, [navigation]);
+
+  /** Every reason to leave ends here, so the screen goes away once. */
+  const close = useCallback(() => {
+    if (closed.current || !mounted.current) return;
+    closed.current = true;
+    navigation.goBack();
+  }, [mounted, navigation]);
+
+  const fetchData = useCallback(async () => {
+    setLoading(true);
+    const answer = await Server.postJSON(GREETING_PATH, { n: storeId }, close, {
+      auth: true,
+      onLoginNeeded: close,
+    });
+    if (answer === undefined || !mounted.current) return;
+    const read =
+      parseAnswer(statusSchema, answer)?.result === 'OK'
+        ? parseAnswer(greetingSchema, answer)
+        : null;
+    // A screen that cannot show the store's greeting has nothing to edit.
+    if (read === null) {
+      close();
+      return;
+    }
+    // A text whose save failed earlier is the owner's latest word; it wins over the stored one.
+    setGreeting(greetingDraft(storeId) ?? read.w);
+    setLoading(false);
+  }, [close, mounted, storeId]);
+
+  useEffect(() => {
+    // fetchData first sets the loading flag, which is already set when the screen opens.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchData();
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function saveData() {
+    if (sending.current) return;
+    sending.current = true;
+    setSaving(true);
+    const typed = greeting;
+    // The service did not get the text and the screen closes: keep what the owner typed.
+    const failed = () => {
+      keepGreetingDraft(storeId, typed);
+      close();
+    };
+    const answer = await Server.postJSON(
+      GREETING_SAVE_PATH,
+      { n: storeId, b: typed.trim() },
+      failed,
+      { auth: true, onLoginNeeded: failed },
+    );
+    if (answer === undefined || closed.current) return;
+    // The owner hears of an accepted text even after leaving the screen meanwhile.
+    if (parseAnswer(statusSchema, answer)?.result === 'OK') {
+      clearGreetingDraft(storeId);
+      ZorvikSnackbar.showSnackBar(GREETING_SAVED_MESSAGE);
+    }
+    if (!mounted.current) return;
+    sending.current = false;
+    setSaving(false);
+  }
+
+  if (loading || saving) return <CenteredProgress />;
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <CardNormal title="تنظیم پیامک خوشآمدگویی">
+        <Text style={styles.label}>متن پیامک:</Text>
+        <TextInput
+          mode="flat"
+          multiline
+          value={greeting}
+          placeholder=""
+          maxLength={GREETING_LIMIT}
+          // Pasted or dictated text can arrive longer than the platform's own limit lets through.
+          onChangeText={(value) => setGreeting(value.slice(0, GREETING_LIMIT))}
+          accessibilityLabel="متن پیامک"
+          style={styles.field}
+          contentStyle={styles.fieldText}
+        />
+        <Text style={styles.counter}>{`${greeting.length}/${GREETING_LIMIT}`}</Text>
+        <View style={styles.actions}>
+          <Button mode="contained" onPress={() => void saveData()}>
+            ذخیره
+          </Button>
+        </View>
+        <Divider style={styles.divider} />
+        <Text style={styles.note}>{GREETING_NOTE}</Text>
+      </CardNormal>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingVertical: 16, gap: 16 },
+  label: { marginBottom: 6, fontFamily: fontFamilies.regular, color: palette.textDark },
+  field: {
+    alignSelf: 'stretch',
+    maxHeight: VISIBLE_LINES * LINE_HEIGHT + 32,
+  },
+  fieldText: { fontFamily: fontFamilies.regular, lineHeight: LINE_HEIGHT },
+  counter: {
+    alignSelf: 'flex-end',
+    marginTop: 4,
+    fontFamily: fontFamilies.regular,
+    fontSize: 12,
+    color: palette.textGrey,
+  },
+  actions: { alignSelf: 'stretch', alignItems: 'flex-end', marginTop: 12 },
+  divider: { alignSelf: 'stretch', marginVertical: 16 },
+  note: {
+    alignSelf: 'stretch',
+    textAlign: 'justify',
+    fontFamily: fontFamilies.regular,
+    fontSize: 13,
+    lineHeight: 24,
+    color: palette.textGrey,
+  },
+});

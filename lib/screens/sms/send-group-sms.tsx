@@ -1,0 +1,234 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar, Button, Divider, Text, TextInput } from 'react-native-paper';
+import { z } from 'zod';
+
+import { int, parseAnswer, text } from '@/app/answers';
+import { pushAndWait, useAppNavigation } from '@/app/navigation';
+import { useMounted } from '@/app/use-mounted';
+import { Server } from '@/app/web';
+import { CardNormal } from '@/components/card-normal';
+import { CenteredProgress } from '@/components/centered-progress';
+import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
+import { fontFamilies, palette } from '@/theme';
+
+export const SEND_SMS_TO_ALL_PATH = '/d438e0df-1ef9-4f66-9a7a-e7790d2fd212';
+export const SEND_SMS_TO_ONE_PATH = '/d314dd58-9bae-41ec-bccb-3ea76484c766';
+
+/** Counted in UTF-16 units after trimming, as the service counts them. */
+export const MIN_MESSAGE_LENGTH = 5;
+export const TOO_SHORT_MESSAGE = 'لطفا حداقل برای پیام، ۵ کاراکتر وارد کنید.';
+export const NO_CUSTOMERS_MESSAGE = 'برای ارسال پیامک گروهی، ابتدا حداقل یک مشتری اضافه کنید.';
+export const REVIEW_NOTE =
+  'با توجه به اینکه تایید محتوای پیامک بصورت دستی بررسی میشود، ارسال پیامکهای تبلیغاتی کمی با تاخیر همراه خواهند بود.';
+
+/**
+ * The numbers are plain ASCII figures, not the price format: the text reads as a sentence about
+ * this one sending rather than as an amount on a card.
+ */
+export const notEnoughMessage = (budget: number, count: number, cost: number): string =>
+  `موجودی حساب پیامک شما ${budget} تومان است که برای ارسال ${count} پیامک با هزینه کلی ${cost} تومان کافی نیست.`;
+
+const statusSchema = z.object({ result: text(), reason: text() });
+const sentSchema = z.object({ n: text() });
+const notEnoughSchema = z.object({ budget: int(0), cost: int(0), count: int(0) });
+
+export interface SendGroupSMSScreenProps {
+  storeId: string;
+  /** Absent: the SMS goes to all of the store's customers. */
+  customerId?: string;
+  customerName?: string;
+  /** Already in the national form. */
+  customerPhone?: string;
+  customerPicture?: string;
+}
+
+export function SendGroupSMSScreen({
+  storeId,
+  customerId,
+  customerName = '',
+  customerPhone = '',
+  customerPicture = '',
+}: SendGroupSMSScreenProps) {
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const toAll = customerId === undefined;
+  const [message, setMessage] = useState('');
+  const [loading, setLoading] = useState(false);
+  // The flag above reaches the button only after a re-render; this one stops a second press now.
+  const sending = useRef(false);
+  const closed = useRef(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: 'ارسال پیامک ' + (toAll ? 'گروهی' : 'به یک نفر') });
+  }, [navigation, toAll]);
+
+  const close = () => {
+    if (closed.current || !mounted.current) return;
+    closed.current = true;
+    navigation.goBack();
+  };
+
+  async function sendSMS() {
+    if (sending.current) return;
+    const trimmed = message.trim();
+    if (trimmed.length < MIN_MESSAGE_LENGTH) {
+      ZorvikSnackbar.showSnackBar(TOO_SHORT_MESSAGE);
+      return;
+    }
+    sending.current = true;
+    setLoading(true);
+    const answer = await Server.postJSON(
+      toAll ? SEND_SMS_TO_ALL_PATH : SEND_SMS_TO_ONE_PATH,
+      // "c" goes out empty for all customers: the service reads the field in both cases.
+      { n: storeId, t: trimmed, c: customerId ?? '' },
+      () => {
+        if (mounted.current) setLoading(false);
+      },
+      { auth: true, onLoginNeeded: close },
+    );
+    // Without a session the screen has closed; after the user left, there is no one to show to.
+    if (answer === undefined || !mounted.current) return;
+    setLoading(false);
+    const status = parseAnswer(statusSchema, answer);
+    if (status?.result === 'OK') {
+      const sent = parseAnswer(sentSchema, answer);
+      // The service took the SMS even when its id cannot be read: it is not offered again, and
+      // the history lists it.
+      if (sent) await pushAndWait(navigation, 'SmsDetailsScreen', { storeId, smsId: sent.n });
+      // Back from the details goes straight on to where the sending was started.
+      close();
+      return;
+    }
+    // Anything else leaves the text in place for another try.
+    sending.current = false;
+    if (status?.reason === 'not-enough') {
+      const cost = parseAnswer(notEnoughSchema, answer);
+      if (cost) ZorvikSnackbar.showSnackBar(notEnoughMessage(cost.budget, cost.count, cost.cost));
+    } else if (status?.reason === 'no-one') {
+      ZorvikSnackbar.showSnackBar(NO_CUSTOMERS_MESSAGE);
+    }
+  }
+
+  function recipientRow() {
+    if (toAll) {
+      return (
+        <View style={styles.recipient}>
+          <Avatar.Icon
+            size={44}
+            icon="account-group"
+            color={palette.blue}
+            style={styles.avatarIcon}
+          />
+          <Text style={styles.recipientName}>همه مشتریان</Text>
+        </View>
+      );
+    }
+    return (
+      <View style={styles.recipient}>
+        {customerPicture ? (
+          <Avatar.Image size={44} source={{ uri: customerPicture }} />
+        ) : (
+          <Avatar.Icon
+            size={44}
+            icon="account-outline"
+            color={palette.blue}
+            style={styles.avatarIcon}
+          />
+        )}
+        <View style={styles.recipientTexts}>
+          <Text style={styles.recipientName}>{customerName}</Text>
+          <Text style={styles.phone}>{customerPhone}</Text>
+        </View>
+      </View>
+    );
+  }
+
+  if (loading) return <CenteredProgress />;
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <CardNormal title="مشخصات پیام">
+        <Text style={styles.label}>گیرنده:</Text>
+        {recipientRow()}
+        <Text style={styles.label}>متن پیام:</Text>
+        <TextInput
+          mode="flat"
+          value={message}
+          onChangeText={setMessage}
+          accessibilityLabel="متن پیام"
+          placeholder=""
+          multiline
+          numberOfLines={5}
+          keyboardType="default"
+          textColor={palette.nearBlack}
+          style={styles.field}
+        />
+        <View style={styles.actions}>
+          <Button mode="outlined" onPress={close}>
+            انصراف
+          </Button>
+          <Button mode="contained" onPress={() => void sendSMS()}>
+            ارسال پیامک
+          </Button>
+        </View>
+        <Divider style={styles.divider} />
+        <Text style={styles.note}>{REVIEW_NOTE}</Text>
+      </CardNormal>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingVertical: 16 },
+  label: {
+    marginTop: 4,
+    marginBottom: 8,
+    fontFamily: fontFamilies.medium,
+    color: palette.textDark,
+  },
+  recipient: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    marginBottom: 16,
+  },
+  avatarIcon: { backgroundColor: palette.blueTile },
+  recipientTexts: { flex: 1 },
+  recipientName: {
+    fontFamily: fontFamilies.semiBold,
+    fontSize: 15,
+    lineHeight: 24,
+    color: palette.nearBlack,
+  },
+  // A national number reads left to right; aligned to the start like the name above it.
+  phone: {
+    alignSelf: 'flex-start',
+    fontFamily: fontFamilies.code,
+    fontSize: 13,
+    color: palette.textDark,
+    writingDirection: 'ltr',
+  },
+  field: {
+    alignSelf: 'stretch',
+    minHeight: 120,
+    fontFamily: fontFamilies.regular,
+  },
+  actions: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 12,
+    marginTop: 16,
+  },
+  divider: { alignSelf: 'stretch', marginVertical: 16 },
+  note: {
+    alignSelf: 'stretch',
+    textAlign: 'justify',
+    fontFamily: fontFamilies.regular,
+    fontSize: 13,
+    lineHeight: 22,
+    color: palette.textGrey,
+  },
+});

@@ -1,0 +1,305 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar, Text, TouchableRipple } from 'react-native-paper';
+import { z } from 'zod';
+
+import { flag, int, parseAnswer, text } from '@/app/answers';
+import { MavetraMulti } from '@/app/multi';
+import { useAppNavigation } from '@/app/navigation';
+import { useMounted } from '@/app/use-mounted';
+import { Server, type Answer } from '@/app/web';
+import { CardNormal } from '@/components/card-normal';
+import { CenteredProgress } from '@/components/centered-progress';
+import { FinanceReportTile } from '@/components/finance-report-tile';
+import { ForwardArrow, type IconName } from '@/components/icon-tile';
+import { fontFamilies, palette } from '@/theme';
+import { nationalPhone } from '@/types/customer';
+
+export const SMS_DETAILS_PATH = '/88004a47-db40-4c10-8873-bf0598727015';
+
+const statusSchema = z.object({ result: text() });
+/** The customer's keys come with every answer, also for an SMS to all customers. */
+const detailsSchema = z.object({
+  a: text(),
+  b: int(0),
+  c: int(0),
+  d: flag(),
+  e: text(),
+  f: z.string(),
+  g: z.string(),
+  h: z.string(),
+  i: z.string(),
+  j: flag(),
+  k: text(),
+  l: text(),
+  m: int(0),
+  n: flag(),
+});
+
+interface SmsDetails {
+  message: string;
+  pagesPerMessage: number;
+  recipientCount: number;
+  toAllCustomers: boolean;
+  customerId: string;
+  customerName: string;
+  /** In the national form. */
+  customerPhone: string;
+  customerPicture: string;
+  sent: boolean;
+  /** Display texts of the service, shown as they come. */
+  sendDate: string;
+  creationDate: string;
+  totalCost: number;
+  denied: boolean;
+}
+
+function readDetails(answer: z.output<typeof detailsSchema>): SmsDetails {
+  return {
+    message: answer.a,
+    pagesPerMessage: answer.b,
+    recipientCount: answer.c,
+    toAllCustomers: answer.d,
+    customerId: answer.e,
+    customerName: `${answer.f} ${answer.g}`,
+    customerPhone: nationalPhone(answer.h),
+    customerPicture: answer.i,
+    sent: answer.j,
+    sendDate: answer.k,
+    creationDate: answer.l,
+    totalCost: answer.m,
+    denied: answer.n,
+  };
+}
+
+interface StatusView {
+  icon: IconName;
+  colour: string;
+  heading: string;
+  explanation: string;
+}
+
+export const WAITING_VIEW: StatusView = {
+  icon: 'clock-outline',
+  colour: palette.amber,
+  heading: 'در انتظار تایید',
+  explanation:
+    'محتوای پیامک تبلیغاتی شما پیش از ارسال باید توسط زورویک تایید گردد، درصورتی که محتوای پیامک تایید نشود، ضمن اطلاعرسانی به شما، هزینه پیامک به حساب شما برگشت داده خواهد شد.',
+};
+
+export const REFUSED_VIEW: StatusView = {
+  icon: 'minus-circle',
+  colour: palette.red,
+  heading: 'امکان ارسال وجود ندارد',
+  explanation:
+    'محتوای پیامک درخواستی شما با قوانین زورویک در مورد پیامک های ارسالی تبلیغاتی سازگار نبوده و امکان ارسال آن وجود ندارد، هزینه پیامک به حساب شما برگشت داده شد.',
+};
+
+export const SENT_VIEW: StatusView = {
+  icon: 'check',
+  colour: palette.green,
+  heading: 'ارسال شده',
+  explanation:
+    'پیامک مورد نظر به مخابرات ارسال گردیده است، و در صورتی که شماره مورد نظر پیامکهای تبلیغاتی خود را نبسته باشند، آن را دریافت خواهند کرد.',
+};
+
+/** A sent SMS has passed the review, whatever else is marked on it. */
+const statusViewOf = (details: Pick<SmsDetails, 'sent' | 'denied'>): StatusView =>
+  details.sent ? SENT_VIEW : details.denied ? REFUSED_VIEW : WAITING_VIEW;
+
+export interface SmsDetailsScreenProps {
+  storeId: string;
+  smsId: string;
+}
+
+export function SmsDetailsScreen({ storeId, smsId }: SmsDetailsScreenProps) {
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const closed = useRef(false);
+  const [loading, setLoading] = useState(true);
+  const [details, setDetails] = useState<SmsDetails | null>(null);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: 'پیام تبلیغاتی' });
+  }, [navigation]);
+
+  /** The error handler and the failed answer both ask for it; the screen goes away once. */
+  const close = useCallback(() => {
+    if (closed.current || !mounted.current) return;
+    closed.current = true;
+    navigation.goBack();
+  }, [mounted, navigation]);
+
+  const requestDetails = useCallback(
+    () =>
+      Server.postJSON(SMS_DETAILS_PATH, { n: storeId, d: smsId }, close, {
+        auth: true,
+        onLoginNeeded: close,
+      }),
+    [close, smsId, storeId],
+  );
+
+  const showDetails = useCallback(
+    (answer: Answer | undefined) => {
+      if (!mounted.current) return;
+      const read =
+        parseAnswer(statusSchema, answer)?.result === 'OK'
+          ? parseAnswer(detailsSchema, answer)
+          : null;
+      // Refused, failed, without a session or unreadable: there is nothing this screen can show.
+      if (!read) {
+        close();
+        return;
+      }
+      setDetails(readDetails(read));
+      setLoading(false);
+    },
+    [close, mounted],
+  );
+
+  const fetchData = useCallback(async () => {
+    setLoading(true);
+    showDetails(await requestDetails());
+  }, [requestDetails, showDetails]);
+
+  useEffect(() => {
+    void requestDetails().then(showDetails);
+    // Once, when the screen opens (it starts loading); later loads are fetchData's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openCustomer = (customerId: string) =>
+    navigation.push('CustomerDetailsScreen', {
+      storeId,
+      customerId,
+      onChanged: () => void fetchData(),
+    });
+
+  if (loading || !details) return <CenteredProgress />;
+
+  const status = statusViewOf(details);
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <CardNormal title="وضعیت ارسال">
+        <View style={styles.status} testID="sms-status">
+          <Avatar.Icon
+            size={64}
+            icon={status.icon}
+            color={palette.onPrimary}
+            style={{ backgroundColor: status.colour }}
+          />
+          <Text style={[styles.statusHeading, { color: status.colour }]}>{status.heading}</Text>
+          <Text style={styles.statusText}>{status.explanation}</Text>
+        </View>
+      </CardNormal>
+
+      <CardNormal title="گیرنده پیامک">
+        {details.toAllCustomers ? (
+          <View style={styles.recipient} testID="sms-recipient">
+            <Avatar.Icon
+              size={44}
+              icon="account-group"
+              color={palette.blue}
+              style={styles.avatarIcon}
+            />
+            <View style={styles.recipientTexts}>
+              <Text style={styles.recipientName}>همه مشتریان</Text>
+              <Text style={styles.recipientLine}>
+                {MavetraMulti.priceFormat(details.recipientCount, false) + ' مشتری'}
+              </Text>
+            </View>
+          </View>
+        ) : (
+          <TouchableRipple
+            onPress={() => openCustomer(details.customerId)}
+            accessibilityRole="button"
+            accessibilityLabel={details.customerName}
+            testID="sms-recipient"
+            style={styles.recipientButton}
+          >
+            <View style={styles.recipient}>
+              {details.customerPicture ? (
+                <Avatar.Image size={44} source={{ uri: details.customerPicture }} />
+              ) : (
+                <Avatar.Icon
+                  size={44}
+                  icon="account-outline"
+                  color={palette.blue}
+                  style={styles.avatarIcon}
+                />
+              )}
+              <View style={styles.recipientTexts}>
+                <Text style={styles.recipientName}>{details.customerName}</Text>
+                <Text style={[styles.recipientLine, styles.phone]}>{details.customerPhone}</Text>
+              </View>
+              <ForwardArrow />
+            </View>
+          </TouchableRipple>
+        )}
+      </CardNormal>
+
+      <CardNormal title="متن پیامک">
+        <Text style={styles.message}>{details.message}</Text>
+      </CardNormal>
+
+      <CardNormal title="اطلاعات پیامک">
+        <FinanceReportTile
+          title="هزینه کلی پیامک"
+          value={MavetraMulti.priceFormat(details.totalCost)}
+        />
+        <FinanceReportTile
+          title="تعداد صفحات هر پیامک"
+          value={MavetraMulti.priceFormat(details.pagesPerMessage, false)}
+        />
+        <FinanceReportTile title="نوع پیامک" value="تبلیغاتی" />
+        <FinanceReportTile title="تاریخ ایجاد" value={details.creationDate} />
+        {details.sent ? <FinanceReportTile title="تاریخ ارسال" value={details.sendDate} /> : null}
+      </CardNormal>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingVertical: 16, gap: 16 },
+  status: { alignSelf: 'stretch', alignItems: 'center', gap: 10 },
+  statusHeading: { fontFamily: fontFamilies.semiBold, fontSize: 17, lineHeight: 28 },
+  statusText: {
+    alignSelf: 'stretch',
+    textAlign: 'justify',
+    fontFamily: fontFamilies.regular,
+    fontSize: 14,
+    lineHeight: 24,
+    color: palette.textDark,
+  },
+  recipientButton: { alignSelf: 'stretch', borderRadius: 12 },
+  recipient: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingVertical: 4,
+  },
+  avatarIcon: { backgroundColor: palette.blueTile },
+  recipientTexts: { flex: 1 },
+  recipientName: {
+    fontFamily: fontFamilies.semiBold,
+    fontSize: 15,
+    lineHeight: 24,
+    color: palette.nearBlack,
+  },
+  recipientLine: {
+    fontFamily: fontFamilies.regular,
+    fontSize: 13,
+    lineHeight: 21,
+    color: palette.textDark,
+  },
+  // A national number reads left to right; aligned to the start like the name above it.
+  phone: { alignSelf: 'flex-start', fontFamily: fontFamilies.code, writingDirection: 'ltr' },
+  message: {
+    alignSelf: 'stretch',
+    fontFamily: fontFamilies.regular,
+    fontSize: 17,
+    lineHeight: 30,
+    color: palette.nearBlack,
+  },
+});

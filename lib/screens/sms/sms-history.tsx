@@ -1,0 +1,188 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { z } from 'zod';
+
+import { flag, int, list, parseAnswer, text } from '@/app/answers';
+import { MavetraMulti } from '@/app/multi';
+import { useAppNavigation } from '@/app/navigation';
+import { useMounted } from '@/app/use-mounted';
+import { Server } from '@/app/web';
+import { cardFrame } from '@/components/card-empty';
+import { CardNormal } from '@/components/card-normal';
+import { CenteredProgress } from '@/components/centered-progress';
+import { SettingsButton } from '@/components/settings/settings-button';
+import { fontFamilies, palette, radii } from '@/theme';
+import {
+  reviewState,
+  smsLogElementSchema,
+  smsLogFromElement,
+  type SmsLogInterface,
+} from '@/types/sms-log';
+
+export const SMS_HISTORY_PATH = '/79f1f1ac-f595-4522-a72d-995acb01d3b6';
+
+export const LOAD_MORE = 'بارگیری بیشتر';
+export const NO_SMS_FOUND = 'پیامکی یافت نشد';
+
+const pageSchema = z.object({
+  result: text(),
+  p: flag(),
+  l: int(30),
+  d: list(smsLogElementSchema),
+});
+/** The total comes with the first page only; later pages are not read for it. */
+const totalSchema = z.object({ t: int(0) });
+
+export interface SmsHistoryScreenProps {
+  storeId: string;
+}
+
+export function SmsHistoryScreen({ storeId }: SmsHistoryScreenProps) {
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const [items, setItems] = useState<SmsLogInterface[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [total, setTotal] = useState(0);
+  const [page, setPage] = useState(1);
+  const [pageSize, setPageSize] = useState(30);
+  const [morePages, setMorePages] = useState(false);
+  // A quick second tap on "بارگیری بیشتر" lands before the button gives way to the indicator.
+  const fetching = useRef(false);
+  const closed = useRef(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: 'پیامهای ارسالی' });
+  }, [navigation]);
+
+  /** Every failed page ends here, so the screen goes away once. */
+  const close = () => {
+    if (closed.current || !mounted.current) return;
+    closed.current = true;
+    navigation.goBack();
+  };
+
+  async function fetchList(pageNumber: number, first: boolean) {
+    if (fetching.current) return;
+    fetching.current = true;
+    setLoading(true);
+    const answer = await Server.postJSON(
+      SMS_HISTORY_PATH,
+      { n: storeId, p: String(pageNumber), c: first ? '1' : '0' },
+      () => undefined,
+      { auth: true, onLoginNeeded: close },
+    );
+    if (answer === undefined || !mounted.current) return;
+    const loaded = parseAnswer(pageSchema, answer);
+    const counted = first ? parseAnswer(totalSchema, answer) : undefined;
+    // A refused, failed or unreadable page: the history cannot be shown as it stands.
+    if (loaded?.result !== 'OK' || counted === null) {
+      close();
+      return;
+    }
+    setPage(pageNumber);
+    if (counted) setTotal(counted.t);
+    setMorePages(loaded.p);
+    setPageSize(loaded.l);
+    const rows = loaded.d.map(smsLogFromElement);
+    setItems((current) => current.concat(rows));
+    fetching.current = false;
+    setLoading(false);
+  }
+
+  useEffect(() => {
+    // The first page, when the screen opens; its state changes happen when the answer arrives.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchList(1, true);
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openDetails = useCallback(
+    (smsId: string) => navigation.push('SmsDetailsScreen', { storeId, smsId }),
+    [navigation, storeId],
+  );
+
+  if (loading) return <CenteredProgress />;
+
+  const moreToLoad = morePages && page * pageSize < total;
+  return (
+    <FlatList
+      data={items}
+      // Rows are only ever appended, so a row's place is a stable key even if an id repeats.
+      keyExtractor={(item, index) => `${index}:${item.id}`}
+      renderItem={({ item, index }) => (
+        <View
+          style={[
+            styles.cardRow,
+            index === 0 && styles.cardTop,
+            index === items.length - 1 && styles.cardBottom,
+          ]}
+        >
+          <SmsLogRow log={item} onOpen={openDetails} />
+        </View>
+      )}
+      ListEmptyComponent={
+        <CardNormal>
+          <Text style={styles.empty}>{NO_SMS_FOUND}</Text>
+        </CardNormal>
+      }
+      ListFooterComponent={
+        moreToLoad ? (
+          <View style={styles.more}>
+            <Button mode="outlined" onPress={() => void fetchList(page + 1, false)}>
+              {LOAD_MORE}
+            </Button>
+          </View>
+        ) : null
+      }
+      contentContainerStyle={styles.list}
+      initialNumToRender={12}
+      windowSize={7}
+      removeClippedSubviews
+    />
+  );
+}
+
+interface SmsLogRowProps {
+  log: SmsLogInterface;
+  onOpen: (smsId: string) => void;
+}
+
+/** One submission; memoised because the rows already shown re-render as pages arrive. */
+const SmsLogRow = memo(function SmsLogRow({ log, onOpen }: SmsLogRowProps) {
+  return (
+    <SettingsButton
+      icon="message-text-outline"
+      title={'ارسال ' + MavetraMulti.priceFormat(log.count, false) + ' پیامک'}
+      subtitle={MavetraMulti.priceFormat(log.cost) + ' - ' + reviewState(log)}
+      onTap={() => onOpen(log.id)}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 16 },
+  cardRow: {
+    backgroundColor: cardFrame.backgroundColor,
+    marginHorizontal: cardFrame.marginHorizontal,
+  },
+  cardTop: {
+    borderTopStartRadius: radii.smallCard,
+    borderTopEndRadius: radii.smallCard,
+    paddingTop: 6,
+  },
+  cardBottom: {
+    borderBottomStartRadius: radii.smallCard,
+    borderBottomEndRadius: radii.smallCard,
+    paddingBottom: 6,
+  },
+  empty: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    paddingVertical: 12,
+    fontFamily: fontFamilies.regular,
+    color: palette.textGrey,
+  },
+  more: { alignItems: 'center', marginTop: 16 },
+});
