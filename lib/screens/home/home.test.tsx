@@ -85,6 +85,21 @@ describe('HomeScreen customers tab', () => {
     ]);
   });
 
+  it('asks for the next page once however fast "بارگیری بیشتر" is pressed twice', async () => {
+    const fake = service({ [CUSTOMER_PAGE_PATH]: pages(75) });
+    renderScreen(<HomeScreen storeId="7" initialTab={1} />, { service: fake });
+    const button = await loadMore();
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await loadMore();
+    expect(fake.requestsTo(CUSTOMER_PAGE_PATH).map((r) => r.fields[1])).toEqual([
+      ['p', '1'],
+      ['p', '2'],
+    ]);
+  });
+
   it.each([
     ['"p" is not 1', { p: 0, l: 30 }],
     ['"p" is absent', { l: 30 }],

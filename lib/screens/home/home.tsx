@@ -78,6 +78,8 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
   const [pageSize, setPageSize] = useState(30);
   const [paged, setPaged] = useState(false);
   const closed = useRef(false);
+  // A second press can land before the list gives way to the progress indicator.
+  const pageLoading = useRef(false);
 
   /** Back to the store list, once, whoever asks first. */
   const close = () => {
@@ -99,6 +101,7 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
   }
 
   async function fetchList(pageNumber: number, fresh: boolean) {
+    pageLoading.current = true;
     setListLoading(true);
     if (fresh) setCustomers([]);
     const answer = await Server.postJSON(
@@ -107,6 +110,7 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
       nothing,
       { auth: true, onLoginNeeded: close },
     );
+    pageLoading.current = false;
     if (!mounted.current) return;
     const loaded = parseAnswer(pageSchema, answer);
     // Anything but a readable page keeps the progress indicator until the list is asked again.
@@ -123,6 +127,10 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
   }
 
   const refreshList = () => void fetchList(1, true);
+
+  const loadMore = () => {
+    if (!pageLoading.current) void fetchList(page + 1, false);
+  };
 
   function selectTab(next: number) {
     if (next === tab) return;
@@ -200,7 +208,7 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
         ListFooterComponent={
           moreToLoad ? (
             <View style={styles.more}>
-              <Button mode="outlined" onPress={() => void fetchList(page + 1, false)}>
+              <Button mode="outlined" onPress={loadMore}>
                 بارگیری بیشتر
               </Button>
             </View>
