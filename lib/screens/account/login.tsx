@@ -1,9 +1,7 @@
 import { useRef, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { z } from 'zod';
 
-import { text, parseAnswer } from '@/app/answers';
 import { AccountController } from '@/app/controllers/auth';
 import { CONNECTION_FAILED } from '@/app/messages';
 import { useAppNavigation } from '@/app/navigation';
@@ -12,46 +10,28 @@ import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
 import { CardEmpty } from '@/components/card-empty';
 import { CenteredProgress } from '@/components/centered-progress';
-import { IRAN, PhoneField, type PhoneReport } from '@/components/phone/phone-field';
+import { PhoneField } from '@/components/phone/phone-field';
 import { SettingsButton } from '@/components/settings/settings-button';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { fontFamilies, palette } from '@/theme';
 
 import { CodeEntryCard } from './code-entry-card';
-import {
-  composeNumber,
-  failsIranCheck,
-  INVALID_MOBILE_MESSAGE,
-  NEW_CODE_SENT_MESSAGE,
-  WRONG_CODE_MESSAGE,
-} from './phone-number';
+import { readCodeAnswer, usePhoneEntry } from './use-phone-entry';
+import { INVALID_MOBILE_MESSAGE, NEW_CODE_SENT_MESSAGE, WRONG_CODE_MESSAGE } from './phone-number';
 
 export const REQUEST_CODE_PATH = '/cd6ceb1c-eac7-4cb0-b694-79ada4f7fba9';
 export const VERIFY_CODE_PATH = '/7b70d4a9-e02d-44b7-9748-0df90fd4f6e5';
-
-const answerSchema = z.object({ result: text(), reason: text(), tk: text() });
-const read = (answer: unknown) =>
-  parseAnswer(answerSchema, answer) ?? { result: '', reason: '', tk: '' };
 
 export function LoginScreen() {
   const navigation = useAppNavigation();
   const push = usePush();
   const mounted = useMounted();
-  // The field's first report carries the plus sign; until then the start value has none.
-  const [dialCode, setDialCode] = useState('98');
-  const [phone, setPhone] = useState('');
-  const [country, setCountry] = useState(IRAN);
+  const { phone, country, onPhoneChange, composed, invalid } = usePhoneEntry();
   const [codeSent, setCodeSent] = useState(false);
   const [loading, setLoading] = useState(false);
   const requestToken = useRef('');
   // Each refused code brings the boxes back empty.
   const [codeAttempt, setCodeAttempt] = useState(0);
-
-  const onPhoneChange = (report: PhoneReport) => {
-    setPhone(report.number);
-    setCountry(report.country);
-    setDialCode(report.dialCode);
-  };
 
   const onError = () => {
     if (!mounted.current) return;
@@ -60,13 +40,14 @@ export function LoginScreen() {
   };
 
   async function fetchRequestLogin() {
-    const number = composeNumber(dialCode, phone);
-    if (failsIranCheck(dialCode, number)) {
+    if (invalid) {
       ZorvikSnackbar.showSnackBar(INVALID_MOBILE_MESSAGE);
       return;
     }
     setLoading(true);
-    const answer = read(await Server.postJSON(REQUEST_CODE_PATH, { p: number }, onError));
+    const answer = readCodeAnswer(
+      await Server.postJSON(REQUEST_CODE_PATH, { p: composed }, onError),
+    );
     if (!mounted.current) return;
     setLoading(false);
     if (answer.result === 'OK') {
@@ -84,12 +65,11 @@ export function LoginScreen() {
   async function fetchVerifyLogin(code: string) {
     const pushToken = await getFirebaseToken(push);
     if (!mounted.current) return;
-    const number = composeNumber(dialCode, phone);
     setLoading(true);
-    const answer = read(
+    const answer = readCodeAnswer(
       await Server.postJSON(
         VERIFY_CODE_PATH,
-        { p: number, f: pushToken, tk: requestToken.current, cd: code },
+        { p: composed, f: pushToken, tk: requestToken.current, cd: code },
         onError,
       ),
     );

@@ -1,9 +1,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import { z } from 'zod';
 
-import { parseAnswer, text } from '@/app/answers';
 import { AccountController } from '@/app/controllers/auth';
 import { CONNECTION_FAILED } from '@/app/messages';
 import { useAppNavigation } from '@/app/navigation';
@@ -12,33 +10,22 @@ import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
-import { IRAN, PhoneField, type PhoneReport } from '@/components/phone/phone-field';
+import { PhoneField } from '@/components/phone/phone-field';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { fontFamilies } from '@/theme';
 
 import { CodeEntryCard } from './code-entry-card';
-import {
-  composeNumber,
-  failsIranCheck,
-  INVALID_MOBILE_MESSAGE,
-  NEW_CODE_SENT_MESSAGE,
-  WRONG_CODE_MESSAGE,
-} from './phone-number';
+import { readCodeAnswer, usePhoneEntry } from './use-phone-entry';
+import { INVALID_MOBILE_MESSAGE, NEW_CODE_SENT_MESSAGE, WRONG_CODE_MESSAGE } from './phone-number';
 
 export const SIGNUP_REQUEST_PATH = '/caf9169d-6a52-4770-8758-da4fab6c87e1';
 export const SIGNUP_VERIFY_PATH = '/fca54dd9-327a-4bf6-bf1b-16d96f4d76d4';
-
-const answerSchema = z.object({ result: text(), reason: text(), tk: text() });
-const read = (answer: unknown) =>
-  parseAnswer(answerSchema, answer) ?? { result: '', reason: '', tk: '' };
 
 export function SignupScreen() {
   const navigation = useAppNavigation();
   const push = usePush();
   const mounted = useMounted();
-  const [dialCode, setDialCode] = useState('98');
-  const [phone, setPhone] = useState('');
-  const [country, setCountry] = useState(IRAN);
+  const { phone, country, onPhoneChange, composed, invalid } = usePhoneEntry();
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [codeSent, setCodeSent] = useState(false);
@@ -47,12 +34,6 @@ export function SignupScreen() {
   // Each refused code brings the boxes back empty.
   const [codeAttempt, setCodeAttempt] = useState(0);
 
-  const onPhoneChange = (report: PhoneReport) => {
-    setPhone(report.number);
-    setCountry(report.country);
-    setDialCode(report.dialCode);
-  };
-
   const onError = () => {
     if (!mounted.current) return;
     setLoading(false);
@@ -60,10 +41,9 @@ export function SignupScreen() {
   };
 
   async function saveData() {
-    const number = composeNumber(dialCode, phone);
     const first = firstName.trim();
     const last = lastName.trim();
-    if (failsIranCheck(dialCode, number)) {
+    if (invalid) {
       ZorvikSnackbar.showSnackBar(INVALID_MOBILE_MESSAGE);
       return;
     }
@@ -76,8 +56,8 @@ export function SignupScreen() {
       return;
     }
     setLoading(true);
-    const answer = read(
-      await Server.postJSON(SIGNUP_REQUEST_PATH, { p: number, f: first, l: last }, onError),
+    const answer = readCodeAnswer(
+      await Server.postJSON(SIGNUP_REQUEST_PATH, { p: composed, f: first, l: last }, onError),
     );
     if (!mounted.current) return;
     if (answer.result === 'OK') {
@@ -93,7 +73,7 @@ export function SignupScreen() {
     const pushToken = await getFirebaseToken(push);
     if (!mounted.current) return;
     setLoading(true);
-    const answer = read(
+    const answer = readCodeAnswer(
       await Server.postJSON(
         SIGNUP_VERIFY_PATH,
         { f: pushToken, t: requestToken.current, c: code },

@@ -5,6 +5,7 @@ import { z } from 'zod';
 
 import { parseAnswer, text } from '@/app/answers';
 import { useAppNavigation } from '@/app/navigation';
+import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
 import { CardNormal } from '@/components/card-normal';
@@ -60,17 +61,12 @@ export function AddEditCustomerScreen({
   const [saving, setSaving] = useState(false);
   // The flag above reaches the button only after a re-render; this one stops a second press now.
   const sending = useRef(false);
-  const closed = useRef(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: isEdit ? 'ویرایش مشتری' : 'مشتری جدید' });
   }, [isEdit, navigation]);
 
-  const close = () => {
-    if (closed.current || !mounted.current) return;
-    closed.current = true;
-    navigation.goBack();
-  };
+  const [close] = useCloseOnce();
 
   const backToEditing = () => {
     sending.current = false;

@@ -7,6 +7,7 @@ import { int, list, parseAnswer, text } from '@/app/answers';
 import { openLink } from '@/app/links';
 import { MavetraMulti } from '@/app/multi';
 import { useAppNavigation } from '@/app/navigation';
+import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
 import { Server, type Answer } from '@/app/web';
 import { CardNormal } from '@/components/card-normal';
@@ -84,18 +85,12 @@ export function CustomerDetailsScreen({
 }: CustomerDetailsScreenProps) {
   const navigation = useAppNavigation();
   const mounted = useMounted();
-  const closed = useRef(false);
   const removing = useRef(false);
   const [loading, setLoading] = useState(true);
   const [details, setDetails] = useState<CustomerDetails | null>(null);
   const [confirmingRemoval, setConfirmingRemoval] = useState(false);
 
-  /** Every reason to leave ends here, so the screen goes away once. */
-  const close = useCallback(() => {
-    if (closed.current || !mounted.current) return;
-    closed.current = true;
-    navigation.goBack();
-  }, [mounted, navigation]);
+  const [close] = useCloseOnce();
 
   const requestDetails = useCallback(
     () =>

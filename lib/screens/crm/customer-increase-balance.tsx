@@ -7,7 +7,7 @@ import { z } from 'zod';
 import { parseAnswer, text } from '@/app/answers';
 import { toAsciiDigits } from '@/app/digits';
 import { MavetraMulti } from '@/app/multi';
-import { useAppNavigation } from '@/app/navigation';
+import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
 import { CardNormal } from '@/components/card-normal';
@@ -55,21 +55,15 @@ export function CustomerIncreaseBalanceScreen({
   customerId,
   onSuccess,
 }: CustomerIncreaseBalanceScreenProps) {
-  const navigation = useAppNavigation();
   const mounted = useMounted();
   const [controller, setController] = useState(INCREASE);
   const [price, setPrice] = useState('');
   const [saving, setSaving] = useState(false);
   // The flag above reaches the button only after a re-render; this one stops a second press now.
   const sending = useRef(false);
-  const closed = useRef(false);
   const { colour, pale } = tabColours[controller];
 
-  const close = () => {
-    if (closed.current || !mounted.current) return;
-    closed.current = true;
-    navigation.goBack();
-  };
+  const [close] = useCloseOnce();
 
   async function saveTransaction() {
     if (sending.current) return;

@@ -5,16 +5,17 @@ import { z } from 'zod';
 
 import { int, list, parseAnswer, text } from '@/app/answers';
 import { useAppNavigation } from '@/app/navigation';
+import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
+import { CardListRow } from '@/components/card-list-row';
 import { CenteredProgress } from '@/components/centered-progress';
-import { cardFrame } from '@/components/card-empty';
 import { CustomerListTile } from '@/components/customers/customer-list-tile';
 import { SearchCustomerComponent } from '@/components/customers/search-customer';
 import { PageLargeTitle } from '@/components/page-large-title';
 import { defaultPictureAddress } from '@/config';
 import { PROFILE_PATH } from '@/screens/account/profile';
-import { fontFamilies, palette, radii } from '@/theme';
+import { fontFamilies, palette } from '@/theme';
 import { customerElementSchema, customerFromElement, type Customer } from '@/types/customer';
 
 import { SMSOverviewScreen } from '@/screens/sms/sms-overview';
@@ -77,16 +78,10 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
   const [page, setPage] = useState(1);
   const [pageSize, setPageSize] = useState(30);
   const [paged, setPaged] = useState(false);
-  const closed = useRef(false);
   // A second press can land before the list gives way to the progress indicator.
   const pageLoading = useRef(false);
 
-  /** Back to the store list, once, whoever asks first. */
-  const close = () => {
-    if (closed.current || !mounted.current) return;
-    closed.current = true;
-    navigation.goBack();
-  };
+  const [close] = useCloseOnce();
 
   // Runs once, while profileLoading still has its start value.
   async function fetchProfile() {
@@ -186,15 +181,9 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
         data={customers}
         keyExtractor={(customer) => customer.id}
         renderItem={({ item, index }) => (
-          <View
-            style={[
-              styles.cardRow,
-              index === 0 && styles.cardTop,
-              index === customers.length - 1 && styles.cardBottom,
-            ]}
-          >
+          <CardListRow index={index} count={customers.length}>
             <CustomerListTile customer={item} storeId={storeId} onChanged={refreshList} />
-          </View>
+          </CardListRow>
         )}
         ListHeaderComponent={
           <View style={styles.listHeader}>
@@ -281,20 +270,6 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 96 },
   listHeader: { gap: 12, marginBottom: 12 },
   pageTitle: { paddingHorizontal: 20, paddingTop: 12 },
-  cardRow: {
-    backgroundColor: cardFrame.backgroundColor,
-    marginHorizontal: cardFrame.marginHorizontal,
-  },
-  cardTop: {
-    borderTopStartRadius: radii.smallCard,
-    borderTopEndRadius: radii.smallCard,
-    paddingTop: 6,
-  },
-  cardBottom: {
-    borderBottomStartRadius: radii.smallCard,
-    borderBottomEndRadius: radii.smallCard,
-    paddingBottom: 6,
-  },
   more: { alignItems: 'center', marginTop: 16 },
   empty: { alignItems: 'center', paddingHorizontal: 16, gap: 16 },
   emptyImage: { width: '100%', height: 260 },

@@ -5,6 +5,7 @@ import { z } from 'zod';
 
 import { parseAnswer, text } from '@/app/answers';
 import { useAppNavigation } from '@/app/navigation';
+import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
 import { CardNormal } from '@/components/card-normal';
@@ -40,7 +41,6 @@ export interface GreetingSmsScreenProps {
 export function GreetingSmsScreen({ storeId }: GreetingSmsScreenProps) {
   const navigation = useAppNavigation();
   const mounted = useMounted();
-  const closed = useRef(false);
   // The saving flag reaches the button only after a re-render; this one stops a second press now.
   const sending = useRef(false);
   const [loading, setLoading] = useState(true);
@@ -51,12 +51,7 @@ export function GreetingSmsScreen({ storeId }: GreetingSmsScreenProps) {
     navigation.setOptions({ title: 'پیامک خوشآمدگویی' });
   }, [navigation]);
 
-  /** Every reason to leave ends here, so the screen goes away once. */
-  const close = useCallback(() => {
-    if (closed.current || !mounted.current) return;
-    closed.current = true;
-    navigation.goBack();
-  }, [mounted, navigation]);
+  const [close, closed] = useCloseOnce();
 
   const fetchData = useCallback(async () => {
     setLoading(true);

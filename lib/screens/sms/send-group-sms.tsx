@@ -5,6 +5,7 @@ import { z } from 'zod';
 
 import { int, parseAnswer, text } from '@/app/answers';
 import { pushAndWait, useAppNavigation } from '@/app/navigation';
+import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
 import { CardNormal } from '@/components/card-normal';
@@ -57,17 +58,12 @@ export function SendGroupSMSScreen({
   const [loading, setLoading] = useState(false);
   // The flag above reaches the button only after a re-render; this one stops a second press now.
   const sending = useRef(false);
-  const closed = useRef(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'ارسال پیامک ' + (toAll ? 'گروهی' : 'به یک نفر') });
   }, [navigation, toAll]);
 
-  const close = () => {
-    if (closed.current || !mounted.current) return;
-    closed.current = true;
-    navigation.goBack();
-  };
+  const [close] = useCloseOnce();
 
   async function sendSMS() {
     if (sending.current) return;

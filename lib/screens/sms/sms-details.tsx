@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Text, TouchableRipple } from 'react-native-paper';
 import { z } from 'zod';
@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { flag, int, parseAnswer, text } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';
 import { useAppNavigation } from '@/app/navigation';
+import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
 import { Server, type Answer } from '@/app/web';
 import { CardNormal } from '@/components/card-normal';
@@ -115,7 +116,6 @@ export interface SmsDetailsScreenProps {
 export function SmsDetailsScreen({ storeId, smsId }: SmsDetailsScreenProps) {
   const navigation = useAppNavigation();
   const mounted = useMounted();
-  const closed = useRef(false);
   const [loading, setLoading] = useState(true);
   const [details, setDetails] = useState<SmsDetails | null>(null);
 
@@ -123,12 +123,7 @@ export function SmsDetailsScreen({ storeId, smsId }: SmsDetailsScreenProps) {
     navigation.setOptions({ title: 'پیام تبلیغاتی' });
   }, [navigation]);
 
-  /** The error handler and the failed answer both ask for it; the screen goes away once. */
-  const close = useCallback(() => {
-    if (closed.current || !mounted.current) return;
-    closed.current = true;
-    navigation.goBack();
-  }, [mounted, navigation]);
+  const [close] = useCloseOnce();
 
   const requestDetails = useCallback(
     () =>

@@ -6,13 +6,14 @@ import { z } from 'zod';
 import { flag, int, list, parseAnswer, text } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';
 import { useAppNavigation } from '@/app/navigation';
+import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
-import { cardFrame } from '@/components/card-empty';
 import { CardNormal } from '@/components/card-normal';
+import { CardListRow } from '@/components/card-list-row';
 import { CenteredProgress } from '@/components/centered-progress';
 import { SettingsButton } from '@/components/settings/settings-button';
-import { fontFamilies, palette, radii } from '@/theme';
+import { fontFamilies, palette } from '@/theme';
 import {
   reviewState,
   smsLogElementSchema,
@@ -49,18 +50,12 @@ export function SmsHistoryScreen({ storeId }: SmsHistoryScreenProps) {
   const [morePages, setMorePages] = useState(false);
   // A quick second tap on "بارگیری بیشتر" lands before the button gives way to the indicator.
   const fetching = useRef(false);
-  const closed = useRef(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'پیامهای ارسالی' });
   }, [navigation]);
 
-  /** Every failed page ends here, so the screen goes away once. */
-  const close = () => {
-    if (closed.current || !mounted.current) return;
-    closed.current = true;
-    navigation.goBack();
-  };
+  const [close] = useCloseOnce();
 
   async function fetchList(pageNumber: number, first: boolean) {
     if (fetching.current) return;
@@ -112,15 +107,9 @@ export function SmsHistoryScreen({ storeId }: SmsHistoryScreenProps) {
       // Rows are only ever appended, so a row's place is a stable key even if an id repeats.
       keyExtractor={(item, index) => `${index}:${item.id}`}
       renderItem={({ item, index }) => (
-        <View
-          style={[
-            styles.cardRow,
-            index === 0 && styles.cardTop,
-            index === items.length - 1 && styles.cardBottom,
-          ]}
-        >
+        <CardListRow index={index} count={items.length}>
           <SmsLogRow log={item} onOpen={openDetails} />
-        </View>
+        </CardListRow>
       )}
       ListEmptyComponent={
         <CardNormal>
@@ -163,20 +152,6 @@ const SmsLogRow = memo(function SmsLogRow({ log, onOpen }: SmsLogRowProps) {
 
 const styles = StyleSheet.create({
   list: { paddingVertical: 16 },
-  cardRow: {
-    backgroundColor: cardFrame.backgroundColor,
-    marginHorizontal: cardFrame.marginHorizontal,
-  },
-  cardTop: {
-    borderTopStartRadius: radii.smallCard,
-    borderTopEndRadius: radii.smallCard,
-    paddingTop: 6,
-  },
-  cardBottom: {
-    borderBottomStartRadius: radii.smallCard,
-    borderBottomEndRadius: radii.smallCard,
-    paddingBottom: 6,
-  },
   empty: {
     alignSelf: 'stretch',
     textAlign: 'center',

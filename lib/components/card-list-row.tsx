@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { cardFrame } from '@/components/card-empty';
+import { radii } from '@/theme';
+
+interface CardListRowProps {
+  index: number;
+  count: number;
+  children: ReactNode;
+}
+
+/**
+ * One row of a virtualised list drawn as a single card of rows: the first row carries the
+ * card's top corners and the last its bottom ones, so only the rows on screen are ever laid out.
+ */
+export function CardListRow({ index, count, children }: CardListRowProps) {
+  return (
+    <View style={[styles.row, index === 0 && styles.top, index === count - 1 && styles.bottom]}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    backgroundColor: cardFrame.backgroundColor,
+    marginHorizontal: cardFrame.marginHorizontal,
+  },
+  top: {
+    borderTopStartRadius: radii.smallCard,
+    borderTopEndRadius: radii.smallCard,
+    paddingTop: 6,
+  },
+  bottom: {
+    borderBottomStartRadius: radii.smallCard,
+    borderBottomEndRadius: radii.smallCard,
+    paddingBottom: 6,
+  },
+});
