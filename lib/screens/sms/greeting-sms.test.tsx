@@ -22,6 +22,7 @@ import {
   GREETING_PATH,
   GREETING_SAVE_PATH,
   GREETING_SAVED_MESSAGE,
+  GreetingSmsScreen,
 } from './greeting-sms';
 
 const STORE = '7';
@@ -119,6 +120,20 @@ describe('GreetingSmsScreen', () => {
     await renderGreeting(greetingService(undefined, { result: 'OK' }));
     expect(await screen.findByText(`0/${GREETING_LIMIT}`)).toBeTruthy();
     expect(field().props.value).toBe('');
+  });
+
+  it('asks for and saves an empty store id as an empty "n"', async () => {
+    const service = greetingService();
+    renderScreen(<GreetingSmsScreen storeId="" />, { service });
+    await screen.findByText(SAVE);
+    fireEvent.changeText(field(), TYPED);
+    fireEvent.press(screen.getByText(SAVE));
+
+    expect(await screen.findByText(GREETING_SAVED_MESSAGE)).toBeTruthy();
+    expect(service.requestsTo(GREETING_PATH).map((request) => request.fields[0])).toEqual([
+      ['n', ''],
+    ]);
+    expect(service.lastFields(GREETING_SAVE_PATH)).toMatchObject({ n: '', b: TYPED });
   });
 
   it('takes no 501st character', async () => {

@@ -220,6 +220,19 @@ describe('SendGroupSMSScreen', () => {
     expect(service.requestsTo(SEND_SMS_TO_ONE_PATH)).toHaveLength(2);
   });
 
+  it('opens the details of an accepted SMS even when its answer carries an odd "reason"', async () => {
+    const service = fakeService({
+      [SEND_SMS_TO_ALL_PATH]: { result: 'OK', n: '91', reason: 7 },
+      [SMS_DETAILS_PATH]: SENT_SMS,
+    });
+    const view = await openSender(service);
+    typeAndSend(TEXT);
+
+    await waitFor(() => expect(view.currentRoute()).toBe('SmsDetailsScreen'));
+    expect(view.currentParams()).toEqual({ storeId: STORE, smsId: '91' });
+    expect(service.requestsTo(SEND_SMS_TO_ALL_PATH)).toHaveLength(1);
+  });
+
   it('closes without opening details when the service takes the SMS but its id is unreadable', async () => {
     const service = fakeService({ [SEND_SMS_TO_ALL_PATH]: { result: 'OK', n: 91 } });
     const view = await openSender(service);

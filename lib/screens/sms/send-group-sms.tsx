@@ -30,7 +30,9 @@ export const REVIEW_NOTE =
 export const notEnoughMessage = (budget: number, count: number, cost: number): string =>
   `موجودی حساب پیامک شما ${budget} تومان است که برای ارسال ${count} پیامک با هزینه کلی ${cost} تومان کافی نیست.`;
 
-const statusSchema = z.object({ result: text(), reason: text() });
+const statusSchema = z.object({ result: text() });
+// Read only from a refusal: an accepted SMS has been charged, whatever else its answer carries.
+const refusalSchema = z.object({ reason: text() });
 const sentSchema = z.object({ n: text() });
 const notEnoughSchema = z.object({ budget: int(0), cost: int(0), count: int(0) });
 
@@ -86,8 +88,7 @@ export function SendGroupSMSScreen({
     // Without a session the screen has closed; after the user left, there is no one to show to.
     if (answer === undefined || !mounted.current) return;
     setLoading(false);
-    const status = parseAnswer(statusSchema, answer);
-    if (status?.result === 'OK') {
+    if (parseAnswer(statusSchema, answer)?.result === 'OK') {
       const sent = parseAnswer(sentSchema, answer);
       // The service took the SMS even when its id cannot be read: it is not offered again, and
       // the history lists it.
@@ -98,10 +99,11 @@ export function SendGroupSMSScreen({
     }
     // Anything else leaves the text in place for another try.
     sending.current = false;
-    if (status?.reason === 'not-enough') {
+    const reason = parseAnswer(refusalSchema, answer)?.reason;
+    if (reason === 'not-enough') {
       const cost = parseAnswer(notEnoughSchema, answer);
       if (cost) ZorvikSnackbar.showSnackBar(notEnoughMessage(cost.budget, cost.count, cost.cost));
-    } else if (status?.reason === 'no-one') {
+    } else if (reason === 'no-one') {
       ZorvikSnackbar.showSnackBar(NO_CUSTOMERS_MESSAGE);
     }
   }

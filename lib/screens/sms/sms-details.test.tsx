@@ -122,6 +122,7 @@ describe('SmsDetailsScreen', () => {
     ['sent and denied', { j: 1, n: 1 }, SENT_VIEW, '1403/02/02 08:00:00'],
     ['sent without a send date', { j: 1, k: undefined }, SENT_VIEW, ''],
     ['denied', { n: 1 }, REFUSED_VIEW, null],
+    ['denied without a sent mark', { n: 1, j: undefined }, REFUSED_VIEW, null],
     ['neither sent nor denied', {}, WAITING_VIEW, null],
     ['marked with something other than 1', { j: true, n: '1' }, WAITING_VIEW, null],
   ])('shows an SMS %s in its status view', async (_name, marks, expected, sendDate) => {
