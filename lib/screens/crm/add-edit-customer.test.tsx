@@ -84,6 +84,23 @@ describe('AddEditCustomerScreen', () => {
     expect(lastNameField().props.value).toBe('');
     expect(phoneField().props.value).toBe('');
     expect(phoneField().props.placeholder).toBe('09123456789');
+    expect(phoneField().props.keyboardType).toBe('phone-pad');
+    expect(screen.getByText('نام:')).toBeTruthy();
+    expect(screen.getByText('نام خانوادگی:')).toBeTruthy();
+    expect(screen.getByText('شماره تلفن:')).toBeTruthy();
+    expect(service.requests).toEqual([]);
+  });
+
+  it('does not examine the last name or the number once the first name is refused', async () => {
+    const service = fakeService({ [ADD_CUSTOMER_PATH]: { result: 'OK' } });
+    await openForm(service);
+    fill(' ع ', 'م', '12');
+    fireEvent.press(screen.getByText(SAVE));
+
+    expect(await screen.findByText(FIRST_NAME_MESSAGE)).toBeTruthy();
+    await settle();
+    expect(screen.queryByText(LAST_NAME_MESSAGE)).toBeNull();
+    expect(screen.queryByText(PHONE_MESSAGE)).toBeNull();
     expect(service.requests).toEqual([]);
   });
 

@@ -20,7 +20,6 @@ import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
 import { EDIT_CUSTOMER_PATH } from './add-edit-customer';
 import { BALANCE_CHANGE_PATH } from './customer-increase-balance';
 import {
-  BALANCE_CHANGED_MESSAGE,
   CUSTOMER_DETAILS_PATH,
   CustomerDetailsScreen,
   REMOVE_CUSTOMER_PATH,
@@ -118,9 +117,17 @@ describe('CustomerDetailsScreen', () => {
     );
 
     expect(await screen.findByText(NAME)).toBeTruthy();
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'اطلاعات مشتری' });
     expect(screen.getByText('موجودی حساب')).toBeTruthy();
     expect(screen.getByText(MavetraMulti.priceFormat(150000, false))).toBeTruthy();
+    expect(screen.getByText('تومان')).toBeTruthy();
+    expect(screen.getByText('افزایش موجودی')).toBeTruthy();
     expect(screen.getByText('ارسال پیامک تبلیغاتی')).toBeTruthy();
+    expect(screen.getByText('یک پیامک تبلیغاتی برای این مشتری بفرستید.')).toBeTruthy();
+    expect(screen.getByText('اطلاعات تماس')).toBeTruthy();
+    expect(screen.getByText('سابقه تراکنشها')).toBeTruthy();
+    expect(screen.getAllByText('حذف مشتری')).toHaveLength(2);
+    expect(screen.getByText('حذف مشتری و اطلاعات ایشان.')).toBeTruthy();
     expect(screen.getByLabelText('شماره تلفن').props.accessibilityValue).toEqual({
       text: '09121234567',
     });
@@ -367,7 +374,7 @@ describe('CustomerDetailsScreen', () => {
     fireEvent.changeText(screen.getByLabelText('مبلغ'), '50000');
     fireEvent.press(screen.getByText('اعمال تراکنش'));
 
-    expect(await screen.findByText(BALANCE_CHANGED_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText('تراکنش با موفقیت اعمال شد.')).toBeTruthy();
     expect(await screen.findByText(MavetraMulti.priceFormat(200000, false))).toBeTruthy();
     expect(view.stack()).toEqual([HOSTED_ROUTE, 'CustomerDetailsScreen']);
     expect(service.requestsTo(CUSTOMER_DETAILS_PATH)).toHaveLength(2);

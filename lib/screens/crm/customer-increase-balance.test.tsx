@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { HOSTED_ROUTE } from '@/app/app-stack';
 import { MavetraMulti } from '@/app/multi';
-import { useAppNavigation } from '@/app/navigation';
+import { navigationRef, useAppNavigation } from '@/app/navigation';
 import {
   delayed,
   fakeService,
@@ -76,9 +76,13 @@ const sentAmounts = (service: FakeService) =>
 describe('CustomerIncreaseBalanceScreen', () => {
   it('opens on the increase tab with an empty amount and six presets', async () => {
     await openBalance(fakeService());
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'ویرایش موجودی مشتری' });
     expect(tab(INCREASE_TAB).props.accessibilityState).toMatchObject({ selected: true });
     expect(tab(DECREASE_TAB).props.accessibilityState).toMatchObject({ selected: false });
     expect(screen.getByText('مبلغ موردنظر را وارد کنید (تومان):')).toBeTruthy();
+    expect(
+      screen.getByText('همچنین میتوانید یکی از مبلغهای آماده زیر را انتخاب کنید:'),
+    ).toBeTruthy();
     expect(amountField().props.value).toBe('');
     expect(amountField().props.keyboardType).toBe('numeric');
     PRESETS.forEach((value) => expect(tile(value)).toBeTruthy());

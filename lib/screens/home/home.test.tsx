@@ -1,10 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { navigationRef } from '@/app/navigation';
-import { fakeService, never, type ReplyFunction } from '@/../test/fake-service';
+import { fakeService, never, transportFailure, type ReplyFunction } from '@/../test/fake-service';
 import { renderScreen } from '@/../test/render-screen';
+import { HOSTED_ROUTE } from '@/app/app-stack';
 import { SEARCH_CUSTOMERS_PATH } from '@/components/customers/search-customer';
+import { defaultPictureAddress } from '@/config';
 import { PROFILE_PATH } from '@/screens/account/profile';
+import { SMS_ACCOUNT_PATH } from '@/screens/sms/sms-overview';
 
 import { CUSTOMER_PAGE_PATH, HomeScreen } from './home';
 import { OVERVIEW_PATH } from './overview';
@@ -44,6 +48,23 @@ function service(handlers: Parameters<typeof fakeService>[0] = {}) {
 }
 
 const loadMore = () => screen.findByText('بارگیری بیشتر');
+
+type Node = ReturnType<typeof screen.getByTestId>;
+
+const HORIZONTAL_INSETS = [
+  'padding',
+  'paddingHorizontal',
+  'paddingStart',
+  'paddingEnd',
+  'paddingLeft',
+  'paddingRight',
+  'margin',
+  'marginHorizontal',
+  'marginStart',
+  'marginEnd',
+  'marginLeft',
+  'marginRight',
+] as const;
 
 /**
  * The bar takes touches only once it has been laid out, which the test renderer never does by
@@ -158,8 +179,26 @@ describe('HomeScreen customers tab', () => {
       service: service({ [CUSTOMER_PAGE_PATH]: { result: 'OK', p: 1, t: 0, l: 30 } }),
     });
     expect(await screen.findByText('هنوز هیچ مشتری\u200cای ثبت نشده است.')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'مشتریان' })).toBeTruthy();
+    expect(screen.getByTestId('no-customers-picture')).toBeTruthy();
     expect(screen.queryByPlaceholderText('جستجو در میان مشتریان...')).toBeNull();
     expect(screen.queryByText('بارگیری بیشتر')).toBeNull();
+  });
+
+  it('draws the empty-state picture across the whole width of the screen', async () => {
+    renderScreen(<HomeScreen storeId="7" initialTab={1} />, {
+      service: service({ [CUSTOMER_PAGE_PATH]: { result: 'OK', p: 1, t: 0, l: 30 } }),
+    });
+    const picture = await screen.findByTestId('no-customers-picture');
+    expect(StyleSheet.flatten(picture.props.style).width).toBe('100%');
+    const insets: string[] = [];
+    for (let node: Node | null = picture; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style) ?? {};
+      for (const key of HORIZONTAL_INSETS) {
+        if (typeof style[key] === 'number' && style[key] !== 0) insets.push(key);
+      }
+    }
+    expect(insets).toEqual([]);
   });
 
   it('keeps the progress indicator when a page is refused', async () => {
@@ -199,6 +238,45 @@ describe('HomeScreen customers tab', () => {
     expect(fake.lastFields(CUSTOMER_PAGE_PATH)).toMatchObject({ p: '1', c: '1' });
   });
 
+  it('reloads from page 1 when a customer opened from the list was changed or removed', async () => {
+    const fake = service({
+      [CUSTOMER_PAGE_PATH]: [pages(75), pages(75), pages(3)],
+      [CUSTOMER_DETAILS_PATH]: never(),
+    });
+    const view = renderScreen(<HomeScreen storeId="7" initialTab={1} />, { service: fake });
+    fireEvent.press(await loadMore());
+    fireEvent.press(await screen.findByText('نام2 خانواده2'));
+    await waitFor(() => expect(view.currentRoute()).toBe('CustomerDetailsScreen'));
+    const params = view.currentParams() as {
+      storeId: string;
+      customerId: string;
+      onChanged: () => void;
+    };
+    expect(params).toMatchObject({ storeId: '7', customerId: '2' });
+    await act(async () => {
+      params.onChanged();
+      navigationRef.goBack();
+    });
+    await waitFor(() => expect(fake.requestsTo(CUSTOMER_PAGE_PATH)).toHaveLength(3));
+    expect(fake.requestsTo(CUSTOMER_PAGE_PATH).map((r) => r.fields.slice(1, 3))).toEqual([
+      [
+        ['p', '1'],
+        ['c', '1'],
+      ],
+      [
+        ['p', '2'],
+        ['c', '0'],
+      ],
+      [
+        ['p', '1'],
+        ['c', '1'],
+      ],
+    ]);
+    // The reloaded store of three fits one page.
+    expect(await screen.findByText('نام3 خانواده3')).toBeTruthy();
+    expect(screen.queryByText('بارگیری بیشتر')).toBeNull();
+  });
+
   it('closes when no session is stored', async () => {
     function Opener() {
       return null;
@@ -212,7 +290,81 @@ describe('HomeScreen customers tab', () => {
   });
 });
 
+describe('HomeScreen dashboard tab', () => {
+  const overview = { result: 'OK', e: 30, i: '', t: 'کافه نارنج', y: 1, s: 25000, c: 3 };
+
+  it('selects the customers tab and loads its first page from the customers card', async () => {
+    const fake = service({ [OVERVIEW_PATH]: overview, [CUSTOMER_PAGE_PATH]: pages(3) });
+    renderScreen(<HomeScreen storeId="7" />, { service: fake });
+    await screen.findByText('کافه نارنج');
+    expect(fake.requestsTo(CUSTOMER_PAGE_PATH)).toHaveLength(0);
+    // The card comes before the navigation bar's destination of the same name.
+    fireEvent.press(screen.getAllByRole('button', { name: 'مشتریان' })[0]);
+    expect(await screen.findByText('نام1 خانواده1')).toBeTruthy();
+    expect(screen.getByText('مشتری جدید')).toBeTruthy();
+    expect(screen.queryByText('کافه نارنج')).toBeNull();
+    expect(fake.lastFields(CUSTOMER_PAGE_PATH)).toMatchObject({ n: '7', p: '1', c: '1' });
+  });
+
+  it('selects the SMS tab from the SMS balance card, loading no customers', async () => {
+    const fake = service({ [OVERVIEW_PATH]: overview, [SMS_ACCOUNT_PATH]: never() });
+    renderScreen(<HomeScreen storeId="7" />, { service: fake });
+    fireEvent.press(await screen.findByRole('button', { name: 'موجودی پیامک' }));
+    await waitFor(() => expect(fake.requestsTo(SMS_ACCOUNT_PATH)).toHaveLength(1));
+    expect(screen.queryByText('کافه نارنج')).toBeNull();
+    expect(fake.requestsTo(CUSTOMER_PAGE_PATH)).toHaveLength(0);
+  });
+
+  it.each([
+    ['is refused', { result: 'fail', reason: 'access' }],
+    ['fails in transport', transportFailure(504)],
+  ])('returns to the store list, and no further, when the overview %s', async (_name, reply) => {
+    function StoreList() {
+      return null;
+    }
+    const view = renderScreen(<StoreList />, { service: service({ [OVERVIEW_PATH]: reply }) });
+    await waitFor(() => expect(view.currentRoute()).toBe(HOSTED_ROUTE));
+    act(() => {
+      navigationRef.navigate('HomeScreen', { storeId: '7' });
+    });
+    await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'HomeScreen']));
+    await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    expect(view.stack()).toEqual([HOSTED_ROUTE]);
+  });
+});
+
 describe('HomeScreen app bar', () => {
+  it('carries the brand as its title', async () => {
+    renderScreen(<HomeScreen storeId="7" />, { service: service() });
+    expect(await screen.findByText('زورویک کلاب')).toBeTruthy();
+  });
+
+  it.each([
+    ['with its "p"', { p: 'https://content.example/u/me.png' }, 'https://content.example/u/me.png'],
+    ['without "p"', {}, defaultPictureAddress()],
+  ])('shows the picture of a profile %s', async (_name, profile, address) => {
+    renderScreen(<HomeScreen storeId="7" />, {
+      service: service({ [PROFILE_PATH]: { result: 'OK', ...profile } }),
+    });
+    expect((await screen.findByTestId('profile-picture')).props.source).toEqual({
+      uri: address,
+    });
+  });
+
+  it('shows no picture on the settings tab, and shows it again on the other tabs', async () => {
+    renderScreen(<HomeScreen storeId="7" />, {
+      service: service({ [CUSTOMER_PAGE_PATH]: never(), [SMS_ACCOUNT_PATH]: never() }),
+    });
+    await screen.findByLabelText('حساب کاربری');
+    pressTab('تنظیمات');
+    await waitFor(() => expect(screen.queryByLabelText('حساب کاربری')).toBeNull());
+    pressTab('مشتریان');
+    expect(await screen.findByLabelText('حساب کاربری')).toBeTruthy();
+    pressTab('پیامک');
+    expect(await screen.findByLabelText('حساب کاربری')).toBeTruthy();
+  });
+
   it('shows the user picture once the profile arrives and opens the profile without sign-out', async () => {
     const view = renderScreen(<HomeScreen storeId="7" />, { service: service() });
     fireEvent.press(await screen.findByLabelText('حساب کاربری'));
@@ -281,6 +433,66 @@ describe('SearchCustomerComponent', () => {
     await screen.findByText('مینا راد');
     type('مینا');
     await waitFor(() => expect(screen.getByText('مینا راد')).toBeTruthy());
+  });
+
+  it('opens the view when typing starts in the closed bar', async () => {
+    const fake = service({
+      [CUSTOMER_PAGE_PATH]: pages(3),
+      [SEARCH_CUSTOMERS_PATH]: { result: 'OK', c: '', d: [element(9)] },
+    });
+    renderScreen(<HomeScreen storeId="7" initialTab={1} />, { service: fake });
+    fireEvent.changeText(await screen.findByPlaceholderText('جستجو در میان مشتریان...'), 'نا');
+    expect((await screen.findByLabelText('متن جستجو')).props.value).toBe('نا');
+    expect(await screen.findByText('نام9 خانواده9')).toBeTruthy();
+    expect(fake.lastFields(SEARCH_CUSTOMERS_PATH)).toMatchObject({ n: '7', s: 'نا' });
+  });
+
+  it('shows the person icon for an empty picture and no subtitle for an empty phone', async () => {
+    const { type } = await openSearch({
+      [SEARCH_CUSTOMERS_PATH]: {
+        result: 'OK',
+        c: 'https://content.example/u/c/',
+        d: [
+          { n: '50', f: 'مینا', l: 'راد', t: '', i: '' },
+          { n: '51', f: 'رضا', l: 'نیک', t: '+989121112233', i: '51.png' },
+        ],
+      },
+    });
+    type('را');
+    const bare = await screen.findByRole('button', { name: 'مینا راد' });
+    expect(within(bare).getByTestId('customer-no-picture')).toBeTruthy();
+    expect(within(bare).queryByText(/\d/)).toBeNull();
+    const full = screen.getByRole('button', { name: 'رضا نیک' });
+    expect(within(full).queryByTestId('customer-no-picture')).toBeNull();
+    expect(within(full).getByText('+989121112233')).toBeTruthy();
+  });
+
+  it('shows a "+98" number as received, while the home list shows it with "0"', async () => {
+    const { type } = await openSearch({
+      [SEARCH_CUSTOMERS_PATH]: { result: 'OK', c: '', d: [element(1)] },
+    });
+    expect(screen.getByText('09120000001')).toBeTruthy();
+    type('نام');
+    expect(await screen.findByText('+989120000001')).toBeTruthy();
+  });
+
+  it('hands the details an onChanged that leaves the home list as it is', async () => {
+    const { fake, view, type } = await openSearch({
+      [SEARCH_CUSTOMERS_PATH]: { result: 'OK', c: '', d: [element(9)] },
+      [CUSTOMER_DETAILS_PATH]: never(),
+    });
+    type('نام');
+    fireEvent.press(await screen.findByText('نام9 خانواده9'));
+    await waitFor(() => expect(view.currentRoute()).toBe('CustomerDetailsScreen'));
+    const params = view.currentParams() as { onChanged: () => void };
+    await act(async () => {
+      params.onChanged();
+      navigationRef.goBack();
+    });
+    await waitFor(() => expect(view.currentRoute()).toBe(HOSTED_ROUTE));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    expect(fake.requestsTo(CUSTOMER_PAGE_PATH)).toHaveLength(1);
+    expect(screen.getByText('نام2 خانواده2')).toBeTruthy();
   });
 
   it('closes the view and clears the text after coming back from a customer', async () => {

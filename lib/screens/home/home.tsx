@@ -166,7 +166,7 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
                   onPress={openProfile}
                   style={styles.avatar}
                 >
-                  <Avatar.Image size={34} source={{ uri: pictureUrl }} />
+                  <Avatar.Image size={34} source={{ uri: pictureUrl }} testID="profile-picture" />
                 </Pressable>
               ),
     });
@@ -255,6 +255,7 @@ function _noCustomerFound() {
         source={require('@/assets/img/customers.png')}
         style={styles.emptyImage}
         resizeMode="contain"
+        testID="no-customers-picture"
       />
       <Text style={styles.emptyText}>هنوز هیچ مشتری‌ای ثبت نشده است.</Text>
     </View>
@@ -271,9 +272,15 @@ const styles = StyleSheet.create({
   listHeader: { gap: 12, marginBottom: 12 },
   pageTitle: { paddingHorizontal: 20, paddingTop: 12 },
   more: { alignItems: 'center', marginTop: 16 },
-  empty: { alignItems: 'center', paddingHorizontal: 16, gap: 16 },
+  // The picture spans the screen; only the text keeps a margin from the edges.
+  empty: { alignItems: 'center', gap: 16 },
   emptyImage: { width: '100%', height: 260 },
-  emptyText: { fontFamily: fontFamilies.semiBold, fontSize: 18, color: palette.nearBlack },
+  emptyText: {
+    paddingHorizontal: 16,
+    fontFamily: fontFamilies.semiBold,
+    fontSize: 18,
+    color: palette.nearBlack,
+  },
   fab: { position: 'absolute', bottom: 96, end: 16 },
   bar: { backgroundColor: palette.card, borderTopWidth: 1, borderTopColor: palette.rule },
   indicator: { backgroundColor: palette.blueTile },

@@ -40,6 +40,7 @@ describe('OverviewScreen', () => {
     expect(screen.getByText(`${LRM}۱٬۲۰۰`)).toBeTruthy();
     expect(screen.getByText(`${LRM}۲۵٬۰۰۰ تومان`)).toBeTruthy();
     expect(screen.getByText('حق اشتراک نرمافزار')).toBeTruthy();
+    expect(screen.getByText('روز باقیمانده')).toBeTruthy();
     expect(screen.getByText('12 روز')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'افزایش مدت اشتراک' })).toBeTruthy();
     expect(screen.queryByText('یادآوری پرداخت اقساط دستگاه')).toBeNull();
@@ -68,6 +69,11 @@ describe('OverviewScreen', () => {
 
     expect(await screen.findByText('یادآوری پرداخت اقساط دستگاه')).toBeTruthy();
     expect(screen.getByText('اقساط دستگاه زورویک کلاب')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'کاربر گرامی، زمان پرداخت قسط دستگاه زورویک کلاب شما فرارسیده است. لطفا در اسرع وقت نسبت به پرداخت این قسط اقدام نمایید.',
+      ),
+    ).toBeTruthy();
     expect(screen.getByText('پرداخت قسط')).toBeTruthy();
 
     fireEvent.press(screen.getByText('بعدا'));
