@@ -1,3 +1,4 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Dialog, Portal, Text } from 'react-native-paper';
@@ -199,7 +200,12 @@ export function CustomerDetailsScreen({
   return (
     <>
       <ScrollView contentContainerStyle={styles.page}>
-        <View style={styles.header}>
+        <LinearGradient
+          colors={HEADER_GRADIENT}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.header}
+        >
           <View style={styles.ring}>
             {details.picture ? (
               <Avatar.Image size={96} source={{ uri: details.picture }} />
@@ -213,7 +219,7 @@ export function CustomerDetailsScreen({
             )}
           </View>
           <Text style={styles.name}>{fullName(details)}</Text>
-        </View>
+        </LinearGradient>
 
         <CardNormal title="موجودی حساب">
           <View style={styles.balance}>
@@ -320,8 +326,8 @@ export function CustomerDetailsScreen({
   );
 }
 
-/** The header band: a dark purple in place of the purple-to-red gradient (no gradient view here). */
-const HEADER_PURPLE = '#4A148C';
+/** The header band runs diagonally from purple to dark red. */
+const HEADER_GRADIENT = ['#6A1B9A', '#B71C1C'] as const;
 
 const styles = StyleSheet.create({
   page: { paddingBottom: 24, gap: 16 },
@@ -331,7 +337,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 28,
     paddingHorizontal: 16,
-    backgroundColor: HEADER_PURPLE,
   },
   ring: {
     padding: 4,

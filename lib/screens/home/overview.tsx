@@ -1,3 +1,4 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -94,7 +95,12 @@ export function OverviewScreen({ storeId, onSelectTab, onClose }: OverviewScreen
   if (loading) return <CenteredProgress />;
 
   const topBox = () => (
-    <View style={styles.topBox}>
+    <LinearGradient
+      colors={TOP_BOX_GRADIENT}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.topBox}
+    >
       <Image
         source={require('@/assets/img/shapes.png')}
         resizeMode="cover"
@@ -102,7 +108,7 @@ export function OverviewScreen({ storeId, onSelectTab, onClose }: OverviewScreen
       />
       <Text style={styles.storeTitle}>{storeTitle}</Text>
       <Text style={styles.clubTitle}>{clubKindTitle(clubKind)}</Text>
-    </View>
+    </LinearGradient>
   );
 
   const reportCards = () => (
@@ -146,6 +152,9 @@ export function OverviewScreen({ storeId, onSelectTab, onClose }: OverviewScreen
   );
 }
 
+/** The top band's diagonal blue, from the app's indigo to a deeper one. */
+const TOP_BOX_GRADIENT = ['#5C6BC0', '#283593'] as const;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   page: { paddingBottom: 24, gap: 16 },
@@ -155,7 +164,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingTop: 28,
     paddingBottom: 32,
-    backgroundColor: palette.primary,
     borderBottomStartRadius: radii.card * 2,
     borderBottomEndRadius: radii.card * 2,
     overflow: 'hidden',
