@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,7 +9,7 @@ import { linking, navigationRef, type RouteName } from '@/app/navigation';
 import { detectNotificationRoute } from '@/app/push/notification-route';
 import { pushClient } from '@/app/push/push-client';
 import { PushContext } from '@/app/push/push-context';
-import type { PushClient } from '@/app/push/types';
+import type { PushClient, PushMessage } from '@/app/push/types';
 import { RtlRoot } from '@/app/rtl-root';
 import { CenteredProgress } from '@/components/centered-progress';
 import { SnackbarHost } from '@/components/snackbar/snackbar-host';
@@ -25,32 +25,53 @@ interface ZorvikClubProps {
   initialRouteName?: RouteName;
 }
 
+/**
+ * Runs actions on the navigator once it can take them. The stack is mounted only after the fonts
+ * have loaded, and the message that started the app usually arrives before that: acting on it at
+ * once would be lost on a navigator that is not there yet.
+ */
+function useWhenNavigatorReady() {
+  const waiting = useRef<(() => void)[]>([]);
+  const whenReady = useCallback((action: () => void) => {
+    if (navigationRef.isReady()) action();
+    else waiting.current.push(action);
+  }, []);
+  const onReady = useCallback(() => {
+    const actions = waiting.current;
+    waiting.current = [];
+    actions.forEach((action) => action());
+  }, []);
+  return { whenReady, onReady };
+}
+
 /** Asks for notification permission once and routes every tapped notification. */
-function usePushRouting(push: PushClient) {
+function usePushRouting(push: PushClient, whenReady: (action: () => void) => void) {
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // The welcome screen is shown first; the message's screen goes on top of it.
+    const route = (message: PushMessage | null) =>
+      whenReady(() => detectNotificationRoute(message, navigationRef));
     void push.requestPermission().catch(() => undefined);
     void push
       .getInitialMessage()
-      .then((message) => detectNotificationRoute(message, navigationRef))
+      .then(route)
       .catch(() => undefined);
     // Foreground messages change nothing on screen; the subscription only keeps them delivered.
     const stopMessages = push.onMessage(() => undefined);
-    const stopOpened = push.onNotificationOpened((message) =>
-      detectNotificationRoute(message, navigationRef),
-    );
+    const stopOpened = push.onNotificationOpened(route);
     return () => {
       stopMessages();
       stopOpened();
       started.current = false;
     };
-  }, [push]);
+  }, [push, whenReady]);
 }
 
 export function ZorvikClub({ push = pushClient, hosted, initialRouteName }: ZorvikClubProps) {
-  usePushRouting(push);
+  const { whenReady, onReady } = useWhenNavigatorReady();
+  usePushRouting(push, whenReady);
   const fontsReady = useAppFonts();
   return (
     <SafeAreaProvider>
@@ -62,6 +83,7 @@ export function ZorvikClub({ push = pushClient, hosted, initialRouteName }: Zorv
             {fontsReady ? (
               <NavigationContainer
                 ref={navigationRef}
+                onReady={onReady}
                 theme={navigationTheme}
                 linking={hosted ? undefined : linking}
                 direction="rtl"

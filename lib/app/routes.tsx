@@ -31,7 +31,9 @@ type RouteTable = { [Name in RouteName]: RouteEntry<Name> };
  * that know nothing of the navigator; the shell and the test kit both build the stack from here.
  */
 export const routes: RouteTable = {
-  '/': { component: WelcomeScreen },
+  // The welcome screen draws its own title (icon and text); the plain title is what the screens
+  // above it show beside their back arrow (iOS), instead of the route's name "/".
+  '/': { component: WelcomeScreen, options: { title: 'زورویک کلاب' } },
   '/account/login': { component: LoginScreen, options: { title: 'زورویک کلاب' } },
   // The named route opens the profile without the sign-out row.
   '/account/profile': {

@@ -8,7 +8,7 @@ import { palette } from '@/theme';
 /** The second step of signing in and signing up: the five digits received by SMS. */
 export function CodeEntryCard({ onFilled }: { onFilled: (code: string) => void }) {
   return (
-    <CardTitleIcon title="تایید شماره تلفن" icon="shield-account">
+    <CardTitleIcon title="تایید شماره تلفن" icon="shield-check">
       <Text style={styles.label}>کد ۵ رقمی دریافت شده:</Text>
       <CodeField onFilled={onFilled} />
       <Text style={styles.hint}>

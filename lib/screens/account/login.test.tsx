@@ -1,6 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { AccountController } from '@/app/controllers/auth';
+import { navigationRef } from '@/app/navigation';
+import { shownInOrder } from '@/components/shown-in-order';
 import { fakeService, never, transportFailure } from '@/../test/fake-service';
 import { fakePush } from '@/../test/fakes/push';
 import { renderScreen } from '@/../test/render-screen';
@@ -16,7 +19,77 @@ const pressContinue = () => fireEvent.press(screen.getByText('ادامه'));
 const typeCode = async (code: string) =>
   fireEvent.changeText(await screen.findByTestId('otp-input-hidden'), code);
 
+/** The names of the icons drawn inside a view (an icon is two nested components of one name). */
+type Node = { type: unknown; props: { name?: unknown } };
+const iconNames = (view: ReturnType<typeof screen.getByTestId>): string[] => [
+  ...new Set<string>(
+    view
+      .findAll((node: Node) => typeof node.type !== 'string' && typeof node.props.name === 'string')
+      .map((node: Node) => node.props.name as string),
+  ),
+];
+
+const CODE_TEXT =
+  'یک کد ۵ رقمی بصورت پیامک از طرف زورویک برای شما ارسال شده است، لطفا کد دریافتی را در کادر بالا وارد نمایید تا وارد حساب کاربری خود شوید.';
+
 describe('LoginScreen', () => {
+  it('lays out the number entry under the app bar title "زورویک کلاب"', async () => {
+    renderScreen(<LoginScreen />, { session: null });
+    await screen.findByText('ادامه');
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'زورویک کلاب' });
+    expect(
+      screen
+        .UNSAFE_getAllByType(Image)
+        .some((image) => image.props.source === require('@/assets/img/icon.png')),
+    ).toBe(true);
+    expect(shownInOrder()).toEqual([
+      'زورویک',
+      'ورود به حسابکاربری',
+      'تلفن همراه:',
+      '🇮🇷',
+      '+98',
+      'button-container-outer-layer',
+      'icon-tile',
+      'ساخت حسابکاربری',
+      'اگر تاکنون حساب زورویک نساختهاید.',
+      'forward-arrow',
+    ]);
+    const field = screen.getByLabelText('شماره تلفن همراه');
+    expect(field.props).toMatchObject({
+      placeholder: '9123456789',
+      keyboardType: 'number-pad',
+      maxLength: 15,
+    });
+    expect(
+      within(screen.getByLabelText('ساخت حسابکاربری')).getByText('ساخت حسابکاربری'),
+    ).toBeTruthy();
+    expect(iconNames(screen.getByLabelText('ساخت حسابکاربری'))).toContain('account-plus');
+  });
+
+  it('lays out the code entry in a card with a verified-user icon', async () => {
+    const service = fakeService({ [REQUEST_CODE_PATH]: { result: 'OK', tk: 't' } });
+    renderScreen(<LoginScreen />, { service, session: null });
+    await typeNumber('9121234567');
+    pressContinue();
+    await screen.findByText('کد ۵ رقمی دریافت شده:');
+    expect(shownInOrder()).toEqual([
+      'icon-tile',
+      'تایید شماره تلفن',
+      'کد ۵ رقمی دریافت شده:',
+      'otp-input',
+      'otp-input',
+      'otp-input',
+      'otp-input',
+      'otp-input',
+      'otp-input-hidden',
+      CODE_TEXT,
+    ]);
+    expect(iconNames(screen.getByTestId('icon-tile'))).toEqual(['shield-check']);
+    // No way back to the number entry and none to ask for another code.
+    expect(screen.queryByText('ادامه')).toBeNull();
+    expect(screen.queryByLabelText('شماره تلفن همراه')).toBeNull();
+  });
+
   it('signs in: asks for a code, sends it with the token and opens the welcome screen', async () => {
     const service = fakeService({
       [REQUEST_CODE_PATH]: { result: 'OK', tk: 'request-1' },

@@ -13,6 +13,7 @@ import {
   type FakeService,
   type Reply,
 } from '@/../test/fake-service';
+import { shownInOrder } from '@/components/shown-in-order';
 import { secureStoreContents } from '@/../test/fakes/secure-store';
 import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
 
@@ -56,7 +57,48 @@ async function typeNames(first: string, last: string) {
   fireEvent.changeText(lastNameField(), last);
 }
 
+/** The names of the icons drawn inside a view (an icon is two nested components of one name). */
+type Node = { type: unknown; props: { name?: unknown } };
+const iconNames = (view: ReturnType<typeof screen.getByTestId>): string[] => [
+  ...new Set<string>(
+    view
+      .findAll((node: Node) => typeof node.type !== 'string' && typeof node.props.name === 'string')
+      .map((node: Node) => node.props.name as string),
+  ),
+];
+
 describe('ProfileScreen', () => {
+  it('lays out the profile card and the sign-out row under the title "حساب کاربری زورویک"', async () => {
+    renderScreen(<ProfileScreen showSignOut />, {
+      service: fakeService({ [PROFILE_PATH]: PROFILE }),
+    });
+    await screen.findByText('پروفایل من');
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'حساب کاربری زورویک' });
+    expect(shownInOrder()).toEqual([
+      'پروفایل من',
+      'اطلاعات مربوط به پروفایل خود را ویرایش کنید.',
+      'card-normal-gap',
+      'نام:',
+      'text-input-underline',
+      'text-input-flat',
+      'نام خانوادگی:',
+      'text-input-underline',
+      'text-input-flat',
+      'button-container-outer-layer',
+      'icon-tile',
+      SIGN_OUT,
+      'از حساب کاربری زورویک خود خارج خواهید شد.',
+      'forward-arrow',
+    ]);
+    expect(iconNames(screen.getByLabelText(SIGN_OUT))).toContain('logout');
+  });
+
+  it('shows the title "حساب کاربری زورویک" on the route "/account/profile" too', async () => {
+    await openFromOpener(fakeService({ [PROFILE_PATH]: PROFILE }), '/account/profile');
+    await screen.findByText('پروفایل من');
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'حساب کاربری زورویک' });
+  });
+
   it('loads the names into the fields', async () => {
     const service = fakeService({ [PROFILE_PATH]: PROFILE });
     renderScreen(<ProfileScreen />, { service });

@@ -1,7 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { HOSTED_ROUTE } from '@/app/app-stack';
 import { AccountController } from '@/app/controllers/auth';
+import { navigationRef } from '@/app/navigation';
+import { shownInOrder } from '@/components/shown-in-order';
 import { fakeService, never, transportFailure, type Reply } from '@/../test/fake-service';
 import { fakePush } from '@/../test/fakes/push';
 import { secureStoreContents } from '@/../test/fakes/secure-store';
@@ -36,7 +38,60 @@ async function reachCodeEntry() {
   await screen.findByText(CODE_LABEL);
 }
 
+/** The names of the icons drawn inside a view (an icon is two nested components of one name). */
+type Node = { type: unknown; props: { name?: unknown } };
+const iconNames = (view: ReturnType<typeof screen.getByTestId>): string[] => [
+  ...new Set<string>(
+    view
+      .findAll((node: Node) => typeof node.type !== 'string' && typeof node.props.name === 'string')
+      .map((node: Node) => node.props.name as string),
+  ),
+];
+
 describe('SignupScreen', () => {
+  it('lays out the details entry under the app bar title "ساخت حساب زورویک"', async () => {
+    renderScreen(<SignupScreen />, { session: null });
+    await screen.findByText(CONTINUE);
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'ساخت حساب زورویک' });
+    // A card without title: the subtitle sits right on the fields, with no gap.
+    expect(shownInOrder()).toEqual([
+      'لطفا برای ثبتنام، اطلاعات خواسته شده را تکمیل کنید:',
+      'تلفن همراه:',
+      '🇮🇷',
+      '+98',
+      'نام:',
+      'text-input-outline',
+      'text-input-outlined',
+      'نام خانوادگی:',
+      'text-input-outline',
+      'text-input-outlined',
+      'button-container-outer-layer',
+    ]);
+    expect(screen.getByLabelText('شماره تلفن همراه').props).toMatchObject({
+      placeholder: '9123456789',
+      maxLength: 15,
+    });
+  });
+
+  it('shows the code entry of the login screen once the request is accepted', async () => {
+    const service = fakeService({ [SIGNUP_REQUEST_PATH]: { result: 'OK', tk: 'request-1' } });
+    renderScreen(<SignupScreen />, { service, session: null });
+    await reachCodeEntry();
+    expect(shownInOrder()).toEqual([
+      'icon-tile',
+      'تایید شماره تلفن',
+      CODE_LABEL,
+      'otp-input',
+      'otp-input',
+      'otp-input',
+      'otp-input',
+      'otp-input',
+      'otp-input-hidden',
+      'یک کد ۵ رقمی بصورت پیامک از طرف زورویک برای شما ارسال شده است، لطفا کد دریافتی را در کادر بالا وارد نمایید تا وارد حساب کاربری خود شوید.',
+    ]);
+    expect(iconNames(screen.getByTestId('icon-tile'))).toEqual(['shield-check']);
+  });
+
   it.each([
     ['the token of the answer', { result: 'OK', tk: 'session-9' }, 'session-9'],
     ['the request token when the answer has none', { result: 'OK' }, 'request-1'],
@@ -79,6 +134,17 @@ describe('SignupScreen', () => {
       expect(await AccountController.getToken()).toEqual([storedToken, '54321', '0']);
     },
   );
+
+  it('goes back to the login screen from the code entry, with nothing stored', async () => {
+    const service = fakeService({ [SIGNUP_REQUEST_PATH]: { result: 'OK', tk: 'request-1' } });
+    const view = renderScreen(<LoginScreen />, { service, session: null });
+    fireEvent.press(await screen.findByLabelText('ساخت حسابکاربری'));
+    await reachCodeEntry();
+    act(() => navigationRef.goBack());
+    expect(await screen.findByText('ورود به حسابکاربری')).toBeTruthy();
+    expect(view.stack()).toEqual([HOSTED_ROUTE]);
+    expect(secureStoreContents()).toEqual({});
+  });
 
   it('sends the names without the white space around them', async () => {
     const service = fakeService({ [SIGNUP_REQUEST_PATH]: { result: 'OK', tk: 't' } });

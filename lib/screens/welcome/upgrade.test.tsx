@@ -1,4 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { navigationRef } from '@/app/navigation';
+import { shownInOrder } from '@/components/shown-in-order';
 
 import { holdLinks, openedLinks, refuseLinks, releaseLinks } from '@/../test/fakes/links';
 import { renderScreen } from '@/../test/render-screen';
@@ -17,6 +21,19 @@ describe('UpgradeScreen', () => {
     expect(await screen.findByText('نسخه جدید')).toBeTruthy();
     expect(screen.getByText(/میبایست آن را آپدیت کنید/)).toBeTruthy();
     expect(screen.getByText(BUTTON)).toBeTruthy();
+  });
+
+  it('has no app bar and shows the picture, the title, the text and the button in this order', async () => {
+    renderScreen(<UpgradeScreen downloadUrl={DOWNLOAD} />);
+    await screen.findByText('نسخه جدید');
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ headerShown: false });
+    const [picture] = screen.UNSAFE_getAllByType(Image);
+    expect(picture.props.source).toBe(require('@/assets/img/update.png'));
+    expect(shownInOrder()).toEqual([
+      'نسخه جدید',
+      'برای ادامه کار با اپلیکیشن میبایست آن را آپدیت کنید، با بروزرسانی اپلیکیشن زورویک کلاب از آخرین امکانات آن بهرهمند شوید.',
+      'button-container-outer-layer',
+    ]);
   });
 
   it('waits with its progress indicator until the platform has taken the address', async () => {

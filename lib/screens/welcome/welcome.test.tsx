@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { HOSTED_ROUTE } from '@/app/app-stack';
 import { navigationRef } from '@/app/navigation';
 import { PROFILE_PATH } from '@/screens/account/profile';
+import { CUSTOMER_PAGE_PATH } from '@/screens/home/home';
+import { OVERVIEW_PATH } from '@/screens/home/overview';
 import {
   fakeService,
+  never,
   status,
   transportFailure,
   type Handlers,
@@ -51,7 +55,89 @@ async function avatarAddress(): Promise<string> {
   return source.uri;
 }
 
+/** The names of the icons drawn inside a view (an icon is two nested components of one name). */
+type Node = { type: unknown; props: { name?: unknown } };
+const iconNames = (view: ReturnType<typeof screen.getByTestId>): string[] => [
+  ...new Set<string>(
+    view
+      .findAll((node: Node) => typeof node.type !== 'string' && typeof node.props.name === 'string')
+      .map((node: Node) => node.props.name as string),
+  ),
+];
+
 describe('WelcomeScreen', () => {
+  it('shows the app icon and "زورویک کلاب" as its app bar title', async () => {
+    renderWelcome({ [STORE_LIST_PATH]: { result: 'OK', d: STORES } });
+    await screen.findByText('فروشگاههای من');
+    const icons = screen
+      .UNSAFE_getAllByType(Image)
+      .filter((image) => image.props.source === require('@/assets/img/icon.png'));
+    expect(icons).toHaveLength(1);
+    // The icon and the text side by side in one title view.
+    let titleView = icons[0].parent;
+    while (titleView && within(titleView).queryByText('زورویک کلاب') === null) {
+      titleView = titleView.parent;
+    }
+    expect(titleView).not.toBeNull();
+    expect(within(titleView!).getAllByText('زورویک کلاب')).toHaveLength(1);
+    expect(within(titleView!).queryByText('فروشگاههای من')).toBeNull();
+    // Screens pushed above it name it by this title beside their back arrow, not by "/".
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'زورویک کلاب' });
+  });
+
+  it.each([
+    ['a shop (type 1)', 'فروشگاه نارون', 'storefront-outline'],
+    ['a company (type 2)', 'شرکت آبان', 'office-building'],
+    ['an office (type 3)', 'اداره پست', 'office-building'],
+    ['a school (type 4)', 'آموزشگاه مهر', 'office-building'],
+    ['a store of type 7', 'باشگاه ورزشی', 'office-building'],
+  ])('gives %s the icon %s', async (_name, storeName, icon) => {
+    renderWelcome({ [STORE_LIST_PATH]: { result: 'OK', d: STORES } });
+    const row = await screen.findByLabelText(storeName);
+    expect(iconNames(row)).toContain(icon);
+    expect(iconNames(row)).not.toContain(
+      icon === 'office-building' ? 'storefront-outline' : 'office-building',
+    );
+  });
+
+  it('gives the operator row a lock icon and no subtitle', async () => {
+    renderWelcome({ [STORE_LIST_PATH]: { result: 'OK', b: 1, d: STORES.slice(0, 1) } });
+    const row = await screen.findByLabelText(OPERATOR_ROW);
+    expect(iconNames(row)).toContain('lock');
+    expect(within(row).queryByText(/باشگاه مشتریان/)).toBeNull();
+  });
+
+  it('opens the home screen of a store whose subscription runs, with its id', async () => {
+    const view = renderWelcome({
+      [STORE_LIST_PATH]: { result: 'OK', d: STORES },
+      // The home screen's own loads stay open, so that it stays shown.
+      [CUSTOMER_PAGE_PATH]: never(),
+      [OVERVIEW_PATH]: never(),
+      [PROFILE_PATH]: never(),
+    });
+    fireEvent.press(await screen.findByLabelText('فروشگاه نارون'));
+    await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'HomeScreen']));
+    expect(navigationRef.getRootState()?.routes[1].params).toEqual({ storeId: '11' });
+  });
+
+  it.each([
+    ['"v" absent', 'اداره پست'],
+    ['"v" 0', 'آموزشگاه مهر'],
+  ])('does not open the home screen for a store with %s', async (_name, storeName) => {
+    // The subscription-expired notice (Part 5.5) is not built yet: such a row opens nothing.
+    const view = renderWelcome({ [STORE_LIST_PATH]: { result: 'OK', d: STORES } });
+    fireEvent.press(await screen.findByLabelText(storeName));
+    await settle();
+    expect(view.stack()).toEqual([HOSTED_ROUTE]);
+  });
+
+  it('shows the empty state with a warning icon on a red tile', async () => {
+    renderWelcome({ [STORE_LIST_PATH]: { result: 'OK', d: [] } });
+    await screen.findByText(EMPTY_TITLE);
+    const tile = screen.getByTestId('icon-tile');
+    expect(iconNames(tile)).toEqual(['alert-outline']);
+  });
+
   it('checks the version, then lists the stores in order with their club kind titles', async () => {
     const view = renderWelcome({ [STORE_LIST_PATH]: { result: 'OK', d: STORES } });
 

@@ -140,7 +140,7 @@ export function WelcomeScreen() {
           </>
         ) : (
           <CardNormal>
-            <IconTile icon="alert-circle-outline" tone="red" />
+            <IconTile icon="alert-outline" tone="red" />
             <Text style={styles.emptyTitle}>دستگاهی یافت نشد</Text>
             <Text style={styles.emptyText}>
               به نظر میرسد هنوز هیچ دستگاهی به حساب کاربری شما متصل نشده است. اگر دستگاهی خریداری
