@@ -19,6 +19,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: env('ZORVIK_IOS_BUNDLE_ID', 'club.zorvik.app'),
     supportsTablet: false,
+    // The app speaks Persian whatever the phone's language; the system's own texts follow.
+    infoPlist: { CFBundleDevelopmentRegion: 'fa', CFBundleLocalizations: ['fa', 'en'] },
     googleServicesFile: process.env.ZORVIK_FIREBASE_IOS_FILE,
   },
   android: {

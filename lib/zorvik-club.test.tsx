@@ -71,7 +71,7 @@ describe('ZorvikClub', () => {
   });
 
   it('shows the welcome screen first and the screen of the message that started the app on top', async () => {
-    // The router of Part 1.2, standing in for its "customers" entry: it pushes at once.
+    // Stands in for the router's "customers" entry, which pushes at once.
     const routed: { data: Record<string, string>; ready: boolean; stack: string[] }[] = [];
     const router = jest
       .spyOn(notificationRouting, 'detectNotificationRoute')

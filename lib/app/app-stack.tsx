@@ -1,10 +1,19 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { headerOptions } from '@/theme';
+import { headerOptions, palette } from '@/theme';
 
 import type { RootStackParamList, RouteName } from './navigation';
 import { routes, type RouteEntry } from './routes';
+
+/**
+ * The app bars' white surface with its thin light grey rule. The platform's own separator is a
+ * shadow on Android, so the rule is drawn here and the shadow stays off.
+ */
+function HeaderBackground() {
+  return <View style={styles.headerBackground} />;
+}
 
 /** A screen rendered by the test kit at the bottom of a real stack. */
 export const HOSTED_ROUTE = '__hosted__';
@@ -50,7 +59,11 @@ export function AppStack({ initialRouteName = '/', hosted }: AppStackProps) {
   return (
     <Stack.Navigator
       initialRouteName={hosted ? HOSTED_ROUTE : initialRouteName}
-      screenOptions={{ ...headerOptions, contentStyle: { direction: 'rtl' } }}
+      screenOptions={{
+        ...headerOptions,
+        headerBackground: HeaderBackground,
+        contentStyle: { direction: 'rtl' },
+      }}
     >
       {hosted ? (
         <Stack.Screen name={HOSTED_ROUTE} options={hostedOptions(hosted)}>
@@ -68,3 +81,12 @@ export function AppStack({ initialRouteName = '/', hosted }: AppStackProps) {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  headerBackground: {
+    flex: 1,
+    backgroundColor: palette.card,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.rule,
+  },
+});

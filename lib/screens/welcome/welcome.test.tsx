@@ -124,7 +124,7 @@ describe('WelcomeScreen', () => {
     ['"v" absent', 'اداره پست'],
     ['"v" 0', 'آموزشگاه مهر'],
   ])('does not open the home screen for a store with %s', async (_name, storeName) => {
-    // The subscription-expired notice (Part 5.5) is not built yet: such a row opens nothing.
+    // The subscription-expired notice is not built yet: such a row opens nothing.
     const view = renderWelcome({ [STORE_LIST_PATH]: { result: 'OK', d: STORES } });
     fireEvent.press(await screen.findByLabelText(storeName));
     await settle();
