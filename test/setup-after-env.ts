@@ -8,3 +8,14 @@ afterEach(() => {
   resetLinks();
   resetSecureStore();
 });
+
+// The app silences React Navigation's warning about actions in params through LogBox, which
+// does not run under jest; the same single warning is dropped here, and nothing else.
+const warn = console.warn.bind(console);
+beforeAll(() => {
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    const [first] = args;
+    if (typeof first === 'string' && first.startsWith('Non-serializable values were found')) return;
+    warn(...args);
+  });
+});
