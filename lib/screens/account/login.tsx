@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -16,8 +16,8 @@ import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { fontFamilies, palette } from '@/theme';
 
 import { CodeEntryCard } from './code-entry-card';
-import { readCodeAnswer, usePhoneEntry } from './use-phone-entry';
-import { INVALID_MOBILE_MESSAGE, NEW_CODE_SENT_MESSAGE, WRONG_CODE_MESSAGE } from './phone-number';
+import { readCodeAnswer, useCodeStep, usePhoneEntry } from './use-entry-steps';
+import { INVALID_MOBILE_MESSAGE } from './phone-number';
 
 export const REQUEST_CODE_PATH = '/cd6ceb1c-eac7-4cb0-b694-79ada4f7fba9';
 export const VERIFY_CODE_PATH = '/7b70d4a9-e02d-44b7-9748-0df90fd4f6e5';
@@ -27,11 +27,8 @@ export function LoginScreen() {
   const push = usePush();
   const mounted = useMounted();
   const { phone, country, onPhoneChange, composed, invalid } = usePhoneEntry();
-  const [codeSent, setCodeSent] = useState(false);
   const [loading, setLoading] = useState(false);
-  const requestToken = useRef('');
-  // Each refused code brings the boxes back empty.
-  const [codeAttempt, setCodeAttempt] = useState(0);
+  const { codeSent, codeRequested, requestToken, codeAttempt, codeRefused } = useCodeStep();
 
   const onError = () => {
     if (!mounted.current) return;
@@ -51,9 +48,8 @@ export function LoginScreen() {
     if (!mounted.current) return;
     setLoading(false);
     if (answer.result === 'OK') {
-      requestToken.current = answer.tk;
       Keyboard.dismiss();
-      setCodeSent(true);
+      codeRequested(answer.tk);
     } else if (answer.reason === 'fill') {
       ZorvikSnackbar.showSnackBar('لطفا شماره تلفن را بصورت 10 رقمی وارد کنید.');
     } else if (answer.reason === 'no-account') {
@@ -80,13 +76,7 @@ export function LoginScreen() {
       return;
     }
     setLoading(false);
-    setCodeAttempt((attempt) => attempt + 1);
-    if (answer.reason === 'fill') {
-      ZorvikSnackbar.showSnackBar(WRONG_CODE_MESSAGE);
-    } else if (answer.reason === 'wrong') {
-      requestToken.current = answer.tk;
-      ZorvikSnackbar.showSnackBar(NEW_CODE_SENT_MESSAGE);
-    }
+    codeRefused(answer);
   }
 
   if (loading) return <CenteredProgress />;

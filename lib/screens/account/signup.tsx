@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
@@ -15,8 +15,8 @@ import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { fontFamilies } from '@/theme';
 
 import { CodeEntryCard } from './code-entry-card';
-import { readCodeAnswer, usePhoneEntry } from './use-phone-entry';
-import { INVALID_MOBILE_MESSAGE, NEW_CODE_SENT_MESSAGE, WRONG_CODE_MESSAGE } from './phone-number';
+import { readCodeAnswer, useCodeStep, usePhoneEntry } from './use-entry-steps';
+import { INVALID_MOBILE_MESSAGE } from './phone-number';
 
 export const SIGNUP_REQUEST_PATH = '/caf9169d-6a52-4770-8758-da4fab6c87e1';
 export const SIGNUP_VERIFY_PATH = '/fca54dd9-327a-4bf6-bf1b-16d96f4d76d4';
@@ -28,11 +28,8 @@ export function SignupScreen() {
   const { phone, country, onPhoneChange, composed, invalid } = usePhoneEntry();
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
-  const [codeSent, setCodeSent] = useState(false);
   const [loading, setLoading] = useState(false);
-  const requestToken = useRef('');
-  // Each refused code brings the boxes back empty.
-  const [codeAttempt, setCodeAttempt] = useState(0);
+  const { codeSent, codeRequested, requestToken, codeAttempt, codeRefused } = useCodeStep();
 
   const onError = () => {
     if (!mounted.current) return;
@@ -61,8 +58,7 @@ export function SignupScreen() {
     );
     if (!mounted.current) return;
     if (answer.result === 'OK') {
-      requestToken.current = answer.tk;
-      setCodeSent(true);
+      codeRequested(answer.tk);
     } else if (answer.reason === 'exists') {
       ZorvikSnackbar.showSnackBar('شمارهتلفن وارد شده قبلا ثبت شده است.');
     }
@@ -87,13 +83,7 @@ export function SignupScreen() {
       return;
     }
     setLoading(false);
-    setCodeAttempt((attempt) => attempt + 1);
-    if (answer.reason === 'fill') {
-      ZorvikSnackbar.showSnackBar(WRONG_CODE_MESSAGE);
-    } else if (answer.reason === 'wrong') {
-      requestToken.current = answer.tk;
-      ZorvikSnackbar.showSnackBar(NEW_CODE_SENT_MESSAGE);
-    }
+    codeRefused(answer);
   }
 
   if (loading) return <CenteredProgress />;

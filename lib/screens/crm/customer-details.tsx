@@ -6,11 +6,11 @@ import { z } from 'zod';
 
 import { int, list, parseAnswer, text } from '@/app/answers';
 import { openLink } from '@/app/links';
-import { MavetraMulti } from '@/app/multi';
 import { useAppNavigation } from '@/app/navigation';
 import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
 import { Server, type Answer } from '@/app/web';
+import { BalanceFigure } from '@/components/balance-figure';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
 import { CustomerHistoryItem } from '@/components/customers/customer-history-item';
@@ -222,12 +222,7 @@ export function CustomerDetailsScreen({
         </LinearGradient>
 
         <CardNormal title="موجودی حساب">
-          <View style={styles.balance}>
-            <Text style={styles.balanceFigure}>
-              {MavetraMulti.priceFormat(details.balance, false)}
-            </Text>
-            <Text style={styles.balanceUnit}>تومان</Text>
-          </View>
+          <BalanceFigure amount={details.balance} />
           <SettingsButton icon="plus" title="افزایش موجودی" onTap={openBalanceChange} />
         </CardNormal>
 
@@ -351,25 +346,6 @@ const styles = StyleSheet.create({
     lineHeight: 34,
     color: palette.onPrimary,
     textAlign: 'center',
-  },
-  balance: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'baseline',
-    justifyContent: 'center',
-    gap: 6,
-    marginBottom: 8,
-  },
-  balanceFigure: {
-    fontFamily: fontFamilies.bold,
-    fontSize: 32,
-    lineHeight: 48,
-    color: palette.blue,
-  },
-  balanceUnit: {
-    fontFamily: fontFamilies.regular,
-    fontSize: 13,
-    color: palette.textGrey,
   },
   contactButtons: {
     alignSelf: 'stretch',

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { z } from 'zod';
 
@@ -9,6 +9,7 @@ import { MavetraMulti } from '@/app/multi';
 import { useAppNavigation } from '@/app/navigation';
 import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
+import { BalanceFigure } from '@/components/balance-figure';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
 import { SettingsButton } from '@/components/settings/settings-button';
@@ -138,14 +139,7 @@ export function SMSOverviewScreen({ storeId }: SMSOverviewScreenProps) {
 
   const balanceCard = () => (
     <CardNormal title="موجودی پیامک">
-      {account.serviceCredit ? (
-        <View style={styles.balance}>
-          <Text style={styles.balanceFigure}>
-            {MavetraMulti.priceFormat(account.balance, false)}
-          </Text>
-          <Text style={styles.balanceUnit}>تومان</Text>
-        </View>
-      ) : null}
+      {account.serviceCredit ? <BalanceFigure amount={account.balance} /> : null}
       <Text style={styles.costText}>
         {account.serviceCredit ? SERVICE_CREDIT_TEXT : OWN_WEB_SERVICE_TEXT}
         {MavetraMulti.priceFormat(account.costPerPage, false)}
@@ -190,25 +184,6 @@ export function SMSOverviewScreen({ storeId }: SMSOverviewScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   page: { paddingVertical: 16, gap: 16 },
-  balance: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'baseline',
-    justifyContent: 'center',
-    gap: 6,
-    marginBottom: 8,
-  },
-  balanceFigure: {
-    fontFamily: fontFamilies.bold,
-    fontSize: 32,
-    lineHeight: 48,
-    color: palette.blue,
-  },
-  balanceUnit: {
-    fontFamily: fontFamilies.regular,
-    fontSize: 13,
-    color: palette.textGrey,
-  },
   costText: {
     alignSelf: 'stretch',
     textAlign: 'justify',

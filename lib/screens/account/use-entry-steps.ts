@@ -1,0 +1,79 @@
+import { useRef, useState } from 'react';
+import { z } from 'zod';
+
+import { parseAnswer, text } from '@/app/answers';
+import { IRAN, type PhoneReport } from '@/components/phone/phone-field';
+import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
+
+import {
+  composeNumber,
+  failsIranCheck,
+  NEW_CODE_SENT_MESSAGE,
+  WRONG_CODE_MESSAGE,
+} from './phone-number';
+
+/**
+ * The phone field's state on the sign-in and sign-up screens. `dialCode` follows the field's
+ * reports, which carry the plus sign; until the first one it keeps its start value without it,
+ * so a press before anything was typed sends "+98" unchecked.
+ */
+export function usePhoneEntry() {
+  const [dialCode, setDialCode] = useState('98');
+  const [phone, setPhone] = useState('');
+  const [country, setCountry] = useState(IRAN);
+
+  const onPhoneChange = (report: PhoneReport) => {
+    setPhone(report.number);
+    setCountry(report.country);
+    setDialCode(report.dialCode);
+  };
+
+  const composed = composeNumber(dialCode, phone);
+  return {
+    phone,
+    country,
+    onPhoneChange,
+    /** The number as sent: "+", the dial code, the national number. */
+    composed,
+    /** An Iranian number that is not a mobile number; nothing is sent for it. */
+    invalid: failsIranCheck(dialCode, composed),
+  };
+}
+
+const codeAnswerSchema = z.object({ result: text(), reason: text(), tk: text() });
+
+/** The answers of the code requests and verifications; a malformed one reads as a refusal. */
+export const readCodeAnswer = (answer: unknown) =>
+  parseAnswer(codeAnswerSchema, answer) ?? { result: '', reason: '', tk: '' };
+
+export type CodeAnswer = ReturnType<typeof readCodeAnswer>;
+
+/**
+ * The code step shared by sign-in and sign-up: whether the code entry is shown, the request
+ * token of the last answer that carried one, and what a refused code does.
+ */
+export function useCodeStep() {
+  const [codeSent, setCodeSent] = useState(false);
+  const requestToken = useRef('');
+  // Bumped after each refused code, so the boxes come back empty.
+  const [codeAttempt, setCodeAttempt] = useState(0);
+
+  /** The code was sent: its entry is shown and the answer's token kept for the verification. */
+  const codeRequested = (token: string) => {
+    requestToken.current = token;
+    setCodeSent(true);
+  };
+
+  const codeRefused = (answer: CodeAnswer) => {
+    setCodeAttempt((attempt) => attempt + 1);
+    if (answer.reason === 'fill') {
+      ZorvikSnackbar.showSnackBar(WRONG_CODE_MESSAGE);
+    } else if (answer.reason === 'wrong') {
+      // The service has sent a new code under a new token.
+      requestToken.current = answer.tk;
+      ZorvikSnackbar.showSnackBar(NEW_CODE_SENT_MESSAGE);
+    }
+  };
+
+  return { codeSent, codeRequested, requestToken, codeAttempt, codeRefused };
+}
