@@ -6,7 +6,8 @@ import { join } from 'node:path';
 
 import { CUSTOMER_PATHS, SEEDED_CUSTOMERS, SHOWCASE_CUSTOMER } from './areas/customers';
 import { OVERVIEW_PATHS } from './areas/overview';
-import { persianDateTime, SEEDED_SMS, SHOP_GREETING, SMS_PATHS, smsPages } from './areas/sms';
+import { persianDateTime } from './dates';
+import { SEEDED_SMS, SHOP_GREETING, SMS_PATHS, smsPages } from './areas/sms';
 import { WELCOME_PATHS } from './areas/welcome';
 import { START_TIME, testService, type Session, type TestService } from './testing';
 

@@ -5,6 +5,7 @@ import { cleanName } from '../credentials';
 import type { Db } from '../db';
 import { ok, operations, Refusal, refuse, type Answer } from '../http';
 import type { DemoIds } from '../seed';
+import { localDateTime } from '../dates';
 
 export const CUSTOMER_PATHS = {
   page: '/d82f2cfc-b167-4a53-89e4-ff0e6cf6ac3d',
@@ -36,9 +37,6 @@ export const CUSTOMER_PICTURES = [
   'avatar-4.png',
   'avatar-5.png',
 ] as const;
-
-/** The time zone of the service's dates: the history's texts are local times of Iran. */
-export const SERVICE_TIME_ZONE = 'Asia/Tehran';
 
 const schema = [
   // A member of one store's club. The same number may be a member of several stores' clubs, but
@@ -198,26 +196,6 @@ function asciiDigits(text: string): string {
   return text.replace(/[\u06f0-\u06f9\u0660-\u0669]/g, (digit) =>
     String((digit.codePointAt(0) ?? 0) & 0xf),
   );
-}
-
-const LOCAL_TIME = new Intl.DateTimeFormat('en-US', {
-  timeZone: SERVICE_TIME_ZONE,
-  numberingSystem: 'latn',
-  hourCycle: 'h23',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-});
-
-/** ISO 8601 local date and time without a zone, "2026-12-19T14:30:00", in the service's zone. */
-export function localDateTime(ms: number): string {
-  const parts = Object.fromEntries(
-    LOCAL_TIME.formatToParts(new Date(ms)).map((part) => [part.type, part.value]),
-  );
-  return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}`;
 }
 
 /** One customer as the list and the search answer it, beside the pictures' prefix "c". */

@@ -10,9 +10,9 @@ import {
   CUSTOMER_PICTURES_PATH,
   DEFAULT_PICTURE_PATH,
   PAGE_NUMBER,
-  SERVICE_TIME_ZONE,
   SHOWCASE_CUSTOMER,
 } from './customers';
+import { persianDateTime } from '../dates';
 
 export const SMS_PATHS = {
   account: '/e734b21b-2581-4807-91a4-15e78e1e8dff',
@@ -43,26 +43,6 @@ const LINKED_PAGE_LENGTH = 67;
 
 export function smsPages(text: string): number {
   return text.length <= SINGLE_PAGE_LENGTH ? 1 : Math.ceil(text.length / LINKED_PAGE_LENGTH);
-}
-
-const PERSIAN_TIME = new Intl.DateTimeFormat('fa-IR-u-ca-persian-nu-latn', {
-  timeZone: SERVICE_TIME_ZONE,
-  numberingSystem: 'latn',
-  hourCycle: 'h23',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-});
-
-/** A moment as the app shows it: the Solar Hijri date and the time of Iran, "1403/09/28 14:30:00". */
-export function persianDateTime(ms: number): string {
-  const parts = Object.fromEntries(
-    PERSIAN_TIME.formatToParts(new Date(ms)).map((part) => [part.type, part.value]),
-  );
-  return `${parts.year}/${parts.month}/${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
 }
 
 type ReviewState = 'waiting' | 'sent' | 'refused';
