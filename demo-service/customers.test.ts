@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import Database from 'better-sqlite3';
-import { localDateTime } from './dates';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { balanceAmount, clubPhone, CUSTOMER_PATHS, SHOWCASE_CUSTOMER } from './areas/customers';
+import { localDateTime } from './dates';
 import { WELCOME_PATHS } from './areas/welcome';
 import { START_TIME, testService, type Session, type TestService } from './testing';
 

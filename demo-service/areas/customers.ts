@@ -2,10 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceArea, ServiceContext } from '../context';
 import { cleanName } from '../credentials';
+import { localDateTime } from '../dates';
 import type { Db } from '../db';
 import { ok, operations, Refusal, refuse, type Answer } from '../http';
 import type { DemoIds } from '../seed';
-import { localDateTime } from '../dates';
 
 export const CUSTOMER_PATHS = {
   page: '/d82f2cfc-b167-4a53-89e4-ff0e6cf6ac3d',

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { originOf, type ServiceArea, type ServiceContext } from '../context';
+import { persianDateTime } from '../dates';
 import { SMS_MODE, type Db, type StoreRow } from '../db';
 import { ok, operations, Refusal, refuse, type Answer, type AuthedCall } from '../http';
 import { htmlPage } from '../site-pages';
@@ -12,7 +13,6 @@ import {
   PAGE_NUMBER,
   SHOWCASE_CUSTOMER,
 } from './customers';
-import { persianDateTime } from '../dates';
 
 export const SMS_PATHS = {
   account: '/e734b21b-2581-4807-91a4-15e78e1e8dff',
