@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 import { z } from 'zod';
 
 import { parseAnswer, text } from '@/app/answers';
@@ -10,10 +10,10 @@ import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
+import { NameFields } from '@/components/name-fields';
 import { RemoveTileButton } from '@/components/remove-tile-button';
 import { SettingsCard } from '@/components/settings/settings-card';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
-import { fontFamilies } from '@/theme';
 
 export const PROFILE_PATH = '/1b28b7a6-6b39-41b8-97eb-882962578d04';
 export const PROFILE_SAVE_PATH = '/98431506-f3b9-4af5-9aa4-cb06340b48ce';
@@ -104,23 +104,11 @@ export function ProfileScreen({ showSignOut = false }: ProfileScreenProps) {
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <CardNormal title="پروفایل من" subtitle="اطلاعات مربوط به پروفایل خود را ویرایش کنید.">
-        <Text style={styles.label}>نام:</Text>
-        <TextInput
-          mode="flat"
-          value={firstName}
-          onChangeText={setFirstName}
-          accessibilityLabel="نام"
-          autoComplete="given-name"
-          style={styles.field}
-        />
-        <Text style={styles.label}>نام خانوادگی:</Text>
-        <TextInput
-          mode="flat"
-          value={lastName}
-          onChangeText={setLastName}
-          accessibilityLabel="نام خانوادگی"
-          autoComplete="family-name"
-          style={styles.field}
+        <NameFields
+          firstName={firstName}
+          lastName={lastName}
+          onChangeFirstName={setFirstName}
+          onChangeLastName={setLastName}
         />
         <View style={styles.actions}>
           {saving ? (
@@ -148,7 +136,5 @@ export function ProfileScreen({ showSignOut = false }: ProfileScreenProps) {
 
 const styles = StyleSheet.create({
   page: { paddingVertical: 16, gap: 16 },
-  label: { marginTop: 12, marginBottom: 6 },
-  field: { alignSelf: 'stretch', fontFamily: fontFamilies.regular },
   actions: { alignSelf: 'stretch', alignItems: 'flex-end', marginTop: 20 },
 });

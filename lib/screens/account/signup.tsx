@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { AccountController } from '@/app/controllers/auth';
 import { CONNECTION_FAILED } from '@/app/messages';
@@ -10,9 +10,9 @@ import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
+import { NameFields } from '@/components/name-fields';
 import { PhoneField } from '@/components/phone/phone-field';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
-import { fontFamilies } from '@/theme';
 
 import { CodeEntryCard } from './code-entry-card';
 import { readCodeAnswer, useCodeStep, usePhoneEntry } from './use-entry-steps';
@@ -98,27 +98,12 @@ export function SignupScreen() {
           <View style={styles.stretch}>
             <PhoneField number={phone} country={country} onChange={onPhoneChange} />
           </View>
-          <Text style={styles.label}>نام:</Text>
-          <TextInput
+          <NameFields
+            firstName={firstName}
+            lastName={lastName}
+            onChangeFirstName={setFirstName}
+            onChangeLastName={setLastName}
             mode="outlined"
-            value={firstName}
-            onChangeText={setFirstName}
-            autoComplete="given-name"
-            textContentType="givenName"
-            autoCapitalize="words"
-            accessibilityLabel="نام"
-            style={styles.field}
-          />
-          <Text style={styles.label}>نام خانوادگی:</Text>
-          <TextInput
-            mode="outlined"
-            value={lastName}
-            onChangeText={setLastName}
-            autoComplete="family-name"
-            textContentType="familyName"
-            autoCapitalize="words"
-            accessibilityLabel="نام خانوادگی"
-            style={styles.field}
           />
           <View style={styles.actions}>
             <Button mode="contained" onPress={() => void saveData()}>
@@ -135,6 +120,5 @@ const styles = StyleSheet.create({
   page: { paddingVertical: 16 },
   label: { marginTop: 16, marginBottom: 8 },
   stretch: { alignSelf: 'stretch' },
-  field: { alignSelf: 'stretch', fontFamily: fontFamilies.regular },
   actions: { alignSelf: 'stretch', alignItems: 'flex-end', marginTop: 24 },
 });

@@ -10,6 +10,7 @@ import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
 import { CardNormal } from '@/components/card-normal';
 import { LtrView } from '@/components/ltr-view';
+import { NameFields } from '@/components/name-fields';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { fontFamilies, palette } from '@/theme';
 import { nationalPhone, type Customer } from '@/types/customer';
@@ -108,29 +109,11 @@ export function AddEditCustomerScreen({
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <CardNormal>
-        <Text style={styles.label}>نام:</Text>
-        <TextInput
-          mode="flat"
-          value={firstName}
-          onChangeText={setFirstName}
-          accessibilityLabel="نام"
-          autoComplete="given-name"
-          textContentType="givenName"
-          autoCapitalize="words"
-          textColor={palette.nearBlack}
-          style={styles.field}
-        />
-        <Text style={styles.label}>نام خانوادگی:</Text>
-        <TextInput
-          mode="flat"
-          value={lastName}
-          onChangeText={setLastName}
-          accessibilityLabel="نام خانوادگی"
-          autoComplete="family-name"
-          textContentType="familyName"
-          autoCapitalize="words"
-          textColor={palette.nearBlack}
-          style={styles.field}
+        <NameFields
+          firstName={firstName}
+          lastName={lastName}
+          onChangeFirstName={setFirstName}
+          onChangeLastName={setLastName}
         />
         <Text style={styles.label}>شماره تلفن:</Text>
         <LtrView style={styles.stretch}>
