@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Divider, Text, TextInput } from 'react-native-paper';
+import { Button, Divider, Text, TextInput } from 'react-native-paper';
 import { z } from 'zod';
 
 import { int, parseAnswer, text } from '@/app/answers';
@@ -10,6 +10,7 @@ import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
+import { SmsRecipient } from '@/components/sms-recipient';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { fontFamilies, palette } from '@/theme';
 
@@ -109,36 +110,15 @@ export function SendGroupSMSScreen({
   }
 
   function recipientRow() {
-    if (toAll) {
-      return (
-        <View style={styles.recipient}>
-          <Avatar.Icon
-            size={44}
-            icon="account-group"
-            color={palette.blue}
-            style={styles.avatarIcon}
-          />
-          <Text style={styles.recipientName}>همه مشتریان</Text>
-        </View>
-      );
-    }
-    return (
-      <View style={styles.recipient}>
-        {customerPicture ? (
-          <Avatar.Image size={44} source={{ uri: customerPicture }} />
-        ) : (
-          <Avatar.Icon
-            size={44}
-            icon="account-outline"
-            color={palette.blue}
-            style={styles.avatarIcon}
-          />
-        )}
-        <View style={styles.recipientTexts}>
-          <Text style={styles.recipientName}>{customerName}</Text>
-          <Text style={styles.phone}>{customerPhone}</Text>
-        </View>
-      </View>
+    return toAll ? (
+      <SmsRecipient group style={styles.recipient} />
+    ) : (
+      <SmsRecipient
+        name={customerName ?? ''}
+        phone={customerPhone ?? ''}
+        picture={customerPicture ?? ''}
+        style={styles.recipient}
+      />
     );
   }
 
@@ -185,29 +165,7 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.medium,
     color: palette.textDark,
   },
-  recipient: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    marginBottom: 16,
-  },
-  avatarIcon: { backgroundColor: palette.blueTile },
-  recipientTexts: { flex: 1 },
-  recipientName: {
-    fontFamily: fontFamilies.semiBold,
-    fontSize: 15,
-    lineHeight: 24,
-    color: palette.nearBlack,
-  },
-  // A national number reads left to right; aligned to the start like the name above it.
-  phone: {
-    alignSelf: 'flex-start',
-    fontFamily: fontFamilies.code,
-    fontSize: 13,
-    color: palette.textDark,
-    writingDirection: 'ltr',
-  },
+  recipient: { marginBottom: 16 },
   field: {
     alignSelf: 'stretch',
     minHeight: 120,

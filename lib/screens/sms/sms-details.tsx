@@ -10,6 +10,7 @@ import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
 import { Server, type Answer } from '@/app/web';
 import { CardNormal } from '@/components/card-normal';
+import { SmsRecipient } from '@/components/sms-recipient';
 import { CenteredProgress } from '@/components/centered-progress';
 import { FinanceReportTile } from '@/components/finance-report-tile';
 import { ForwardArrow, type IconName } from '@/components/icon-tile';
@@ -190,19 +191,11 @@ export function SmsDetailsScreen({ storeId, smsId }: SmsDetailsScreenProps) {
 
       <CardNormal title="گیرنده پیامک">
         {details.toAllCustomers ? (
-          <View style={styles.recipient} testID="sms-recipient">
-            <Avatar.Icon
-              size={44}
-              icon="account-group"
-              color={palette.blue}
-              style={styles.avatarIcon}
+          <View testID="sms-recipient" style={styles.recipientBox}>
+            <SmsRecipient
+              group
+              line={MavetraMulti.priceFormat(details.recipientCount, false) + ' مشتری'}
             />
-            <View style={styles.recipientTexts}>
-              <Text style={styles.recipientName}>همه مشتریان</Text>
-              <Text style={styles.recipientLine}>
-                {MavetraMulti.priceFormat(details.recipientCount, false) + ' مشتری'}
-              </Text>
-            </View>
           </View>
         ) : (
           <TouchableRipple
@@ -212,23 +205,13 @@ export function SmsDetailsScreen({ storeId, smsId }: SmsDetailsScreenProps) {
             testID="sms-recipient"
             style={styles.recipientButton}
           >
-            <View style={styles.recipient}>
-              {details.customerPicture ? (
-                <Avatar.Image size={44} source={{ uri: details.customerPicture }} />
-              ) : (
-                <Avatar.Icon
-                  size={44}
-                  icon="account-outline"
-                  color={palette.blue}
-                  style={styles.avatarIcon}
-                />
-              )}
-              <View style={styles.recipientTexts}>
-                <Text style={styles.recipientName}>{details.customerName}</Text>
-                <Text style={[styles.recipientLine, styles.phone]}>{details.customerPhone}</Text>
-              </View>
-              <ForwardArrow />
-            </View>
+            <SmsRecipient
+              name={details.customerName}
+              phone={details.customerPhone}
+              picture={details.customerPicture}
+              style={styles.recipientBox}
+              trailing={<ForwardArrow />}
+            />
           </TouchableRipple>
         )}
       </CardNormal>
@@ -267,29 +250,7 @@ const styles = StyleSheet.create({
     color: palette.textDark,
   },
   recipientButton: { alignSelf: 'stretch', borderRadius: 12 },
-  recipient: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    paddingVertical: 4,
-  },
-  avatarIcon: { backgroundColor: palette.blueTile },
-  recipientTexts: { flex: 1 },
-  recipientName: {
-    fontFamily: fontFamilies.semiBold,
-    fontSize: 15,
-    lineHeight: 24,
-    color: palette.nearBlack,
-  },
-  recipientLine: {
-    fontFamily: fontFamilies.regular,
-    fontSize: 13,
-    lineHeight: 21,
-    color: palette.textDark,
-  },
-  // A national number reads left to right; aligned to the start like the name above it.
-  phone: { alignSelf: 'flex-start', fontFamily: fontFamilies.code, writingDirection: 'ltr' },
+  recipientBox: { alignSelf: 'stretch', paddingVertical: 4 },
   message: {
     alignSelf: 'stretch',
     fontFamily: fontFamilies.regular,
