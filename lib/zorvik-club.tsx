@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppStack } from '@/app/app-stack';
+import { AppStack } from '@/app-stack';
 import { linking, navigationRef, type RouteName } from '@/app/navigation';
 import { detectNotificationRoute } from '@/app/push/notification-route';
 import { pushClient } from '@/app/push/push-client';

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
-import { HOSTED_ROUTE } from '@/app/app-stack';
+import { HOSTED_ROUTE } from '@/app-stack';
 import { AccountController } from '@/app/controllers/auth';
 import { navigationRef, useAppNavigation } from '@/app/navigation';
 import {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { HOSTED_ROUTE } from '@/app/app-stack';
+import { HOSTED_ROUTE } from '@/app-stack';
 import { AccountController } from '@/app/controllers/auth';
 import { navigationRef } from '@/app/navigation';
 import { shownInOrder } from '@/components/shown-in-order';

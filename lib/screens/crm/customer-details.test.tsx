@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
-import { HOSTED_ROUTE } from '@/app/app-stack';
+import { HOSTED_ROUTE } from '@/app-stack';
 import { AccountController } from '@/app/controllers/auth';
 import { MavetraMulti } from '@/app/multi';
 import { navigationRef, useAppNavigation } from '@/app/navigation';

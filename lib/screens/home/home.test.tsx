@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { navigationRef } from '@/app/navigation';
 import { fakeService, never, transportFailure, type ReplyFunction } from '@/../test/fake-service';
 import { renderScreen } from '@/../test/render-screen';
-import { HOSTED_ROUTE } from '@/app/app-stack';
+import { HOSTED_ROUTE } from '@/app-stack';
 import { SEARCH_CUSTOMERS_PATH } from '@/components/customers/search-customer';
 import { defaultPictureAddress } from '@/config';
 import { PROFILE_PATH } from '@/screens/account/profile';

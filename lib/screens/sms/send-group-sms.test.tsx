@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
-import { HOSTED_ROUTE } from '@/app/app-stack';
+import { HOSTED_ROUTE } from '@/app-stack';
 import { navigationRef, useAppNavigation, type RootStackParamList } from '@/app/navigation';
 import {
   delayed,

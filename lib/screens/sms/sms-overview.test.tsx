@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { HOSTED_ROUTE } from '@/app/app-stack';
+import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
 import { fakeService, status, transportFailure, type Reply } from '@/../test/fake-service';
 import { holdLinks, openedLinks, refuseLinks, releaseLinks } from '@/../test/fakes/links';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { HOSTED_ROUTE } from '@/app/app-stack';
+import { HOSTED_ROUTE } from '@/app-stack';
 import { navigationRef } from '@/app/navigation';
 import { PROFILE_PATH } from '@/screens/account/profile';
 import { CUSTOMER_PAGE_PATH } from '@/screens/home/home';

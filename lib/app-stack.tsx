@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { headerOptions, palette } from '@/theme';
 
-import type { RootStackParamList, RouteName } from './navigation';
+import type { RootStackParamList, RouteName } from '@/app/navigation';
 import { routes, type RouteEntry } from './routes';
 
 /**

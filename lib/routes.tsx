@@ -15,7 +15,7 @@ import { SmsHistoryScreen } from '@/screens/sms/sms-history';
 import { UpgradeScreen } from '@/screens/welcome/upgrade';
 import { WelcomeScreen } from '@/screens/welcome/welcome';
 
-import type { RootStackParamList, RouteName } from './navigation';
+import type { RootStackParamList, RouteName } from '@/app/navigation';
 
 type ScreenProps<Name extends RouteName> = NonNullable<RootStackParamList[Name]>;
 
