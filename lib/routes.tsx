@@ -8,10 +8,12 @@ import { AddEditCustomerScreen } from '@/screens/crm/add-edit-customer';
 import { CustomerDetailsScreen } from '@/screens/crm/customer-details';
 import { CustomerIncreaseBalanceScreen } from '@/screens/crm/customer-increase-balance';
 import { HomeScreen } from '@/screens/home/home';
+import { InvoicesOfDeviceScreen, InvoicesScreen } from '@/screens/invoices/invoices';
 import { GreetingSmsScreen } from '@/screens/sms/greeting-sms';
 import { SendGroupSMSScreen } from '@/screens/sms/send-group-sms';
 import { SmsDetailsScreen } from '@/screens/sms/sms-details';
 import { SmsHistoryScreen } from '@/screens/sms/sms-history';
+import { BuySubscriptionScreen } from '@/screens/subscription/buy-subscription';
 import { UpgradeScreen } from '@/screens/welcome/upgrade';
 import { WelcomeScreen } from '@/screens/welcome/welcome';
 
@@ -58,4 +60,10 @@ export const routes: RouteTable = {
   SendGroupSMSScreen: { component: SendGroupSMSScreen },
   SmsHistoryScreen: { component: SmsHistoryScreen },
   SmsDetailsScreen: { component: SmsDetailsScreen },
+  InvoicesScreen: { component: InvoicesScreen, options: { title: 'فاکتورها' } },
+  InvoicesOfDeviceScreen: { component: InvoicesOfDeviceScreen, options: { title: 'اقساط دستگاه' } },
+  BuySubscriptionScreen: {
+    component: BuySubscriptionScreen,
+    options: { title: 'خرید اشتراک اپلیکیشن' },
+  },
 };

@@ -42,6 +42,9 @@ export type RootStackParamList = {
   };
   SmsHistoryScreen: { storeId: string };
   SmsDetailsScreen: { storeId: string; smsId: string };
+  InvoicesScreen: { storeId: string };
+  InvoicesOfDeviceScreen: { storeId: string };
+  BuySubscriptionScreen: { storeId: string; onPaymentDone: () => void };
 };
 
 export type RouteName = keyof RootStackParamList;
