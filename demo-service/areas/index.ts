@@ -4,6 +4,7 @@ import { customersArea } from './customers';
 import { overviewArea } from './overview';
 import { smsArea } from './sms';
 import { welcomeArea } from './welcome';
+import { zodeArea } from './zode';
 
 /**
  * Every area of the service, in the order their tables are created and their demo rows seeded:
@@ -15,4 +16,5 @@ export const AREAS: readonly ServiceArea[] = [
   customersArea,
   overviewArea,
   smsArea,
+  zodeArea,
 ];
