@@ -45,6 +45,12 @@ export type RootStackParamList = {
   InvoicesScreen: { storeId: string };
   InvoicesOfDeviceScreen: { storeId: string };
   BuySubscriptionScreen: { storeId: string; onPaymentDone: () => void };
+  ZodeOverviewScreen: undefined;
+  ZodeModePendingSmsList: undefined;
+  ZodeSmsDetailsScreen: { smsId: string; onDecision: () => void };
+  ZodeGreetingListScreen: undefined;
+  /** The ids as whole numbers, as the greeting requests list them. */
+  ZodeGreetingDetailsScreen: { storeId: number; requestId: number; onDecision: () => void };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -133,8 +133,11 @@ export function WelcomeScreen() {
                 />
               ))}
               {isOperator ? (
-                // The moderation area opens from here once it exists.
-                <SettingsButton icon="lock" title="زورویک" onTap={() => undefined} />
+                <SettingsButton
+                  icon="lock"
+                  title="زورویک"
+                  onTap={() => navigation.push('ZodeOverviewScreen')}
+                />
               ) : null}
             </SettingsCard>
           </>
