@@ -24,9 +24,9 @@ export const REASON_LIMIT = 500;
 export const REASON_NEEDED_MESSAGE = 'لطفا دلیل رد را مشخص کنید.';
 export const DECISION_FAILED_MESSAGE = 'انجام نشد';
 
-const statusSchema = z.object({ result: text() });
+export const statusSchema = z.object({ result: text() });
 /** All seven keys come with every request, the page count a whole number. */
-const requestSchema = z.object({
+export const requestSchema = z.object({
   pageCount: z.int(),
   createdAt: z.string(),
   storeTitle: z.string(),

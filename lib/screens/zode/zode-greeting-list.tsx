@@ -18,8 +18,8 @@ export const GREETING_REQUESTS_PATH = '/49a0f205-2022-4dab-9e9c-d25f7533239b';
 
 export const GREETING_DECIDED_MESSAGE = 'انجام شد.';
 
-const statusSchema = z.object({ result: text() });
-const requestsSchema = z.object({ list: list(zodeGreetingsRowSchema) });
+export const statusSchema = z.object({ result: text() });
+export const requestsSchema = z.object({ list: list(zodeGreetingsRowSchema) });
 
 /** The greeting texts of all stores that wait for an operator, each leading to its review. */
 export function ZodeGreetingListScreen() {

@@ -15,12 +15,27 @@ import { CenteredProgress } from '@/components/centered-progress';
 import { IconTile } from '@/components/icon-tile';
 import { SettingsCard } from '@/components/settings/settings-card';
 import { fontFamilies, palette } from '@/theme';
-import { zodePendingSmsRowSchema, type ZodePendingSmsInterface } from '@/types/zode/pending-sms';
+import {
+  zodePendingSmsFromRow,
+  zodePendingSmsRowSchema,
+  type ZodePendingSmsInterface,
+} from '@/types/zode/pending-sms';
 
 export const PENDING_SMS_PATH = '/95f777f7-af67-49c2-8c0c-5a0a33133792';
 
-const statusSchema = z.object({ result: text() });
-const pendingSchema = z.object({ d: list(zodePendingSmsRowSchema) });
+export const statusSchema = z.object({ result: text() });
+export const pendingSchema = z.object({ d: list(zodePendingSmsRowSchema) });
+
+/** Every row's record, or null when one of them cannot be read. */
+function readRows(rows: z.output<typeof pendingSchema>['d']): ZodePendingSmsInterface[] | null {
+  const records: ZodePendingSmsInterface[] = [];
+  for (const row of rows) {
+    const record = zodePendingSmsFromRow(row);
+    if (record === null) return null;
+    records.push(record);
+  }
+  return records;
+}
 
 /** The promotional SMS of all stores that wait for an operator, each leading to its review. */
 export function ZodeModePendingSmsList() {
@@ -43,9 +58,10 @@ export function ZodeModePendingSmsList() {
       return;
     }
     const read = parseAnswer(pendingSchema, answer);
+    const rows = read === null ? null : readRows(read.d);
     // A row that cannot be read (its date above all) stops the load where it is.
-    if (read === null) return;
-    setItems(read.d);
+    if (rows === null) return;
+    setItems(rows);
     setLoading(false);
   }, [close, mounted]);
 

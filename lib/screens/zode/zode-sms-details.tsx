@@ -25,12 +25,12 @@ export const DECLINE_SMS_PATH = '/e83a32ce-a9cc-4464-a35e-df1d0f8dd976';
 export const SMS_SENT_MESSAGE = 'پیامک ارسال شد.';
 export const SMS_DECLINED_MESSAGE = 'پیامک رد شد.';
 
-const statusSchema = z.object({ result: text() });
+export const statusSchema = z.object({ result: text() });
 /**
  * The store's own SMS details, read the same way; the customer's id and the refused mark are of
  * no use to the operator. The customer's keys come with every answer, also for a group SMS.
  */
-const detailsSchema = z.object({
+export const detailsSchema = z.object({
   a: text(),
   b: int(0),
   c: int(0),

@@ -12,18 +12,19 @@ export interface ZodePendingSmsInterface {
   storeName: string;
 }
 
-/**
- * One row of the pending list's "d": every key must be there, of its type, and the submission
- * time must read as a date and time. A row that fails makes the whole answer unreadable.
- */
-export const zodePendingSmsRowSchema = z.pipe(
-  z.object({ n: z.string(), c: z.int(), a: z.string(), s: z.string() }),
-  z.transform((row, context): ZodePendingSmsInterface => {
-    const submittedAt = parseDateTime(row.a);
-    if (submittedAt === null) {
-      context.issues.push({ code: 'custom', message: 'not a date and time', input: row.a });
-      return z.NEVER;
-    }
-    return { id: row.n, count: row.c, submittedAt, storeName: row.s };
-  }),
-);
+/** One row of the pending list's "d": every key must be there, of its type. */
+export const zodePendingSmsRowSchema = z.object({
+  n: z.string(),
+  c: z.int(),
+  a: z.string(),
+  s: z.string(),
+});
+
+export type ZodePendingSmsRow = z.output<typeof zodePendingSmsRowSchema>;
+
+/** The record of a row, or null when its submission time does not read as a date and time. */
+export function zodePendingSmsFromRow(row: ZodePendingSmsRow): ZodePendingSmsInterface | null {
+  const submittedAt = parseDateTime(row.a);
+  if (submittedAt === null) return null;
+  return { id: row.n, count: row.c, submittedAt, storeName: row.s };
+}
