@@ -163,7 +163,10 @@ describe('the demo push stream', () => {
 
 describe('the console command', () => {
   it.each([
-    ['push 09120000001 customers store=3', { phone: OWNER, data: { act: 'customers', store: '3' } }],
+    [
+      'push 09120000001 customers store=3',
+      { phone: OWNER, data: { act: 'customers', store: '3' } },
+    ],
     [
       '  push +989120000001 customer store=3 nd=9  ',
       { phone: OWNER, data: { act: 'customer', store: '3', nd: '9' } },

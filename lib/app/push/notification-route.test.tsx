@@ -31,8 +31,7 @@ async function startApp(push: FakePush, session: TestSession = TEST_SESSION) {
   await waitFor(() => expect(navigationRef.isReady() && stackNames().length).toBeGreaterThan(0));
 }
 
-const tap = (push: FakePush, data: Record<string, string>) =>
-  act(() => push.emitOpened({ data }));
+const tap = (push: FakePush, data: Record<string, string>) => act(() => push.emitOpened({ data }));
 
 const anAction = expect.any(Function);
 
@@ -44,12 +43,7 @@ describe('a tapped notification', () => {
       'CustomerDetailsScreen',
       { storeId: '7', customerId: '42', onChanged: anAction },
     ],
-    [
-      'customers',
-      { act: 'customers', store: '7' },
-      'HomeScreen',
-      { storeId: '7', initialTab: 1 },
-    ],
+    ['customers', { act: 'customers', store: '7' }, 'HomeScreen', { storeId: '7', initialTab: 1 }],
     ['sms', { act: 'sms', store: '7' }, 'HomeScreen', { storeId: '7', initialTab: 2 }],
     [
       'sms-details',
@@ -70,13 +64,16 @@ describe('a tapped notification', () => {
       'CustomerDetailsScreen',
       { storeId: '', customerId: '', onChanged: anAction },
     ],
-  ])('%s opens its screen with its inputs over what is shown', async (_case, data, name, params) => {
-    const push = fakePush();
-    await startApp(push);
-    tap(push, data);
-    expect(stackNames()).toEqual(['/', name]);
-    expect(topParams()).toEqual(params);
-  });
+  ])(
+    '%s opens its screen with its inputs over what is shown',
+    async (_case, data, name, params) => {
+      const push = fakePush();
+      await startApp(push);
+      tap(push, data);
+      expect(stackNames()).toEqual(['/', name]);
+      expect(topParams()).toEqual(params);
+    },
+  );
 
   it.each([
     ['no action', {}],
