@@ -33,8 +33,8 @@ const historyItemSchema = z.object({ a: z.int(), c: z.string(), x: z.int() });
 const assignedCardSchema = z.object({ n: z.string(), t: z.string() });
 const storeReportSchema = z.object({ i: z.int(), p: z.int(), x: z.string(), e: z.string() });
 
-const statusSchema = z.object({ result: text() });
-const detailsSchema = z.object({
+export const statusSchema = z.object({ result: text() });
+export const detailsSchema = z.object({
   a: text(),
   b: text(),
   c: text(),
