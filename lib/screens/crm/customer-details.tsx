@@ -5,7 +5,7 @@ import { Avatar, Button, Dialog, Portal, Text } from 'react-native-paper';
 import { z } from 'zod';
 
 import { int, list, parseAnswer, text } from '@/app/answers';
-import { openLink } from '@/app/links';
+import { openPhoneLink } from '@/app/links';
 import { useAppNavigation } from '@/app/navigation';
 import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
@@ -249,7 +249,7 @@ export function CustomerDetailsScreen({
             <Button
               mode="contained-tonal"
               icon="message-text-outline"
-              onPress={() => void openLink(`sms:${phone}`)}
+              onPress={() => void openPhoneLink('sms', phone)}
               style={styles.contactButton}
             >
               پیامک از موبایل
@@ -257,7 +257,7 @@ export function CustomerDetailsScreen({
             <Button
               mode="contained"
               icon="phone"
-              onPress={() => void openLink(`tel:${phone}`)}
+              onPress={() => void openPhoneLink('tel', phone)}
               style={styles.contactButton}
             >
               تماس تلفنی
