@@ -16,4 +16,4 @@ jest.mock('@react-native-firebase/app', () => ({
   initializeApp: async () => ({}),
 }));
 
-jest.mock('@/app/links', () => jest.requireActual('./fakes/links'));
+jest.mock('@/app/platform-link', () => jest.requireActual('./fakes/links'));
