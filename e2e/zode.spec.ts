@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { openApp, OWNER, saveScreenshot, signIn } from './support';
+import { expect, expectAccessible, openApp, OWNER, saveScreenshot, signIn, test } from './support';
 
 /** The demo operator, typed without the leading zero. */
 const OPERATOR = '9120000002';
@@ -50,6 +50,8 @@ test("an operator sends an owner's SMS and rejects their new greeting with a rea
   // The operator finds both waiting in the safe mode.
   await signIn(page, OPERATOR);
   await shown(page, 'زورویک').click();
+  await expect(shown(page, 'تایید و یا رد کردن پیامکها')).toBeVisible();
+  await expectAccessible(page, 'zode-hub');
   await shown(page, 'پیامکهای در انتظار').click();
   const newest = pendingRows(page).first();
   await expect(newest).toHaveAccessibleName('توسط پوشاک آرمان، تعداد \u200e۷۵ پیامک، هم اکنون');
@@ -68,7 +70,12 @@ test("an operator sends an owner's SMS and rejects their new greeting with a rea
 
   // The greeting is rejected with a reason.
   await shown(page, 'قالب های خوشآمدگویی').click();
-  await page.getByRole('button', { name: 'توسط پوشاک آرمان' }).filter({ visible: true }).click();
+  const shopRequest = page
+    .getByRole('button', { name: 'توسط پوشاک آرمان' })
+    .filter({ visible: true });
+  await expect(shopRequest).toBeVisible();
+  await expectAccessible(page, 'zode-greeting-list');
+  await shopRequest.click();
   await expect(page.getByLabel('متن پیامک درخواستی').filter({ visible: true })).toHaveValue(
     NEW_GREETING,
   );

@@ -24,6 +24,8 @@ import type { RootStackParamList, RouteName } from '@/app/navigation';
 import { customerFromElement, customerElementSchema } from '@/types/customer';
 import { parkingSchema } from '@/types/parking';
 import { smsLogElementSchema, smsLogFromElement } from '@/types/sms-log';
+import { zodeGreetingsRowSchema } from '@/types/zode/greetings';
+import { zodePendingSmsFromRow, zodePendingSmsRowSchema } from '@/types/zode/pending-sms';
 import { searchSchema } from '@/components/customers/search-customer';
 import { codeAnswerSchema } from '@/screens/account/use-entry-steps';
 import {
@@ -91,6 +93,30 @@ import {
   VERSION_CHECK_PATH,
   versionSchema,
 } from '@/screens/welcome/welcome';
+import {
+  DECISION_FAILED_MESSAGE,
+  GREETING_DECISION_PATH,
+  GREETING_REQUEST_PATH,
+  requestSchema as greetingRequestSchema,
+  statusSchema as greetingRequestStatusSchema,
+} from '@/screens/zode/zode-greeting-details';
+import {
+  GREETING_REQUESTS_PATH,
+  requestsSchema as greetingRequestsSchema,
+  statusSchema as greetingRequestsStatusSchema,
+} from '@/screens/zode/zode-greeting-list';
+import {
+  PENDING_SMS_PATH,
+  pendingSchema,
+  statusSchema as pendingStatusSchema,
+} from '@/screens/zode/zode-pending-sms-list';
+import {
+  APPROVE_SMS_PATH,
+  detailsSchema as zodeSmsSchema,
+  SMS_SENT_MESSAGE,
+  statusSchema as zodeSmsStatusSchema,
+  ZODE_SMS_PATH,
+} from '@/screens/zode/zode-sms-details';
 
 export interface AnswerFamily {
   family: string;
@@ -139,6 +165,23 @@ export const answerFamilies: AnswerFamily[] = [
   { family: 'SMS sent', schema: sentSchema },
   { family: 'SMS refusal', schema: refusalSchema },
   { family: 'SMS balance too low', schema: notEnoughSchema },
+  { family: 'pending SMS list status', schema: pendingStatusSchema },
+  { family: 'pending SMS list', schema: pendingSchema },
+  {
+    family: 'pending SMS of the list',
+    schema: zodePendingSmsRowSchema,
+    read: (row: Parameters<typeof zodePendingSmsFromRow>[0]) => zodePendingSmsFromRow(row),
+  },
+  { family: 'safe-mode SMS status', schema: zodeSmsStatusSchema },
+  { family: 'safe-mode SMS', schema: zodeSmsSchema },
+  // The decisions read only "result", in the status form of their screen.
+  { family: 'SMS decision', schema: zodeSmsStatusSchema },
+  { family: 'greeting requests status', schema: greetingRequestsStatusSchema },
+  { family: 'greeting requests', schema: greetingRequestsSchema },
+  { family: 'greeting request of the list', schema: zodeGreetingsRowSchema },
+  { family: 'greeting request status', schema: greetingRequestStatusSchema },
+  { family: 'greeting request', schema: greetingRequestSchema },
+  { family: 'greeting decision', schema: greetingRequestStatusSchema },
 ];
 
 /** The screen as the user sees it once the answers have arrived. */
@@ -187,6 +230,10 @@ const row = <R extends RouteName>(screenRow: FuzzedScreen<R>): FuzzedScreen => s
 const nothing = () => undefined;
 const STORE = '7';
 const OK = { result: ['OK', 'fail', 'OK'] };
+
+/** The safe-mode lists show an empty card when nothing waits. */
+const showsEmptyCard: EndState = () =>
+  screen.queryAllByTestId('empty-card').length > 0 ? 'empty card' : null;
 
 export const fuzzedScreens: FuzzedScreen[] = [
   row({
@@ -326,5 +373,82 @@ export const fuzzedScreens: FuzzedScreen[] = [
       fireEvent.press(screen.getByText('ارسال پیامک'));
     },
     endsIn: [shows('ارسال پیامک'), isClosed],
+  }),
+  row({
+    route: 'ZodeOverviewScreen',
+    params: undefined,
+    answers: {
+      [PENDING_SMS_PATH]: { schemas: [pendingStatusSchema, pendingSchema], known: OK },
+    },
+    // The hub asks nothing itself; the list it opens closes back onto it, or stays.
+    drive: async () => {
+      fireEvent.press(screen.getByText('پیامکهای در انتظار'));
+    },
+    endsIn: [shows('تایید و یا رد کردن پیامکها'), movedTo('ZodeModePendingSmsList')],
+  }),
+  row({
+    route: 'ZodeModePendingSmsList',
+    params: undefined,
+    answers: {
+      [PENDING_SMS_PATH]: { schemas: [pendingStatusSchema, pendingSchema], known: OK },
+    },
+    endsIn: [shows(/^توسط/), showsEmptyCard, showsProgress, isClosed],
+  }),
+  row({
+    route: 'ZodeSmsDetailsScreen',
+    params: { smsId: '5', onDecision: nothing },
+    answers: {
+      [ZODE_SMS_PATH]: { schemas: [zodeSmsStatusSchema, zodeSmsSchema], known: OK },
+    },
+    endsIn: [shows('گیرنده پیامک'), showsProgress, isClosed],
+  }),
+  row({
+    route: 'ZodeSmsDetailsScreen',
+    params: { smsId: '5', onDecision: nothing },
+    answers: {
+      [ZODE_SMS_PATH]: { schemas: [zodeSmsStatusSchema, zodeSmsSchema], known: OK },
+      [APPROVE_SMS_PATH]: { schemas: [zodeSmsStatusSchema], known: OK },
+    },
+    // The decision does not wait for the load (which may have closed the screen already).
+    drive: async () => {
+      const send = screen.queryByText('ارسال');
+      if (send !== null) fireEvent.press(send);
+    },
+    endsIn: [shows(SMS_SENT_MESSAGE, 'message'), showsProgress, isClosed],
+  }),
+  row({
+    route: 'ZodeGreetingListScreen',
+    params: undefined,
+    answers: {
+      [GREETING_REQUESTS_PATH]: {
+        schemas: [greetingRequestsStatusSchema, greetingRequestsSchema],
+        known: OK,
+      },
+    },
+    endsIn: [shows(/^توسط/), showsEmptyCard, showsProgress, isClosed],
+  }),
+  row({
+    route: 'ZodeGreetingDetailsScreen',
+    params: { storeId: 7, requestId: 21, onDecision: nothing },
+    answers: {
+      [GREETING_REQUEST_PATH]: {
+        schemas: [greetingRequestStatusSchema, greetingRequestSchema],
+        known: OK,
+      },
+      [GREETING_DECISION_PATH]: { schemas: [greetingRequestStatusSchema], known: OK },
+    },
+    // Rejecting with a reason, once the request is shown.
+    drive: async () => {
+      const reason = screen.queryByLabelText('متن علت رد درخواست برای نوتیفیکیشن');
+      if (reason === null) return;
+      fireEvent.changeText(reason, 'متن با قوانین سازگار نیست.');
+      fireEvent.press(screen.getByText('رد کردن'));
+    },
+    endsIn: [
+      shows('اطلاعات فروشگاه'),
+      shows(DECISION_FAILED_MESSAGE, 'message'),
+      showsProgress,
+      isClosed,
+    ],
   }),
 ];

@@ -163,7 +163,8 @@ export function ZodeSmsDetailsScreen({ smsId, onDecision }: ZodeSmsDetailsScreen
 
 function SmsSections({ details }: { details: ZodeSmsDetails }) {
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    // Nothing inside takes focus, so the page itself does: a keyboard can then scroll it.
+    <ScrollView contentContainerStyle={styles.page} focusable>
       <CardNormal title="گیرنده پیامک">
         <View testID="sms-recipient" style={styles.recipient}>
           {details.toAllCustomers ? (
