@@ -51,7 +51,9 @@ export function ZodeGreetingListScreen() {
     // fetchList first sets the loading flag, which is already set when the screen opens.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void fetchList();
-  }, [fetchList]);
+    // Once, when the list opens; later loads follow the decisions made above it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const openRequest = (request: ZodeGreetingsInterface) =>
     navigation.push('ZodeGreetingDetailsScreen', {

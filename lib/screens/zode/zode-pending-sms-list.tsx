@@ -69,7 +69,9 @@ export function ZodeModePendingSmsList() {
     // fetchList first sets the loading flag, which is already set when the screen opens.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void fetchList();
-  }, [fetchList]);
+    // Once, when the list opens; later loads follow the decisions made above it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const openReview = useCallback(
     (smsId: string) =>
