@@ -1,6 +1,7 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
+import { deviceCodeLines } from './areas/registration';
 import { isFiveDigitCode } from './credentials';
 import { demoNumberLines } from './seed';
 import { createDemoService } from './server';
@@ -95,7 +96,7 @@ export async function main(): Promise<void> {
   const settings = settingsFromEnv();
   const { app, address } = await startDemoService(settings);
   console.log(`سرویس نمایشی زورویک کلاب: ${address}`);
-  for (const line of demoNumberLines()) {
+  for (const line of [...demoNumberLines(), ...deviceCodeLines()]) {
     console.log(`  ${line}`);
   }
   console.log(
