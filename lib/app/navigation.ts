@@ -45,6 +45,7 @@ export type RootStackParamList = {
   InvoicesScreen: { storeId: string };
   InvoicesOfDeviceScreen: { storeId: string };
   BuySubscriptionScreen: { storeId: string; onPaymentDone: () => void };
+  AddStoreScreen: { onStoreAdded: () => void };
 };
 
 export type RouteName = keyof RootStackParamList;

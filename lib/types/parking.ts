@@ -15,6 +15,8 @@ export const parkingSchema = z
   .transform(({ i, n, t, v }): Parking => ({ id: i, name: n, type: t, subscriptionActive: v }));
 
 export enum StoreType {
+  /** No kind chosen yet (the add-store wizard's start). */
+  None = 0,
   Shop = 1,
   Company = 2,
   Office = 3,
