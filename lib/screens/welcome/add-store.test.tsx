@@ -85,8 +85,7 @@ const show = (code: string, times = 1) =>
 
 const checkedRows = () =>
   screen
-    .getAllByRole('radio')
-    .filter((row) => row.props.accessibilityState?.checked === true)
+    .queryAllByRole('radio', { checked: true })
     .map((row) => row.props.accessibilityLabel as string);
 
 const registrations = (service: FakeService) => service.requestsTo(REGISTER_STORE_PATH);

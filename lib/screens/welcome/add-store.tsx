@@ -159,7 +159,8 @@ export function AddStoreScreen({ onStoreAdded }: AddStoreScreenProps) {
         onPress={() => setSelectedType(type)}
         accessibilityRole="radio"
         accessibilityLabel={label}
-        accessibilityState={{ checked }}
+        // The aria form reaches the browser too, where react-native-web drops accessibilityState.
+        aria-checked={checked}
         style={styles.typeRow}
       >
         <View
