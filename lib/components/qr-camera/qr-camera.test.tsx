@@ -4,16 +4,17 @@
  */
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { Linking } from 'react-native';
+import { AppState, Linking } from 'react-native';
 
 import type * as QrCameraModule from './qr-camera';
 
 type CameraViewProps = ComponentProps<typeof import('expo-camera').CameraView>;
 
 const mockCameraViews: CameraViewProps[] = [];
-const mockPermission: { current: unknown; request: jest.Mock } = {
+const mockPermission: { current: unknown; request: jest.Mock; get: jest.Mock } = {
   current: null,
   request: jest.fn(),
+  get: jest.fn(),
 };
 
 jest.mock('expo-camera', () => ({
@@ -22,7 +23,7 @@ jest.mock('expo-camera', () => ({
     const { View: Camera } = jest.requireActual<typeof import('react-native')>('react-native');
     return <Camera testID="camera-view" />;
   },
-  useCameraPermissions: () => [mockPermission.current, mockPermission.request],
+  useCameraPermissions: () => [mockPermission.current, mockPermission.request, mockPermission.get],
 }));
 
 const { accessOf, QrCameraView, useCameraPermission } =
@@ -35,16 +36,17 @@ beforeEach(() => {
   mockCameraViews.length = 0;
   mockPermission.current = null;
   mockPermission.request = jest.fn(async () => response('granted', true, true));
+  mockPermission.get = jest.fn(async () => response('granted', true, true));
 });
 
 describe('the phone camera seam', () => {
   it.each([
-    ['not known yet', null, 'checking'],
-    ['never asked', response('undetermined', false, true), 'ask'],
-    ['granted', response('granted', true, true), 'granted'],
-    ['refused, may ask again', response('denied', false, true), 'refused'],
-    ['refused for good', response('denied', false, false), 'blocked'],
-  ])('reads a permission %s as %s', (_case, permission, access) => {
+    ['not known yet', 'checking', null],
+    ['never asked', 'ask', response('undetermined', false, true)],
+    ['granted', 'granted', response('granted', true, true)],
+    ['refused, may ask again', 'refused', response('denied', false, true)],
+    ['refused for good', 'blocked', response('denied', false, false)],
+  ])('reads a permission %s as %s', (_case, access, permission) => {
     expect(accessOf(permission)).toBe(access);
   });
 
@@ -65,6 +67,26 @@ describe('the phone camera seam', () => {
     expect(mockPermission.request).toHaveBeenCalledTimes(1);
     await act(async () => seen?.openSettings?.());
     expect(openSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it("reads the permission again when the app comes back, as from the phone's settings", () => {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => listeners.splice(listeners.indexOf(listener as never), 1) };
+    });
+    mockPermission.current = response('denied', false, false);
+    function Probe() {
+      useCameraPermission();
+      return null;
+    }
+    const view = render(<Probe />);
+    listeners.forEach((listener) => listener('background'));
+    expect(mockPermission.get).not.toHaveBeenCalled();
+    listeners.forEach((listener) => listener('active'));
+    expect(mockPermission.get).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(listeners).toEqual([]);
   });
 
   it('scans QR codes only with the back camera and reports texts, not empty reads', () => {

@@ -1,5 +1,6 @@
 import { CameraView, useCameraPermissions, type PermissionResponse } from 'expo-camera';
-import { Linking } from 'react-native';
+import { useEffect } from 'react';
+import { AppState, Linking } from 'react-native';
 
 import type { CameraAccess, CameraPermission, QrCameraViewProps } from './camera-access';
 
@@ -16,7 +17,16 @@ export function accessOf(permission: PermissionResponse | null): CameraAccess {
 }
 
 export function useCameraPermission(): CameraPermission {
-  const [permission, requestPermission] = useCameraPermissions();
+  const [permission, requestPermission, getPermission] = useCameraPermissions();
+
+  // Coming back from the phone's settings, the camera may have been allowed there.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') getPermission().catch(() => undefined);
+    });
+    return () => subscription.remove();
+  }, [getPermission]);
+
   return {
     access: accessOf(permission),
     ask: () => {
