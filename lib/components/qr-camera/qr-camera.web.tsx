@@ -28,22 +28,26 @@ function release(stream: MediaStream): void {
   stream.getTracks().forEach((track) => track.stop());
 }
 
-/** What the browser has remembered for this site; browsers without the query ask every time. */
-async function rememberedAccess(): Promise<CameraAccess> {
+/** The browser's record of this site's camera permission; null where it keeps none to query. */
+async function permissionStatus(): Promise<PermissionStatus | null> {
   try {
-    const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
-    if (status.state === 'granted') return 'granted';
-    if (status.state === 'denied') return 'blocked';
-    return 'ask';
+    return await navigator.permissions.query({ name: 'camera' as PermissionName });
   } catch {
-    return 'ask';
+    return null;
   }
+}
+
+/** Browsers without a record ask every time the camera is opened. */
+function accessOf(status: PermissionStatus | null): CameraAccess {
+  if (status?.state === 'granted') return 'granted';
+  if (status?.state === 'denied') return 'blocked';
+  return 'ask';
 }
 
 async function accessAfterFailure(error: unknown): Promise<CameraAccess> {
   const name = error instanceof Error || error instanceof DOMException ? error.name : '';
   if (name !== 'NotAllowedError') return 'unavailable';
-  return (await rememberedAccess()) === 'blocked' ? 'blocked' : 'refused';
+  return accessOf(await permissionStatus()) === 'blocked' ? 'blocked' : 'refused';
 }
 
 export function useCameraPermission(): CameraPermission {
@@ -54,13 +58,22 @@ export function useCameraPermission(): CameraPermission {
 
   useEffect(() => {
     mounted.current = true;
+    let watched: PermissionStatus | null = null;
+    // The user may change the site's permission in the browser while the scanner is open.
+    const follow = () => {
+      if (mounted.current) setAccess(accessOf(watched));
+    };
     if (hasCamera()) {
-      void rememberedAccess().then((remembered) => {
-        if (mounted.current) setAccess(remembered);
+      void permissionStatus().then((status) => {
+        if (!mounted.current) return;
+        watched = status;
+        watched?.addEventListener('change', follow);
+        setAccess(accessOf(status));
       });
     }
     return () => {
       mounted.current = false;
+      watched?.removeEventListener('change', follow);
     };
   }, []);
 
