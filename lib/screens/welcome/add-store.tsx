@@ -59,7 +59,7 @@ type Level = 1 | 2 | 3 | 4;
 const lenient = <T extends z.ZodMiniType>(schema: T) =>
   z.catch(z.nullish(schema), null as z.output<T> | null);
 
-const registrationSchema = z.object({
+export const registrationSchema = z.object({
   result: text(),
   reason: z.catch(text(), ''),
   n: z.catch(text(), ''),
