@@ -1,11 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEMO_DEVICE_CODES } from '../demo-service/areas/registration';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { writeQrVideo } from './fake-camera';
-import { OWNER, saveScreenshot, signIn } from './support';
+import { expect, OWNER, saveScreenshot, signIn, test } from './support';
 
 // The registration paper of a free demo device, held in front of Chromium's fake camera.
 const DEVICE_CODE = DEMO_DEVICE_CODES.free[0];
@@ -40,6 +40,13 @@ test('the owner adds a store by scanning its device, opens it and finds it in th
     if (url.protocol.startsWith('http') && url.hostname !== '127.0.0.1') elsewhere.push(url.href);
   });
   const decoder = page.waitForResponse((response) => response.url().endsWith('/zxing_reader.wasm'));
+  // The decoder is held back for a moment, so that the scanner can be looked at before it reads.
+  let releaseDecoder = () => undefined as void;
+  const decoderHeld = new Promise<void>((resolve) => (releaseDecoder = resolve));
+  await page.route('**/zxing_reader.wasm', async (route) => {
+    await decoderHeld;
+    await route.continue();
+  });
 
   await signIn(page, OWNER);
   await expect(shown(page, 'فروشگاههای من')).toBeVisible();
@@ -56,7 +63,18 @@ test('the owner adds a store by scanning its device, opens it and finds it in th
 
   // Step 2, then the scanner, which reads the code from the camera and registers the store.
   await expect(shown(page, 'اختصاص دستگاه')).toBeVisible();
+  await saveScreenshot(page, 'add-store-device-notice');
   await shown(page, 'شروع اسکن').click();
+  await expect(shown(page, 'دوربین را روی بارکد دستگاه بگیرید.')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('video')].some((element) => element.readyState >= 2),
+      ),
+    )
+    .toBe(true);
+  await saveScreenshot(page, 'add-store-scanner');
+  releaseDecoder();
   expect((await decoder).status()).toBe(200);
   await expect(shown(page, 'ثبت شد')).toBeVisible({ timeout: 20_000 });
   await expect(shown(page, '\u200e۱۰۰٬۰۰۰ تومان')).toBeVisible();

@@ -129,7 +129,10 @@ export function QrCameraView({ onCodeRead, onUnavailable, style }: QrCameraViewP
 
     async function start() {
       try {
-        const [opened, detector] = await Promise.all([openCamera(), qrDetector()]);
+        // The picture shows at once; reading starts when the decoder is ready (first use loads it).
+        const detector = qrDetector();
+        detector.catch(() => undefined);
+        const opened = await openCamera();
         if (stopped || element === null) {
           release(opened);
           return;
@@ -138,7 +141,8 @@ export function QrCameraView({ onCodeRead, onUnavailable, style }: QrCameraViewP
         element.srcObject = opened;
         // Autoplay of a muted inline video is allowed; a refusal still leaves frames to read.
         await element.play().catch(() => undefined);
-        void scan(detector);
+        const ready = await detector;
+        if (!stopped) void scan(ready);
       } catch {
         if (!stopped) handlers.current.onUnavailable();
       }
