@@ -14,6 +14,7 @@ import { SendGroupSMSScreen } from '@/screens/sms/send-group-sms';
 import { SmsDetailsScreen } from '@/screens/sms/sms-details';
 import { SmsHistoryScreen } from '@/screens/sms/sms-history';
 import { BuySubscriptionScreen } from '@/screens/subscription/buy-subscription';
+import { AddStoreScreen } from '@/screens/welcome/add-store';
 import { UpgradeScreen } from '@/screens/welcome/upgrade';
 import { WelcomeScreen } from '@/screens/welcome/welcome';
 import { ZodeGreetingDetailsScreen } from '@/screens/zode/zode-greeting-details';
@@ -71,6 +72,7 @@ export const routes: RouteTable = {
     component: BuySubscriptionScreen,
     options: { title: 'خرید اشتراک اپلیکیشن' },
   },
+  AddStoreScreen: { component: AddStoreScreen, options: { title: 'افزودن دستگاه جدید' } },
   ZodeOverviewScreen: { component: ZodeOverviewScreen, options: { title: 'زورویک کلاب' } },
   ZodeModePendingSmsList: {
     component: ZodeModePendingSmsList,

@@ -17,7 +17,7 @@
  * - `drive` (optional): what the user does before the answers matter, for a screen that asks
  *   only when a button is pressed.
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AnswerSchema } from '@/app/answers';
 import type { RootStackParamList, RouteName } from '@/app/navigation';
@@ -87,6 +87,13 @@ import {
   statusSchema as smsAccountStatusSchema,
 } from '@/screens/sms/sms-overview';
 import {
+  DEVICE_NOTICE,
+  NAME_LABEL,
+  REGISTER_STORE_PATH,
+  registrationSchema,
+} from '@/screens/welcome/add-store';
+import { SCAN_HINT } from '@/screens/welcome/qr-scan-the-device';
+import {
   STORE_LIST_PATH,
   statusSchema as storeListStatusSchema,
   storeListSchema,
@@ -117,6 +124,8 @@ import {
   statusSchema as zodeSmsStatusSchema,
   ZODE_SMS_PATH,
 } from '@/screens/zode/zode-sms-details';
+
+import { fakeCamera } from './fakes/qr-camera';
 
 export interface AnswerFamily {
   family: string;
@@ -165,6 +174,7 @@ export const answerFamilies: AnswerFamily[] = [
   { family: 'SMS sent', schema: sentSchema },
   { family: 'SMS refusal', schema: refusalSchema },
   { family: 'SMS balance too low', schema: notEnoughSchema },
+  { family: 'store registration', schema: registrationSchema },
   { family: 'pending SMS list status', schema: pendingStatusSchema },
   { family: 'pending SMS list', schema: pendingSchema },
   {
@@ -373,6 +383,31 @@ export const fuzzedScreens: FuzzedScreen[] = [
       fireEvent.press(screen.getByText('ارسال پیامک'));
     },
     endsIn: [shows('ارسال پیامک'), isClosed],
+  }),
+  // The wizard with its scanner (QRScanTheDevice), which the fake camera feeds one code.
+  row({
+    route: 'AddStoreScreen',
+    params: { onStoreAdded: nothing },
+    answers: {
+      [REGISTER_STORE_PATH]: {
+        schemas: [registrationSchema],
+        known: { result: ['OK', 'fail'], reason: ['not-found', 'in-use', 'login'] },
+      },
+    },
+    drive: async () => {
+      fireEvent.changeText(await screen.findByLabelText(NAME_LABEL), 'کافه نارنج');
+      fireEvent.press(screen.getByRole('radio', { name: 'شرکت' }));
+      fireEvent.press(screen.getByText('ادامه'));
+      fireEvent.press(await screen.findByText('شروع اسکن'));
+      await screen.findByText(SCAN_HINT);
+      act(() => fakeCamera.show('ZVK1-0001-A4F7'));
+    },
+    endsIn: [
+      shows('ثبت شد', 'done step'),
+      shows(SCAN_HINT, 'scanner'),
+      shows(DEVICE_NOTICE, 'device notice'),
+      isClosed,
+    ],
   }),
   row({
     route: 'ZodeOverviewScreen',

@@ -2,6 +2,7 @@ import type { ServiceArea } from '../context';
 import { accountArea } from './account';
 import { customersArea } from './customers';
 import { overviewArea } from './overview';
+import { registrationArea } from './registration';
 import { smsArea } from './sms';
 import { welcomeArea } from './welcome';
 import { zodeArea } from './zode';
@@ -16,5 +17,6 @@ export const AREAS: readonly ServiceArea[] = [
   customersArea,
   overviewArea,
   smsArea,
+  registrationArea,
   zodeArea,
 ];

@@ -45,6 +45,7 @@ export type RootStackParamList = {
   InvoicesScreen: { storeId: string };
   InvoicesOfDeviceScreen: { storeId: string };
   BuySubscriptionScreen: { storeId: string; onPaymentDone: () => void };
+  AddStoreScreen: { onStoreAdded: () => void };
   ZodeOverviewScreen: undefined;
   ZodeModePendingSmsList: undefined;
   ZodeSmsDetailsScreen: { smsId: string; onDecision: () => void };
