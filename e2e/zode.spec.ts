@@ -54,18 +54,24 @@ test("an operator sends an owner's SMS and rejects their new greeting with a rea
   await expectAccessible(page, 'zode-hub');
   await shown(page, 'پیامکهای در انتظار').click();
   const newest = pendingRows(page).first();
-  await expect(newest).toHaveAccessibleName('توسط پوشاک آرمان، تعداد \u200e۷۵ پیامک، هم اکنون');
+  // Sent to the whole club, whose size other journeys may have changed.
+  await expect(newest).toHaveAccessibleName(
+    /^توسط پوشاک آرمان، تعداد \u200e[۰-۹٬]+ پیامک، هم اکنون$/,
+  );
   await saveScreenshot(page, 'zode-pending-sms');
 
-  // It is sent, and leaves the list.
+  // It is sent, and leaves the list: the row beneath it moves up. Other journeys may have left
+  // SMS of their own in the queue, so the row is told by its store and count, not its age.
+  const nextLabel = (await pendingRows(page).nth(1).getAttribute('aria-label')) ?? '';
+  const nextRow = nextLabel.slice(0, nextLabel.lastIndexOf('،'));
   await newest.click();
   await expect(shown(page, MESSAGE)).toBeVisible();
   await expect(shown(page, 'همه مشتریان')).toBeVisible();
   await saveScreenshot(page, 'zode-sms-review');
   await page.getByRole('button', { name: 'ارسال', exact: true }).filter({ visible: true }).click();
   await expect(page.getByText('پیامک ارسال شد.')).toBeVisible();
-  await expect(pendingRows(page).first()).toHaveAccessibleName(/^توسط نانوایی سنگک نوید،/);
-  await expect(pendingRows(page).filter({ hasText: 'هم اکنون' })).toHaveCount(0);
+  const firstRow = async () => (await pendingRows(page).first().getAttribute('aria-label')) ?? '';
+  await expect.poll(async () => (await firstRow()).startsWith(`${nextRow}،`)).toBe(true);
   await page.goBack();
 
   // The greeting is rejected with a reason.
