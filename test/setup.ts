@@ -17,3 +17,6 @@ jest.mock('@react-native-firebase/app', () => ({
 }));
 
 jest.mock('@/app/links', () => jest.requireActual('./fakes/links'));
+
+// The web view's native module does not exist under jest; the fake lets a test play the page.
+jest.mock('react-native-webview', () => jest.requireActual('./fakes/webview'));
