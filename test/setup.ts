@@ -18,5 +18,7 @@ jest.mock('@react-native-firebase/app', () => ({
 
 jest.mock('@/app/links', () => jest.requireActual('./fakes/links'));
 
+jest.mock('expo-clipboard', () => jest.requireActual('./fakes/clipboard'));
+
 // The web view's native module does not exist under jest; the fake lets a test play the page.
 jest.mock('react-native-webview', () => jest.requireActual('./fakes/webview'));
