@@ -18,7 +18,6 @@ import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
 import { CODE_COPIED, INVOICE_PATH, PAYMENT_SUCCEEDED } from './invoice-view';
 import { WALLET_BALANCE_PATH, WALLET_PAYMENT_PATH } from './pay-with-wallet';
 
-
 const STORE = '7';
 const CODE = 'zc-4f1a09';
 const OPEN = 'باز کردن فاکتور';

@@ -3,7 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
 import { navigationRef } from '@/app/navigation';
-import { fakeService, status, transportFailure, type Reply } from '@/../test/fake-service';
+import {
+  fakeService,
+  status,
+  transportFailure,
+  type Handler,
+  type Reply,
+} from '@/../test/fake-service';
 import { holdLinks, openedLinks, refuseLinks, releaseLinks } from '@/../test/fakes/links';
 import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
 
@@ -37,7 +43,7 @@ const cost = MavetraMulti.priceFormat(1250, false);
 const SERVICE_CREDIT_SENTENCE = SERVICE_CREDIT_TEXT + cost + COST_TEXT_END;
 const OWN_WEB_SERVICE_SENTENCE = OWN_WEB_SERVICE_TEXT + cost + COST_TEXT_END;
 
-function renderOverview(answer: Reply, session?: null) {
+function renderOverview(answer: Handler, session?: null) {
   const service = fakeService({
     [SMS_ACCOUNT_PATH]: answer,
     // The greeting row opens a screen that loads at once.
