@@ -33,6 +33,9 @@ export function ChoiceRow({
       onPress={onSelect}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected, selected }}
+      // The web reads the state from these; the phones from the line above.
+      aria-checked={selected}
+      aria-selected={selected}
       accessibilityLabel={subtitle ? `${title}، ${subtitle}` : title}
       style={[styles.row, tintSelected && selected ? styles.tinted : null]}
     >
