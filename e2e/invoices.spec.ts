@@ -11,7 +11,10 @@ const shownButton = (page: Page, name: string | RegExp) =>
 
 /** The app bar's back arrow of the screen on top. */
 const back = (page: Page) =>
-  page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).click();
+  page
+    .getByRole('link', { name: /, back$/ })
+    .filter({ visible: true })
+    .click();
 
 const PERSIAN_ZERO = 0x06f0;
 /** A figure as the app writes it (Persian digits, grouped, marked left to right) as a number. */
@@ -52,7 +55,8 @@ async function openStore(page: Page, store: string) {
 test('the SMS credit is topped up on the bank gateway and the SMS tab shows the new balance', async ({
   page,
 }) => {
-  await openStore(page, 'پوشاک آرمان');
+  // Not the shop: the SMS journey counts on the shop's seeded balance.
+  await openStore(page, 'شرکت پخش نوین‌تجارت');
   await page.getByRole('tab', { name: 'پیامک' }).click();
   const balance = shown(page, /^\u200e[۰-۹٬]+$/).first();
   await expect(balance).toBeVisible();

@@ -386,6 +386,7 @@ const PAGE_STYLE = `
       form { display: flex; flex-wrap: wrap; gap: 0.75rem; margin-top: 1.5rem; }
       button { font: inherit; padding: 0.6rem 1.6rem; border-radius: 0.6rem; border: 1px solid #3f51b5;
         cursor: pointer; }
+      form.column { flex-direction: column; align-items: flex-start; }
       button.pay { background: #3f51b5; color: #fff; }
       button.cancel { background: #fff; color: #3f51b5; }
       dl { display: grid; grid-template-columns: max-content 1fr; gap: 0.3rem 1rem; }
@@ -484,7 +485,7 @@ function registerWalletTopUp(
       `<label><input type="radio" name="a" value="${amount}"${index === 0 ? ' checked' : ''} /> ${escapeHtml(toman(amount))}</label>`,
   ).join('\n      ');
   const form = `<p>کیفپول نمایشی ماوترا: شماره همراه صاحب کیفپول را بنویسید و مبلغ را انتخاب کنید. پول نمایشی است.</p>
-    <form method="post" action="${PAYMENT_PAGES.walletIncrease}">
+    <form class="column" method="post" action="${PAYMENT_PAGES.walletIncrease}">
       <label>شماره همراه <input type="tel" name="p" autocomplete="tel" placeholder="09120000001" required /></label>
       ${amountsHtml}
       <button class="pay" type="submit">افزایش موجودی</button>
