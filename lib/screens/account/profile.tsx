@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { parseAnswer, text } from '@/app/answers';
 import { AccountController } from '@/app/controllers/auth';
@@ -20,7 +20,7 @@ export const PROFILE_SAVE_PATH = '/98431506-f3b9-4af5-9aa4-cb06340b48ce';
 export const SIGN_OUT_PATH = '/af1b4441-c9bb-40f6-b4d1-ab62c469f402';
 
 export const profileSchema = z.object({ result: text(), f: text(), l: text(), p: text() });
-const saveSchema = z.object({ result: text() });
+export const saveSchema = z.object({ result: text() });
 
 export interface ProfileScreenProps {
   showSignOut?: boolean;

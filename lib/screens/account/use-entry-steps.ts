@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { parseAnswer, text } from '@/app/answers';
 import { IRAN, type PhoneReport } from '@/components/phone/phone-field';
@@ -40,7 +40,7 @@ export function usePhoneEntry() {
   };
 }
 
-const codeAnswerSchema = z.object({ result: text(), reason: text(), tk: text() });
+export const codeAnswerSchema = z.object({ result: text(), reason: text(), tk: text() });
 
 /** The answers of the code requests and verifications; a malformed one reads as a refusal. */
 export const readCodeAnswer = (answer: unknown) =>

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Surface, Text, TextInput } from 'react-native-paper';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { parseAnswer, text } from '@/app/answers';
 import { toAsciiDigits } from '@/app/digits';
@@ -27,7 +27,7 @@ export const PRESET_AMOUNTS = [
   [500000, 1000000],
 ] as const;
 
-const answerSchema = z.object({ result: text(), reason: text() });
+export const answerSchema = z.object({ result: text(), reason: text() });
 
 const INCREASE = 0;
 const DECREASE = 1;

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { int, parseAnswer, text } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';
@@ -20,8 +20,8 @@ import { clubKindTitle } from '@/types/parking';
 
 export const OVERVIEW_PATH = '/9cd87737-295e-4738-883b-2a0de8f61f21';
 
-const statusSchema = z.object({ result: text() });
-const overviewSchema = z.object({
+export const statusSchema = z.object({ result: text() });
+export const overviewSchema = z.object({
   e: int(1),
   i: text(),
   t: text(),

@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { config } from '@/config';
+import { webAddress } from '@/app/links';
 import { useAppNavigation } from '@/app/navigation';
 import { useMounted } from '@/app/use-mounted';
 import { LtrView } from '@/components/ltr-view';
@@ -18,7 +19,7 @@ export function returnPageAddress(): string {
 
 /** Only web pages are shown in the payment view; any other scheme could run or open something. */
 export function isWebAddress(address: string): boolean {
-  return /^https?:\/\//i.test(address);
+  return webAddress(address) !== null;
 }
 
 export interface PayOnlineScreenProps {

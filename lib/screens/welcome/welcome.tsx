@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, FAB, Text } from 'react-native-paper';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { flag, list, parseAnswer, text } from '@/app/answers';
 import { useAppNavigation } from '@/app/navigation';
@@ -19,11 +19,11 @@ import { clubKindTitle, parkingSchema, StoreType, type Parking } from '@/types/p
 export const VERSION_CHECK_PATH = '/306a5232-4913-4e44-a917-dc3f21d0b296';
 export const STORE_LIST_PATH = '/d7e8ec88-db71-43ad-a0b4-f2d9eabd3ed9';
 
-const versionSchema = z.object({ result: text(), reason: text(), dl: text() });
-const statusSchema = z.object({ result: text(), reason: text() });
-const storeListSchema = z.object({
-  b: z.unknown().optional(),
-  a: z.string().nullish(),
+export const versionSchema = z.object({ result: text(), reason: text(), dl: text() });
+export const statusSchema = z.object({ result: text(), reason: text() });
+export const storeListSchema = z.object({
+  b: z.optional(z.unknown()),
+  a: z.nullish(z.string()),
   d: list(parkingSchema),
 });
 
@@ -52,7 +52,7 @@ export function WelcomeScreen() {
     const status = parseAnswer(statusSchema, answer);
     const list = status?.result === 'OK' ? parseAnswer(storeListSchema, answer) : null;
     if (list) {
-      setIsOperator(isOperatorFlag.parse(list.b));
+      setIsOperator(z.parse(isOperatorFlag, list.b));
       setAvatarUrl(list.a || defaultPictureAddress());
       setStores(list.d);
       setLoading(false);
@@ -122,9 +122,9 @@ export function WelcomeScreen() {
               <Text style={styles.subtitle}>برای ادامه یکی از فروشگاه های خود را انتخاب کنید.</Text>
             </View>
             <SettingsCard>
-              {stores.map((store) => (
+              {stores.map((store, index) => (
                 <SettingsButton
-                  key={store.id}
+                  key={`${index}:${store.id}`}
                   icon={store.type === StoreType.Shop ? 'storefront-outline' : 'office-building'}
                   title={store.name}
                   subtitle={clubKindTitle(store.type)}
