@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { OWNER, saveScreenshot, signIn } from './support';
+import { expect, OWNER, saveScreenshot, signIn, test } from './support';
 
 /** The screen on top of the stack; screens beneath stay mounted but hidden. */
 const shown = (page: Page, text: string | RegExp) =>
@@ -71,6 +71,7 @@ test('the SMS credit is topped up on the bank gateway and the SMS tab shows the 
   await expect(shown(page, 'نحوه پرداخت را انتخاب کنید:')).toBeVisible();
   await expect(tileValue(page, 'عنوان فاکتور')).toContainText('شارژ حساب پیامک');
   await expect(tileValue(page, 'مبلغ')).toContainText(written(110000));
+  await saveScreenshot(page, 'invoices-view-payable');
   await payOnGateway(page);
   await expect(tileValue(page, 'نحوه پرداخت')).toContainText('کارت بانکی');
   await saveScreenshot(page, 'invoices-sms-paid');

@@ -32,10 +32,9 @@ export function ChoiceRow({
     <TouchableRipple
       onPress={onSelect}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected, selected }}
-      // The web reads the state from these; the phones from the line above.
+      accessibilityState={{ checked: selected }}
+      // The web reads the state from this; the phones from the line above.
       aria-checked={selected}
-      aria-selected={selected}
       accessibilityLabel={subtitle ? `${title}، ${subtitle}` : title}
       style={[styles.row, tintSelected && selected ? styles.tinted : null]}
     >
@@ -73,10 +72,11 @@ const styles = StyleSheet.create({
     lineHeight: 24,
     color: palette.nearBlack,
   },
+  // Dark enough to read on the selected row's tint too.
   subtitle: {
     fontFamily: fontFamilies.regular,
     fontSize: 13,
     lineHeight: 21,
-    color: palette.textGrey,
+    color: palette.textDark,
   },
 });

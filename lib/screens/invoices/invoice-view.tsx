@@ -34,7 +34,7 @@ export const INVOICE_PATH = '/94d51314-426d-49f5-9142-e86aef0af184';
 export const CODE_COPIED = 'کد فاکتور کپی شد.';
 export const PAYMENT_SUCCEEDED = 'تراکنش با موفقیت انجام شد.';
 
-const statusSchema = z.object({ result: text() });
+export const statusSchema = z.object({ result: text() });
 
 const methodSubtitles: Readonly<Record<PaymentMethod, string>> = {
   [PaymentMethod.creditCard]: 'پرداخت آنلاین با کارت عضو شبکه شتاب',

@@ -22,14 +22,14 @@ export const DEVICE_INVOICES_PATH = '/fe40afb5-9425-483e-aac9-0bc122759c81';
 export const LOAD_MORE = 'بارگیری بیشتر';
 export const NO_INVOICE_FOUND = 'فاکتوری یافت نشد';
 
-const pageSchema = z.object({
+export const pageSchema = z.object({
   result: text(),
   p: flag(),
   l: int(30),
   d: list(parkingInvoiceSchema),
 });
 /** The total comes with the counted first page only; later pages are not read for it. */
-const totalSchema = z.object({ t: int(0) });
+export const totalSchema = z.object({ t: int(0) });
 
 export interface InvoicesScreenProps {
   storeId: string;

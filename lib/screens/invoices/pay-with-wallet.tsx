@@ -36,8 +36,8 @@ export function balanceOf(written: unknown): number {
   return Number.isSafeInteger(balance) ? balance : 0;
 }
 
-const statusSchema = z.object({ result: text(), reason: text() });
-const walletSchema = z.object({ b: z.optional(z.unknown()), n: text() });
+export const statusSchema = z.object({ result: text(), reason: text() });
+export const walletSchema = z.object({ b: z.optional(z.unknown()), n: text() });
 
 export interface PayWithWalletScreenProps {
   storeId: string;

@@ -47,8 +47,8 @@ export function boundsMessage(minimum: number, maximum: number): string {
   );
 }
 
-const statusSchema = z.object({ result: text() });
-const invoiceSchema = z.object({ i: text() });
+export const statusSchema = z.object({ result: text() });
+export const invoiceSchema = z.object({ i: text() });
 
 export interface IncreaseSMSBalanceScreenProps {
   storeId: string;

@@ -31,9 +31,9 @@ const PERIODS: readonly { period: SubscriptionPeriod; title: string; months: num
   { period: SubscriptionPeriod.oneYear, title: 'یکساله', months: 12 },
 ];
 
-const statusSchema = z.object({ result: text() });
-const pricesSchema = z.object({ p3: int(0), p6: int(0), p12: int(0) });
-const invoiceSchema = z.object({ n: text() });
+export const statusSchema = z.object({ result: text() });
+export const pricesSchema = z.object({ p3: int(0), p6: int(0), p12: int(0) });
+export const invoiceSchema = z.object({ n: text() });
 
 interface Prices {
   p3: number;
