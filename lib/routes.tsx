@@ -19,6 +19,7 @@ import { SendGroupSMSScreen } from '@/screens/sms/send-group-sms';
 import { SmsDetailsScreen } from '@/screens/sms/sms-details';
 import { SmsHistoryScreen } from '@/screens/sms/sms-history';
 import { BuySubscriptionScreen } from '@/screens/subscription/buy-subscription';
+import { AddStoreScreen } from '@/screens/welcome/add-store';
 import { UpgradeScreen } from '@/screens/welcome/upgrade';
 import { WelcomeScreen } from '@/screens/welcome/welcome';
 
@@ -81,4 +82,5 @@ export const routes: RouteTable = {
   },
   // Titled with the store's name.
   ParkingExpiredScreen: { component: ParkingExpiredScreen },
+  AddStoreScreen: { component: AddStoreScreen, options: { title: 'افزودن دستگاه جدید' } },
 };

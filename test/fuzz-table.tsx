@@ -17,7 +17,7 @@
  * - `drive` (optional): what the user does before the answers matter, for a screen that asks
  *   only when a button is pressed.
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AnswerSchema } from '@/app/answers';
 import type { RootStackParamList, RouteName } from '@/app/navigation';
@@ -112,12 +112,21 @@ import {
   statusSchema as smsAccountStatusSchema,
 } from '@/screens/sms/sms-overview';
 import {
+  DEVICE_NOTICE,
+  NAME_LABEL,
+  REGISTER_STORE_PATH,
+  registrationSchema,
+} from '@/screens/welcome/add-store';
+import { SCAN_HINT } from '@/screens/welcome/qr-scan-the-device';
+import {
   STORE_LIST_PATH,
   statusSchema as storeListStatusSchema,
   storeListSchema,
   VERSION_CHECK_PATH,
   versionSchema,
 } from '@/screens/welcome/welcome';
+
+import { fakeCamera } from './fakes/qr-camera';
 
 export interface AnswerFamily {
   family: string;
@@ -182,6 +191,7 @@ export const answerFamilies: AnswerFamily[] = [
   { family: 'subscription invoice', schema: subscriptionInvoiceSchema },
   { family: 'SMS top-up status', schema: smsTopUpStatusSchema },
   { family: 'SMS top-up invoice', schema: smsTopUpInvoiceSchema },
+  { family: 'store registration', schema: registrationSchema },
 ];
 
 /** The screen as the user sees it once the answers have arrived. */
@@ -437,5 +447,30 @@ export const fuzzedScreens: FuzzedScreen[] = [
       fireEvent.press(screen.getByText('ادامه و پرداخت'));
     },
     endsIn: [shows('ادامه و پرداخت'), movedTo('InvoiceViewScreen'), isClosed],
+  }),
+  // The wizard with its scanner (QRScanTheDevice), which the fake camera feeds one code.
+  row({
+    route: 'AddStoreScreen',
+    params: { onStoreAdded: nothing },
+    answers: {
+      [REGISTER_STORE_PATH]: {
+        schemas: [registrationSchema],
+        known: { result: ['OK', 'fail'], reason: ['not-found', 'in-use', 'login'] },
+      },
+    },
+    drive: async () => {
+      fireEvent.changeText(await screen.findByLabelText(NAME_LABEL), 'کافه نارنج');
+      fireEvent.press(screen.getByRole('radio', { name: 'شرکت' }));
+      fireEvent.press(screen.getByText('ادامه'));
+      fireEvent.press(await screen.findByText('شروع اسکن'));
+      await screen.findByText(SCAN_HINT);
+      act(() => fakeCamera.show('ZVK1-0001-A4F7'));
+    },
+    endsIn: [
+      shows('ثبت شد', 'done step'),
+      shows(SCAN_HINT, 'scanner'),
+      shows(DEVICE_NOTICE, 'device notice'),
+      isClosed,
+    ],
   }),
 ];

@@ -3,6 +3,7 @@ import { accountArea } from './account';
 import { customersArea } from './customers';
 import { invoicesArea } from './invoices';
 import { overviewArea } from './overview';
+import { registrationArea } from './registration';
 import { smsArea } from './sms';
 import { welcomeArea } from './welcome';
 
@@ -17,4 +18,5 @@ export const AREAS: readonly ServiceArea[] = [
   overviewArea,
   smsArea,
   invoicesArea,
+  registrationArea,
 ];

@@ -62,6 +62,7 @@ export type RootStackParamList = {
     onPaymentDone: () => void;
   };
   ParkingExpiredScreen: { storeRecord: Parking };
+  AddStoreScreen: { onStoreAdded: () => void };
 };
 
 export type RouteName = keyof RootStackParamList;
