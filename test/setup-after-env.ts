@@ -1,5 +1,6 @@
 // Runs before each test file, after the test framework: the kit's shared fakes start clean.
 import { resetSecureStore } from './fakes/secure-store';
+import { resetClipboard } from './fakes/clipboard';
 import { resetLinks } from './fakes/links';
 import { resetQrCamera } from './fakes/qr-camera';
 import { uninstallServices } from './render-screen';
@@ -7,6 +8,7 @@ import { uninstallServices } from './render-screen';
 afterEach(() => {
   uninstallServices();
   resetLinks();
+  resetClipboard();
   resetSecureStore();
   resetQrCamera();
 });

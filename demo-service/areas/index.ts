@@ -1,6 +1,7 @@
 import type { ServiceArea } from '../context';
 import { accountArea } from './account';
 import { customersArea } from './customers';
+import { invoicesArea } from './invoices';
 import { overviewArea } from './overview';
 import { registrationArea } from './registration';
 import { smsArea } from './sms';
@@ -17,6 +18,7 @@ export const AREAS: readonly ServiceArea[] = [
   customersArea,
   overviewArea,
   smsArea,
+  invoicesArea,
   registrationArea,
   zodeArea,
 ];
