@@ -33,6 +33,9 @@ const pendingRows = (page: Page) => page.getByTestId('pending-sms-row').filter({
 test("an operator sends an owner's SMS and rejects their new greeting with a reason", async ({
   page,
 }) => {
+  // Three sign-ins and a dozen screens, each checked for accessibility: longer than most journeys.
+  test.slow();
+
   // The owner sends an SMS to the whole club and submits a new greeting.
   await signIn(page, OWNER);
   await openShopSmsTab(page);
