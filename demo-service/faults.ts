@@ -1,7 +1,7 @@
 /*
  * Fault injection, for browser journeys that show what the app does when the service fails:
  * chosen paths answer with a status, an empty or non-JSON body, after a delay, or drop the
- * connection without an answer. Off unless the `faults` setting is on (ZORVIK_DEMO_FAULTS=1);
+ * connection in the middle of the answer. Off unless the `faults` setting is on (ZORVIK_DEMO_FAULTS=1);
  * then POST /__faults sets the faults and POST /__faults/clear removes them. A fault hits
  * before the operation runs, so a refused or dropped save changes nothing in the database; a
  * delay lets the operation run once it is over.
@@ -73,11 +73,19 @@ async function apply(fault: Fault, request: FastifyRequest, reply: FastifyReply)
     case 'delay':
       await sleep(fault.ms ?? 0);
       return;
-    case 'drop':
-      // The reply is taken over first, so that nothing tries to answer on the closed socket.
+    case 'drop': {
+      // The connection breaks in the middle of the answer. Closing it before any byte was sent
+      // would not do: a browser sends a request again, once, when a kept-alive connection
+      // closes without answering, and the retry would then find the service working.
       reply.hijack();
-      request.raw.socket.destroy();
+      const socket = request.raw.socket;
+      socket.write(
+        'HTTP/1.1 200 OK\r\ncontent-type: application/json; charset=utf-8\r\n' +
+          'content-length: 64\r\n\r\n{"res',
+        () => socket.destroy(),
+      );
       return;
+    }
   }
 }
 

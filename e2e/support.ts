@@ -75,7 +75,41 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
  * The journeys' `test`: each journey also has the screen it ends on checked for accessibility,
  * so a screen reached last is judged even without a screenshot.
  */
-export const test = base.extend<{ accessibleAtEnd: void; withinPolicy: void }>({
+/** A fault the demo service applies to one path (see demo-service/faults.ts). */
+export interface Fault {
+  path: string;
+  kind: 'status' | 'empty' | 'not-json' | 'delay' | 'drop';
+  status?: number;
+  ms?: number;
+  times?: number;
+}
+
+/** Makes the demo service fail requests to `fault.path` as described, until cleared. */
+export async function setFault(page: Page, fault: Fault): Promise<void> {
+  const form = Object.fromEntries(
+    Object.entries(fault).map(([key, value]) => [key, String(value)]),
+  );
+  const response = await page.request.post('/__faults', { form });
+  expect(response.status(), await response.text()).toBe(200);
+}
+
+export async function clearFaults(page: Page): Promise<void> {
+  await page.request.post('/__faults/clear');
+}
+
+export const test = base.extend<{
+  accessibleAtEnd: void;
+  withinPolicy: void;
+  faultsCleared: void;
+}>({
+  /** A journey's faults end with it, so the next journey meets a working service. */
+  faultsCleared: [
+    async ({ page }, use) => {
+      await use();
+      await clearFaults(page);
+    },
+    { auto: true },
+  ],
   /** Nothing the app does may be blocked by the service's Content-Security-Policy. */
   withinPolicy: [
     async ({ page }, use) => {
