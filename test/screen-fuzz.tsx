@@ -1,4 +1,5 @@
-import { act, cleanup } from '@testing-library/react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, cleanup, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { useEffect } from 'react';
 
@@ -132,7 +133,7 @@ export function fuzzScreens(rows: FuzzedScreen[]): void {
               Object.fromEntries(paths.map((path, index) => [path, replies[index]])),
             );
             errors = [];
-        let opened = false;
+            let opened = false;
             const view = renderScreen(
               <Opener route={row.route} params={row.params} onOpened={() => (opened = true)} />,
               { service },
@@ -145,6 +146,13 @@ export function fuzzScreens(rows: FuzzedScreen[]): void {
               }
               const route: string | undefined = view.currentRoute();
               const ended = { route, closed: opened && route === HOSTED_ROUTE };
+              // Icons only decorate: the control or row around each carries its name.
+              const announcedIcons = screen
+                .UNSAFE_queryAllByType(MaterialCommunityIcons)
+                .filter((icon) => icon.props['aria-hidden'] !== true)
+                .map((icon) => String(icon.props.name));
+              if (announcedIcons.length > 0)
+                errors.push(`icons read out: ${announcedIcons.join(', ')}`);
               const states = row.endsIn
                 .map((state) => state(ended))
                 .filter((state) => state !== null);

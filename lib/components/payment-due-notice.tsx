@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { decorative } from '@/components/decorative-icon';
 import { CardEmpty } from '@/components/card-empty';
 import { fontFamilies, palette } from '@/theme';
 
@@ -19,7 +20,7 @@ export function PaymentDueNoticeCard({ onLater }: PaymentDueNoticeCardProps) {
 
   return (
     <CardEmpty padding={16} innerPadding={0}>
-      <Image source={require('@/assets/img/bill.png')} style={styles.picture} />
+      <Image {...decorative} source={require('@/assets/img/bill.png')} style={styles.picture} />
       <Text style={styles.kicker}>اقساط دستگاه زورویک کلاب</Text>
       <Text style={styles.title}>یادآوری پرداخت اقساط دستگاه</Text>
       <Text style={styles.body}>

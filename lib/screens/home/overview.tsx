@@ -8,6 +8,7 @@ import { int, parseAnswer, text } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';
 import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
+import { decorative } from '@/components/decorative-icon';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
 import { FinanceReportTile } from '@/components/finance-report-tile';
@@ -102,6 +103,7 @@ export function OverviewScreen({ storeId, onSelectTab, onClose }: OverviewScreen
       style={styles.topBox}
     >
       <Image
+        {...decorative}
         source={require('@/assets/img/shapes.png')}
         resizeMode="cover"
         style={styles.topBoxPattern}
