@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { CUSTOMER_PATHS } from '../demo-service/areas/customers';
+
 import { expect, expectAccessible, OWNER, saveScreenshot, signIn, test } from './support';
 
 const STORE = 'پوشاک آرمان';
@@ -25,8 +27,13 @@ test('the owner runs the club of a store: overview, pages, search, balance, edit
 
   // Three pages of 30, 30 and 15.
   await pressTab(page, 'مشتریان');
-  await shown(page, 'بارگیری بیشتر').click();
-  await shown(page, 'بارگیری بیشتر').click();
+  // Each press waits for its page to be shown: a press while a page loads is ignored.
+  for (let press = 0; press < 2; press += 1) {
+    const loaded = page.waitForResponse((response) => response.url().includes(CUSTOMER_PATHS.page));
+    await shown(page, 'بارگیری بیشتر').click();
+    await loaded;
+    await expect(page.getByTestId('customer-row').first()).toBeVisible();
+  }
   await expect(page.getByTestId('customer-row').first()).toBeVisible();
   await expect(shown(page, 'بارگیری بیشتر')).toHaveCount(0);
   await expectAccessible(page, 'customer list');
