@@ -13,6 +13,7 @@ import type { PushClient, PushMessage } from '@/app/push/types';
 import { RtlRoot } from '@/app/rtl-root';
 import { CenteredProgress } from '@/components/centered-progress';
 import { PaperIcon } from '@/components/decorative-icon';
+import { PushNoticeHost } from '@/components/push-notice-host';
 import { SnackbarHost } from '@/components/snackbar/snackbar-host';
 import { useAppFonts } from '@/fonts';
 import { navigationTheme, theme } from '@/theme';
@@ -99,6 +100,7 @@ export function ZorvikClub({ push = pushClient, hosted, initialRouteName }: Zorv
               <CenteredProgress />
             )}
             <SnackbarHost />
+            <PushNoticeHost />
           </PaperProvider>
         </RtlRoot>
       </PushContext.Provider>

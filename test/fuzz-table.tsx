@@ -17,11 +17,12 @@
  * - `drive` (optional): what the user does before the answers matter, for a screen that asks
  *   only when a button is pressed.
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AnswerSchema } from '@/app/answers';
 import type { RootStackParamList, RouteName } from '@/app/navigation';
 import { customerFromElement, customerElementSchema } from '@/types/customer';
+import { invoiceDetailsSchema, parkingInvoiceSchema } from '@/types/invoice';
 import { parkingSchema } from '@/types/parking';
 import { smsLogElementSchema, smsLogFromElement } from '@/types/sms-log';
 import { searchSchema } from '@/components/customers/search-customer';
@@ -55,6 +56,32 @@ import {
   overviewSchema,
   statusSchema as overviewStatusSchema,
 } from '@/screens/home/overview';
+import { INVOICE_PATH, statusSchema as invoiceStatusSchema } from '@/screens/invoices/invoice-view';
+import {
+  DEVICE_INVOICES_PATH,
+  INVOICES_PATH,
+  NO_INVOICE_FOUND,
+  pageSchema as invoicePageSchema,
+  totalSchema as invoiceTotalSchema,
+} from '@/screens/invoices/invoices';
+import {
+  balanceOf,
+  statusSchema as walletStatusSchema,
+  WALLET_BALANCE_PATH,
+  walletSchema,
+} from '@/screens/invoices/pay-with-wallet';
+import {
+  AMOUNT_LABEL,
+  invoiceSchema as smsTopUpInvoiceSchema,
+  SMS_TOP_UP_INVOICE_PATH,
+  statusSchema as smsTopUpStatusSchema,
+} from '@/screens/sms/increase-sms-balance';
+import {
+  invoiceSchema as subscriptionInvoiceSchema,
+  pricesSchema,
+  statusSchema as subscriptionStatusSchema,
+  SUBSCRIPTION_PRICES_PATH,
+} from '@/screens/subscription/buy-subscription';
 import {
   GREETING_NOTE,
   GREETING_PATH,
@@ -85,12 +112,21 @@ import {
   statusSchema as smsAccountStatusSchema,
 } from '@/screens/sms/sms-overview';
 import {
+  DEVICE_NOTICE,
+  NAME_LABEL,
+  REGISTER_STORE_PATH,
+  registrationSchema,
+} from '@/screens/welcome/add-store';
+import { SCAN_HINT } from '@/screens/welcome/qr-scan-the-device';
+import {
   STORE_LIST_PATH,
   statusSchema as storeListStatusSchema,
   storeListSchema,
   VERSION_CHECK_PATH,
   versionSchema,
 } from '@/screens/welcome/welcome';
+
+import { fakeCamera } from './fakes/qr-camera';
 
 export interface AnswerFamily {
   family: string;
@@ -139,6 +175,23 @@ export const answerFamilies: AnswerFamily[] = [
   { family: 'SMS sent', schema: sentSchema },
   { family: 'SMS refusal', schema: refusalSchema },
   { family: 'SMS balance too low', schema: notEnoughSchema },
+  { family: 'invoice list page', schema: invoicePageSchema },
+  { family: 'invoice list total', schema: invoiceTotalSchema },
+  { family: 'invoice of a list', schema: parkingInvoiceSchema },
+  { family: 'invoice status', schema: invoiceStatusSchema },
+  { family: 'invoice', schema: invoiceDetailsSchema },
+  { family: 'wallet status', schema: walletStatusSchema },
+  {
+    family: 'wallet balance',
+    schema: walletSchema,
+    read: (wallet: { b?: unknown }) => balanceOf(wallet.b),
+  },
+  { family: 'subscription status', schema: subscriptionStatusSchema },
+  { family: 'subscription prices', schema: pricesSchema },
+  { family: 'subscription invoice', schema: subscriptionInvoiceSchema },
+  { family: 'SMS top-up status', schema: smsTopUpStatusSchema },
+  { family: 'SMS top-up invoice', schema: smsTopUpInvoiceSchema },
+  { family: 'store registration', schema: registrationSchema },
 ];
 
 /** The screen as the user sees it once the answers have arrived. */
@@ -326,5 +379,98 @@ export const fuzzedScreens: FuzzedScreen[] = [
       fireEvent.press(screen.getByText('ارسال پیامک'));
     },
     endsIn: [shows('ارسال پیامک'), isClosed],
+  }),
+  // The payment view and the expired notice read no answers of their own.
+  row({
+    route: 'InvoicesScreen',
+    params: { storeId: STORE },
+    answers: {
+      [INVOICES_PATH]: { schemas: [invoicePageSchema, invoiceTotalSchema], known: OK },
+    },
+    endsIn: [shows(NO_INVOICE_FOUND), shows(/تومان/), showsProgress, isClosed],
+  }),
+  row({
+    route: 'InvoicesOfDeviceScreen',
+    params: { storeId: STORE },
+    answers: {
+      [DEVICE_INVOICES_PATH]: { schemas: [invoicePageSchema, invoiceTotalSchema], known: OK },
+    },
+    endsIn: [shows(NO_INVOICE_FOUND), shows(/تومان/), showsProgress, isClosed],
+  }),
+  row({
+    route: 'InvoiceViewScreen',
+    params: { invoiceCode: 'zc-1', storeId: STORE },
+    answers: {
+      [INVOICE_PATH]: {
+        schemas: [invoiceStatusSchema, invoiceDetailsSchema],
+        known: { ...OK, c: [1, 2], e: [0, 1], k: [0, 1], l: [0, 1] },
+      },
+    },
+    endsIn: [shows('اطلاعات فاکتور'), isClosed],
+  }),
+  row({
+    route: 'PayWithWalletScreen',
+    params: { storeId: STORE, amount: 150000, invoiceCode: 'zc-1', onSuccess: nothing },
+    answers: {
+      [WALLET_BALANCE_PATH]: {
+        schemas: [walletStatusSchema, walletSchema],
+        known: { ...OK, reason: ['no-wallet'] },
+      },
+    },
+    endsIn: [shows('تایید و پرداخت'), showsProgress, isClosed],
+  }),
+  row({
+    route: 'BuySubscriptionScreen',
+    params: { storeId: STORE, onPaymentDone: nothing },
+    answers: {
+      [SUBSCRIPTION_PRICES_PATH]: { schemas: [subscriptionStatusSchema, pricesSchema], known: OK },
+    },
+    endsIn: [shows('انتخاب نوع اشتراک'), showsProgress],
+  }),
+  row({
+    route: 'IncreaseSMSBalanceScreen',
+    params: {
+      storeId: STORE,
+      topUpMinimum: 10000,
+      topUpMaximum: 10000000,
+      vatPercent: 10,
+      onPaymentDone: nothing,
+    },
+    answers: {
+      [SMS_TOP_UP_INVOICE_PATH]: {
+        schemas: [smsTopUpStatusSchema, smsTopUpInvoiceSchema],
+        known: OK,
+      },
+    },
+    drive: async () => {
+      fireEvent.changeText(await screen.findByLabelText(AMOUNT_LABEL), '50000');
+      fireEvent.press(screen.getByText('ادامه و پرداخت'));
+    },
+    endsIn: [shows('ادامه و پرداخت'), movedTo('InvoiceViewScreen'), isClosed],
+  }),
+  // The wizard with its scanner (QRScanTheDevice), which the fake camera feeds one code.
+  row({
+    route: 'AddStoreScreen',
+    params: { onStoreAdded: nothing },
+    answers: {
+      [REGISTER_STORE_PATH]: {
+        schemas: [registrationSchema],
+        known: { result: ['OK', 'fail'], reason: ['not-found', 'in-use', 'login'] },
+      },
+    },
+    drive: async () => {
+      fireEvent.changeText(await screen.findByLabelText(NAME_LABEL), 'کافه نارنج');
+      fireEvent.press(screen.getByRole('radio', { name: 'شرکت' }));
+      fireEvent.press(screen.getByText('ادامه'));
+      fireEvent.press(await screen.findByText('شروع اسکن'));
+      await screen.findByText(SCAN_HINT);
+      act(() => fakeCamera.show('ZVK1-0001-A4F7'));
+    },
+    endsIn: [
+      shows('ثبت شد', 'done step'),
+      shows(SCAN_HINT, 'scanner'),
+      shows(DEVICE_NOTICE, 'device notice'),
+      isClosed,
+    ],
   }),
 ];

@@ -1,12 +1,16 @@
 // Runs before each test file, after the test framework: the kit's shared fakes start clean.
 import { resetSecureStore } from './fakes/secure-store';
+import { resetClipboard } from './fakes/clipboard';
 import { resetLinks } from './fakes/links';
+import { resetQrCamera } from './fakes/qr-camera';
 import { uninstallServices } from './render-screen';
 
 afterEach(() => {
   uninstallServices();
   resetLinks();
+  resetClipboard();
   resetSecureStore();
+  resetQrCamera();
 });
 
 // The app silences React Navigation's warning about actions in params through LogBox, which

@@ -1,7 +1,9 @@
 import type { ServiceArea } from '../context';
 import { accountArea } from './account';
 import { customersArea } from './customers';
+import { invoicesArea } from './invoices';
 import { overviewArea } from './overview';
+import { registrationArea } from './registration';
 import { smsArea } from './sms';
 import { welcomeArea } from './welcome';
 
@@ -15,4 +17,6 @@ export const AREAS: readonly ServiceArea[] = [
   customersArea,
   overviewArea,
   smsArea,
+  invoicesArea,
+  registrationArea,
 ];

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { flag } from '@/app/answers';
 
@@ -10,11 +10,14 @@ export interface Parking {
   subscriptionActive: boolean;
 }
 
-export const parkingSchema = z
-  .object({ i: z.string(), n: z.string(), t: z.int(), v: flag() })
-  .transform(({ i, n, t, v }): Parking => ({ id: i, name: n, type: t, subscriptionActive: v }));
+export const parkingSchema = z.pipe(
+  z.object({ i: z.string(), n: z.string(), t: z.int(), v: flag() }),
+  z.transform(({ i, n, t, v }): Parking => ({ id: i, name: n, type: t, subscriptionActive: v })),
+);
 
 export enum StoreType {
+  /** No kind chosen yet (the add-store wizard's start). */
+  None = 0,
   Shop = 1,
   Company = 2,
   Office = 3,

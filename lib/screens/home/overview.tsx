@@ -2,10 +2,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { int, parseAnswer, text } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';
+import { useAppNavigation } from '@/app/navigation';
 import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
 import { decorative } from '@/components/decorative-icon';
@@ -39,6 +40,7 @@ export interface OverviewScreenProps {
 }
 
 export function OverviewScreen({ storeId, onSelectTab, onClose }: OverviewScreenProps) {
+  const navigation = useAppNavigation();
   const mounted = useMounted();
   const closed = useRef(false);
   const [loading, setLoading] = useState(true);
@@ -146,8 +148,10 @@ export function OverviewScreen({ storeId, onSelectTab, onClose }: OverviewScreen
         <SettingsButton
           icon="cart-outline"
           title="افزایش مدت اشتراک"
-          // The subscription purchase opens here once it exists, reloading this tab when paid.
-          onTap={() => undefined}
+          // A payment there changes the days left, so this tab loads again.
+          onTap={() =>
+            navigation.push('BuySubscriptionScreen', { storeId, onPaymentDone: fetchData })
+          }
         />
       </CardNormal>
     </ScrollView>

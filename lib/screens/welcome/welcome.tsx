@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, FAB, Text } from 'react-native-paper';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { flag, list, parseAnswer, text } from '@/app/answers';
 import { useAppNavigation } from '@/app/navigation';
@@ -23,8 +23,8 @@ export const STORE_LIST_PATH = '/d7e8ec88-db71-43ad-a0b4-f2d9eabd3ed9';
 export const versionSchema = z.object({ result: text(), reason: text(), dl: text() });
 export const statusSchema = z.object({ result: text(), reason: text() });
 export const storeListSchema = z.object({
-  b: z.unknown().optional(),
-  a: z.string().nullish(),
+  b: z.optional(z.unknown()),
+  a: z.nullish(z.string()),
   d: list(parkingSchema),
 });
 
@@ -53,7 +53,7 @@ export function WelcomeScreen() {
     const status = parseAnswer(statusSchema, answer);
     const list = status?.result === 'OK' ? parseAnswer(storeListSchema, answer) : null;
     if (list) {
-      setIsOperator(isOperatorFlag.parse(list.b));
+      setIsOperator(z.parse(isOperatorFlag, list.b));
       setAvatarUrl(list.a || defaultPictureAddress());
       setStores(list.d);
       setLoading(false);
@@ -111,9 +111,8 @@ export function WelcomeScreen() {
   }, [navigation, loading, avatarUrl]);
 
   const openStore = (store: Parking) => {
-    // A store whose subscription has run out opens its expired notice, which arrives with its
-    // own screen; until then such a row opens nothing.
     if (store.subscriptionActive) navigation.push('HomeScreen', { storeId: store.id });
+    else navigation.push('ParkingExpiredScreen', { storeRecord: store });
   };
 
   if (loading) return <CenteredProgress />;
@@ -158,8 +157,9 @@ export function WelcomeScreen() {
       <FAB
         icon="plus"
         label="دستگاه جدید"
-        // The add-store wizard arrives with its own screen.
-        onPress={() => undefined}
+        onPress={() =>
+          navigation.push('AddStoreScreen', { onStoreAdded: () => void fetchParkingsList() })
+        }
         style={styles.fab}
       />
     </View>
