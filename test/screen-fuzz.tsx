@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, cleanup, screen } from '@testing-library/react-native';
+import { act, cleanup, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { useEffect } from 'react';
 
@@ -154,7 +154,7 @@ export function fuzzScreens(rows: FuzzedScreen[]): void {
               // Icons only decorate: the control or row around each carries its name.
               const announcedIcons = screen
                 .UNSAFE_queryAllByType(MaterialCommunityIcons)
-                .filter((icon) => icon.props['aria-hidden'] !== true)
+                .filter((icon) => !isHiddenFromAccessibility(icon))
                 .map((icon) => String(icon.props.name));
               if (announcedIcons.length > 0)
                 errors.push(`icons read out: ${announcedIcons.join(', ')}`);
