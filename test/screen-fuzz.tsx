@@ -16,7 +16,7 @@ import {
   type FakeService,
   type Reply,
 } from './fake-service';
-import type { FuzzedScreen, ScreenAnswer } from './fuzz-table';
+import { fuzzedScreens, type FuzzedScreen, type ScreenAnswer } from './fuzz-table';
 import { renderScreen } from './render-screen';
 
 /** Generated answer sets per screen: enough to reach every state, within the run's minute. */
@@ -182,4 +182,12 @@ export function fuzzScreens(rows: FuzzedScreen[]): void {
       expect(reached.size).toBeGreaterThan(1);
     }, 120_000);
   });
+}
+
+/** The screens are split over this many test files (screen-fuzz-N.test.tsx), which run side by side. */
+export const SCREEN_FUZZ_SHARDS = 5;
+
+/** The screens of one test file: every SCREEN_FUZZ_SHARDS-th row of the table. */
+export function fuzzScreenShard(shard: number): void {
+  fuzzScreens(fuzzedScreens.filter((_, index) => index % SCREEN_FUZZ_SHARDS === shard - 1));
 }
