@@ -1,10 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { CUSTOMER_PATHS } from '../demo-service/areas/customers';
 import { WELCOME_PATHS } from '../demo-service/areas/welcome';
 import { PUSH_PATHS } from '../demo-service/push';
 
-import { OWNER, saveScreenshot, signIn } from './support';
+import { expect, OWNER, saveScreenshot, signIn, test } from './support';
 
 const STORE = 'پوشاک آرمان';
 
