@@ -17,3 +17,5 @@ jest.mock('@react-native-firebase/app', () => ({
 }));
 
 jest.mock('@/app/links', () => jest.requireActual('./fakes/links'));
+
+jest.mock('expo-clipboard', () => jest.requireActual('./fakes/clipboard'));
