@@ -2,6 +2,7 @@ import type { ServiceArea } from '../context';
 import { accountArea } from './account';
 import { customersArea } from './customers';
 import { overviewArea } from './overview';
+import { settingsArea } from './settings';
 import { smsArea } from './sms';
 import { welcomeArea } from './welcome';
 
@@ -15,4 +16,5 @@ export const AREAS: readonly ServiceArea[] = [
   customersArea,
   overviewArea,
   smsArea,
+  settingsArea,
 ];

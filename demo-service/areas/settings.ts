@@ -1,0 +1,261 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServiceArea, ServiceContext } from '../context';
+import type { Db } from '../db';
+import { ok, operations, Refusal } from '../http';
+import type { DemoIds } from '../seed';
+
+export const SETTINGS_PATHS = {
+  settings: '/dbbeb140-573d-40a4-9a1a-574db4666376',
+  devices: '/568068f0-46a7-4f3c-9454-43f3e56c1f4f',
+  notifyOnNumberRead: '/01c95526-e4cf-4846-910a-e85f5c52dbee',
+  notifyOnNumberSave: '/fe0fc36a-7bbc-4978-80d8-75f928cec806',
+  verifyNewNumberRead: '/92160dee-e28a-43d2-9819-2a238286112b',
+  verifyNewNumberSave: '/c83203f3-5933-4794-b1fa-d73f6c14184d',
+  wifiRead: '/46a1a4b5-8372-4188-93b7-bb127e078c0f',
+  wifiSave: '/d1514f93-3eb8-4bb1-a971-ac562fa159f5',
+} as const;
+
+/** The shortest Wi-Fi name and password the app lets through (it trims them first). */
+export const WIFI_NAME_MIN = 3;
+export const WIFI_PASSWORD_MIN = 8;
+/** Longer than any network takes; keeps a hostile caller from storing a novel. */
+export const WIFI_VALUE_MAX = 100;
+
+/** The seeded club devices, for tests and the README. */
+export const DEMO_DEVICES = {
+  shopCounter: {
+    code: 'ZC-2041-7730',
+    name: 'دستگاه صندوق',
+    wifiName: 'Arman Shop',
+    wifiPassword: 'arman1402',
+  },
+  shopEntrance: {
+    code: 'ZC-2041-7731',
+    name: 'دستگاه ورودی',
+    wifiName: 'Arman Shop 2',
+    wifiPassword: ' arman 1403 ',
+  },
+  cafe: {
+    code: 'ZC-3310-0412',
+    name: 'دستگاه کافه',
+    wifiName: 'Golestan',
+    wifiPassword: 'golestan77',
+  },
+  hypermarket: {
+    code: 'ZC-5100-0001',
+    name: 'دستگاه صندوق ۱',
+    wifiName: 'Hyper-Staff',
+    wifiPassword: 'h7p3rm4rk3t',
+  },
+} as const;
+
+const schema = [
+  // What the service keeps about the club devices of a store as a whole: whether the owner's
+  // phone hears of each number typed, whether a new number is confirmed by SMS first, and whether
+  // the store pays its device in instalments. A store without a row has everything off.
+  `CREATE TABLE IF NOT EXISTS store_device_settings (
+    store_id INTEGER PRIMARY KEY REFERENCES stores (id),
+    notify_on_number INTEGER NOT NULL DEFAULT 0 CHECK (notify_on_number IN (0, 1)),
+    verify_new_number INTEGER NOT NULL DEFAULT 0 CHECK (verify_new_number IN (0, 1)),
+    device_instalments INTEGER NOT NULL DEFAULT 0 CHECK (device_instalments IN (0, 1))
+  )`,
+  // One club device at a store's counter and the Wi-Fi it joins.
+  `CREATE TABLE IF NOT EXISTS club_devices (
+    id INTEGER PRIMARY KEY,
+    store_id INTEGER NOT NULL REFERENCES stores (id),
+    code TEXT NOT NULL UNIQUE,
+    display_name TEXT NOT NULL,
+    wifi_name TEXT NOT NULL DEFAULT '',
+    wifi_password TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  )`,
+  'CREATE INDEX IF NOT EXISTS club_devices_store ON club_devices (store_id, id)',
+];
+
+type SwitchColumn = 'notify_on_number' | 'verify_new_number';
+
+interface DeviceRow {
+  code: string;
+  displayName: string;
+  wifiName: string;
+  wifiPassword: string;
+}
+
+function settingsQueries(db: Db) {
+  const settingsOf = db.prepare<
+    [number],
+    { notifyOnNumber: number; verifyNewNumber: number; deviceInstalments: number }
+  >(
+    `SELECT notify_on_number AS notifyOnNumber, verify_new_number AS verifyNewNumber,
+       device_instalments AS deviceInstalments
+     FROM store_device_settings WHERE store_id = ?`,
+  );
+  const ensureRow = db.prepare<[number]>(
+    'INSERT OR IGNORE INTO store_device_settings (store_id) VALUES (?)',
+  );
+  // The column comes from the two names above, never from a request.
+  const setSwitch = (column: SwitchColumn) =>
+    db.prepare<[number, number]>(
+      `UPDATE store_device_settings SET ${column} = ? WHERE store_id = ?`,
+    );
+  const switchSetters = {
+    notify_on_number: setSwitch('notify_on_number'),
+    verify_new_number: setSwitch('verify_new_number'),
+  };
+  const setInstalments = db.prepare<[number, number]>(
+    'UPDATE store_device_settings SET device_instalments = ? WHERE store_id = ?',
+  );
+  const devicesOf = db.prepare<[number], DeviceRow>(
+    `SELECT code, display_name AS displayName, wifi_name AS wifiName,
+       wifi_password AS wifiPassword
+     FROM club_devices WHERE store_id = ? ORDER BY id`,
+  );
+  const deviceOf = db.prepare<[number, string], DeviceRow>(
+    `SELECT code, display_name AS displayName, wifi_name AS wifiName,
+       wifi_password AS wifiPassword
+     FROM club_devices WHERE store_id = ? AND code = ?`,
+  );
+  const insertDevice = db.prepare<[number, string, string, string, string, number]>(
+    `INSERT INTO club_devices (store_id, code, display_name, wifi_name, wifi_password, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const setWifi = db.prepare<[string, string, number, string]>(
+    'UPDATE club_devices SET wifi_name = ?, wifi_password = ? WHERE store_id = ? AND code = ?',
+  );
+
+  return {
+    settingsOf(storeId: number) {
+      return (
+        settingsOf.get(storeId) ?? { notifyOnNumber: 0, verifyNewNumber: 0, deviceInstalments: 0 }
+      );
+    },
+    setSwitch(storeId: number, column: SwitchColumn, on: boolean): void {
+      ensureRow.run(storeId);
+      switchSetters[column].run(on ? 1 : 0, storeId);
+    },
+    setInstalments(storeId: number, on: boolean): void {
+      ensureRow.run(storeId);
+      setInstalments.run(on ? 1 : 0, storeId);
+    },
+    devicesOf: (storeId: number) => devicesOf.all(storeId),
+    deviceOf: (storeId: number, code: string) => deviceOf.get(storeId, code),
+    insertDevice(
+      storeId: number,
+      device: Omit<DeviceRow, 'displayName'> & { name: string },
+      now: number,
+    ) {
+      insertDevice.run(
+        storeId,
+        device.code,
+        device.name,
+        device.wifiName,
+        device.wifiPassword,
+        now,
+      );
+    },
+    setWifi(storeId: number, code: string, name: string, password: string): void {
+      setWifi.run(name, password, storeId, code);
+    },
+  };
+}
+
+/**
+ * A Wi-Fi value as the app sends it: already trimmed, at least `min` characters, and not absurdly
+ * long. Anything else did not come from the app's form.
+ */
+function wifiValue(value: string, min: number): string {
+  const length = [...value].length;
+  if (value !== value.trim() || length < min || length > WIFI_VALUE_MAX) {
+    throw new Refusal('fill');
+  }
+  return value;
+}
+
+/** The switch's new position: the app sends exactly "1" or "0". */
+function switchValue(value: string): boolean {
+  if (value !== '1' && value !== '0') throw new Refusal('fill');
+  return value === '1';
+}
+
+function register(app: FastifyInstance, ctx: ServiceContext): void {
+  const op = operations(app, ctx);
+  const settings = settingsQueries(ctx.db);
+
+  op.authed(SETTINGS_PATHS.settings, ({ user, ownStore, request }) => {
+    const store = ownStore();
+    return ok({
+      f: user.firstName,
+      l: user.lastName,
+      p: ctx.contentAddress(request, user.picture),
+      o: settings.settingsOf(store.id).deviceInstalments,
+    });
+  });
+
+  op.authed(SETTINGS_PATHS.devices, ({ ownStore }) => {
+    const store = ownStore();
+    return ok({
+      devices: settings.devicesOf(store.id).map((device) => ({
+        s: device.code,
+        m: device.displayName,
+      })),
+    });
+  });
+
+  const switches: [read: string, save: string, column: SwitchColumn][] = [
+    [SETTINGS_PATHS.notifyOnNumberRead, SETTINGS_PATHS.notifyOnNumberSave, 'notify_on_number'],
+    [SETTINGS_PATHS.verifyNewNumberRead, SETTINGS_PATHS.verifyNewNumberSave, 'verify_new_number'],
+  ];
+  for (const [readPath, savePath, column] of switches) {
+    op.authed(readPath, ({ ownStore }) => {
+      const current = settings.settingsOf(ownStore().id);
+      return ok({
+        a: column === 'notify_on_number' ? current.notifyOnNumber : current.verifyNewNumber,
+      });
+    });
+    op.authed(savePath, ({ ownStore, text }) => {
+      const store = ownStore();
+      settings.setSwitch(store.id, column, switchValue(text('e')));
+      return ok();
+    });
+  }
+
+  const ownDevice = (storeId: number, code: string) => {
+    const device = settings.deviceOf(storeId, code);
+    if (device === undefined) throw new Refusal('not-found');
+    return device;
+  };
+
+  op.authed(SETTINGS_PATHS.wifiRead, ({ ownStore, text }) => {
+    const device = ownDevice(ownStore().id, text('d'));
+    return ok({ s: device.wifiName, p: device.wifiPassword });
+  });
+
+  op.authed(SETTINGS_PATHS.wifiSave, ({ ownStore, text }) => {
+    const store = ownStore();
+    const device = ownDevice(store.id, text('d'));
+    const name = wifiValue(text('s'), WIFI_NAME_MIN);
+    const password = wifiValue(text('p'), WIFI_PASSWORD_MIN);
+    settings.setWifi(store.id, device.code, name, password);
+    return ok();
+  });
+}
+
+function seed(db: Db, ids: DemoIds): void {
+  const { now, stores } = ids;
+  const settings = settingsQueries(db);
+  // The shop pays its device in instalments (its due one is on the overview) and has two
+  // devices; the company has none, so its chooser is empty.
+  settings.setInstalments(stores.shop, true);
+  settings.insertDevice(stores.shop, DEMO_DEVICES.shopCounter, now);
+  settings.insertDevice(stores.shop, DEMO_DEVICES.shopEntrance, now);
+  settings.insertDevice(stores.cafe, DEMO_DEVICES.cafe, now);
+  settings.insertDevice(stores.hypermarket, DEMO_DEVICES.hypermarket, now);
+  settings.setSwitch(stores.shop, 'notify_on_number', true);
+}
+
+/**
+ * The store's device settings: the settings tab's answer, the club devices of each store, the
+ * two switches of the devices, and each device's Wi-Fi.
+ */
+export const settingsArea: ServiceArea = { schema, seed, register };
