@@ -9,6 +9,9 @@ import { CustomerDetailsScreen } from '@/screens/crm/customer-details';
 import { CustomerIncreaseBalanceScreen } from '@/screens/crm/customer-increase-balance';
 import { HomeScreen } from '@/screens/home/home';
 import { InvoicesOfDeviceScreen, InvoicesScreen } from '@/screens/invoices/invoices';
+import { ChooseDeviceScreen } from '@/screens/settings/choose-device';
+import { NotifyOnNumberScreen, VerifyNumberOnNewScreen } from '@/screens/settings/device-switch';
+import { WifiSettingsScreen } from '@/screens/settings/wifi-settings';
 import { GreetingSmsScreen } from '@/screens/sms/greeting-sms';
 import { SendGroupSMSScreen } from '@/screens/sms/send-group-sms';
 import { SmsDetailsScreen } from '@/screens/sms/sms-details';
@@ -66,4 +69,14 @@ export const routes: RouteTable = {
     component: BuySubscriptionScreen,
     options: { title: 'خرید اشتراک اپلیکیشن' },
   },
+  NotifyOnNumberScreen: {
+    component: NotifyOnNumberScreen,
+    options: { title: 'تنظیمات اطلاعرسانی' },
+  },
+  VerifyNumberOnNewScreen: {
+    component: VerifyNumberOnNewScreen,
+    options: { title: 'تنظیمات تایید مشتری' },
+  },
+  ChooseDeviceScreen: { component: ChooseDeviceScreen, options: { title: 'انتخاب دستگاه' } },
+  WifiSettingsScreen: { component: WifiSettingsScreen, options: { title: 'تنظیمات وای فای' } },
 };

@@ -45,6 +45,10 @@ export type RootStackParamList = {
   InvoicesScreen: { storeId: string };
   InvoicesOfDeviceScreen: { storeId: string };
   BuySubscriptionScreen: { storeId: string; onPaymentDone: () => void };
+  NotifyOnNumberScreen: { storeId: string };
+  VerifyNumberOnNewScreen: { storeId: string };
+  ChooseDeviceScreen: { storeId: string };
+  WifiSettingsScreen: { storeId: string; deviceId: string };
 };
 
 export type RouteName = keyof RootStackParamList;
