@@ -7,7 +7,7 @@ import { shownInOrder } from '@/components/shown-in-order';
 import { fakeService, never, status, transportFailure, type Reply } from '@/../test/fake-service';
 import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
 
-import { ChooseDeviceScreen, DEVICE_LIST_PATH } from './choose-device';
+import { DEVICE_LIST_PATH } from './choose-device';
 import { WIFI_READ_PATH } from './wifi-settings';
 
 const STORE = '12';
