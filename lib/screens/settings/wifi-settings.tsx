@@ -186,7 +186,8 @@ const styles = StyleSheet.create({
   page: { paddingVertical: 16, gap: 16 },
   stretch: { alignSelf: 'stretch' },
   label: { marginTop: 12, marginBottom: 6, fontFamily: fontFamilies.regular },
-  field: { fontFamily: fontFamilies.code },
+  // Network names and passwords are Latin as a rule: they read from the left, as on the device.
+  field: { fontFamily: fontFamilies.code, textAlign: 'left', writingDirection: 'ltr' },
   actions: { alignSelf: 'stretch', alignItems: 'flex-end', marginTop: 20 },
   info: { alignSelf: 'stretch', marginBottom: 4 },
   guide: {
