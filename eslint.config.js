@@ -19,6 +19,11 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // The chained schema form pulls the whole library into the web bundle.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'zod', message: "Write answer schemas with 'zod/mini'." }] },
+      ],
     },
   },
 ]);

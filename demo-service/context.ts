@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { CoreQueries, DataArea, Db } from './db';
+import type { PushHub } from './push';
 import type { DemoIds } from './seed';
 
 export type CodePurpose = 'login' | 'signup';
@@ -27,6 +28,8 @@ export interface ServiceContext {
   /** Where a refused version of the app is sent to get a new one. */
   downloadAddress(request: FastifyRequest): string;
   sendCode(purpose: CodePurpose, phone: string, code: string): void;
+  /** The signed-in browsers' notifications. */
+  readonly push: PushHub;
 }
 
 /**

@@ -1,7 +1,9 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
 
 import { isFiveDigitCode } from './credentials';
+import { internationalPhone, PUSH_DATA_KEYS, PUSH_PATHS } from './push';
 import { demoNumberLines } from './seed';
 import { createDemoService } from './server';
 
@@ -91,6 +93,60 @@ export async function startDemoService(settings: DemoSettings) {
   return { app, address: `http://${host}:${port}` };
 }
 
+export const PUSH_COMMAND_HELP =
+  'push <شماره> <act> [store=…] [nd=…] [sms=…] [welcome=…]   مثال: push 09120000001 customers store=1';
+
+/**
+ * One console line "push <phone> <act> key=value…" as the notification it sends, or a message
+ * saying what is wrong with the line.
+ */
+export function readPushCommand(
+  line: string,
+): { phone: string; data: Record<string, string> } | { problem: string } {
+  const [command, phone, act, ...pairs] = line.trim().split(/\s+/);
+  if (command !== 'push' || phone === undefined || act === undefined) {
+    return { problem: PUSH_COMMAND_HELP };
+  }
+  const data: Record<string, string> = { act };
+  for (const pair of pairs) {
+    const [key, value] = pair.split('=', 2);
+    if (!(PUSH_DATA_KEYS as readonly string[]).includes(key) || value === undefined) {
+      return { problem: `کلید ناشناخته: ${pair}` };
+    }
+    data[key] = value;
+  }
+  return { phone: internationalPhone(phone), data };
+}
+
+/**
+ * The person running the demo sends notifications by typing them on the service's console; each
+ * line goes through the service's own loopback route, so it is checked like any other.
+ */
+function listenForPushCommands(address: string): void {
+  if (!process.stdin.isTTY) return;
+  console.log(`  ارسال اعلان آزمایشی: ${PUSH_COMMAND_HELP}`);
+  const lines = createInterface({ input: process.stdin });
+  lines.on('line', (line) => {
+    if (line.trim() === '') return;
+    const command = readPushCommand(line);
+    if ('problem' in command) {
+      console.log(command.problem);
+      return;
+    }
+    const form = new URLSearchParams({ phone: command.phone, ...command.data });
+    fetch(`${address}${PUSH_PATHS.send}`, { method: 'POST', body: form })
+      .then((response) => response.json() as Promise<{ result?: string; delivered?: number }>)
+      .then((answer) =>
+        console.log(
+          answer.result === 'OK'
+            ? `اعلان به ${answer.delivered ?? 0} مرورگر فرستاده شد.`
+            : `کاربری با شماره ${command.phone} نیست.`,
+        ),
+      )
+      .catch(() => console.log('اعلان فرستاده نشد.'));
+  });
+}
+
 export async function main(): Promise<void> {
   const settings = settingsFromEnv();
   const { app, address } = await startDemoService(settings);
@@ -103,6 +159,7 @@ export async function main(): Promise<void> {
       ? '  کدهای یک‌بار مصرف در همین‌جا چاپ می‌شوند.'
       : `  کد یک‌بار مصرف همیشه ${settings.fixedCode} است.`,
   );
+  listenForPushCommands(address);
   const stop = () => {
     app.close().then(
       () => process.exit(0),

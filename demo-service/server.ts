@@ -16,6 +16,7 @@ import {
 } from './context';
 import { isFiveDigitCode } from './credentials';
 import { coreQueries, openDatabase, prepareDatabase } from './db';
+import { PushHub, registerPush } from './push';
 import { seedCore } from './seed';
 import { registerStatic } from './static';
 
@@ -95,8 +96,10 @@ export function createDemoService(options: DemoServiceOptions): FastifyInstance 
   const db = openDatabase(options.dbFile);
   prepareDatabase(db, areas, (seedDb) => seedCore(seedDb, now()));
 
+  const push = new PushHub();
   const ctx: ServiceContext = {
     db,
+    push,
     core: coreQueries(db),
     now,
     fixedCode: options.fixedCode,
@@ -108,6 +111,10 @@ export function createDemoService(options: DemoServiceOptions): FastifyInstance 
   };
 
   const app = Fastify({ logger: loggerOption(options.log), bodyLimit: BODY_LIMIT });
+  // Open event streams would hold the server's closing up; they end first.
+  app.addHook('preClose', async () => {
+    push.closeAll();
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -133,6 +140,7 @@ export function createDemoService(options: DemoServiceOptions): FastifyInstance 
   for (const area of areas) {
     area.register(app, ctx);
   }
+  registerPush(app, ctx, push);
   registerStatic(app, {
     webRoot: options.webRoot ?? join(REPO_ROOT, 'dist'),
     picturesDir: options.picturesDir ?? join(__dirname, 'public', 'u'),

@@ -12,6 +12,7 @@ import { PushContext } from '@/app/push/push-context';
 import type { PushClient, PushMessage } from '@/app/push/types';
 import { RtlRoot } from '@/app/rtl-root';
 import { CenteredProgress } from '@/components/centered-progress';
+import { PushNoticeHost } from '@/components/push-notice-host';
 import { SnackbarHost } from '@/components/snackbar/snackbar-host';
 import { useAppFonts } from '@/fonts';
 import { navigationTheme, theme } from '@/theme';
@@ -95,6 +96,7 @@ export function ZorvikClub({ push = pushClient, hosted, initialRouteName }: Zorv
               <CenteredProgress />
             )}
             <SnackbarHost />
+            <PushNoticeHost />
           </PaperProvider>
         </RtlRoot>
       </PushContext.Provider>

@@ -221,6 +221,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
 
   op.authed(ACCOUNT_PATHS.signOut, ({ sessionId }) => {
     core.endSession(sessionId, ctx.now());
+    ctx.push.endSession(sessionId);
     return ok();
   });
 }

@@ -299,6 +299,12 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
         return refuse('exists');
       }
       const id = customers.insert(store.id, form.firstName, form.lastName, form.phone, ctx.now());
+      // The owner's other signed-in devices hear of the new member, as phones do from the service.
+      ctx.push.send(store.ownerId, {
+        title: 'مشتری جدید',
+        body: `${form.firstName} ${form.lastName}`.trim(),
+        data: { act: 'customers', store: String(store.id) },
+      });
       return ok({ c: String(id) });
     })(),
   );

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /** One member of a store's club, as the lists deliver it. */
 export interface Customer {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { flag } from '@/app/answers';
 
@@ -10,9 +10,10 @@ export interface Parking {
   subscriptionActive: boolean;
 }
 
-export const parkingSchema = z
-  .object({ i: z.string(), n: z.string(), t: z.int(), v: flag() })
-  .transform(({ i, n, t, v }): Parking => ({ id: i, name: n, type: t, subscriptionActive: v }));
+export const parkingSchema = z.pipe(
+  z.object({ i: z.string(), n: z.string(), t: z.int(), v: flag() }),
+  z.transform(({ i, n, t, v }): Parking => ({ id: i, name: n, type: t, subscriptionActive: v })),
+);
 
 export enum StoreType {
   Shop = 1,

@@ -4,6 +4,7 @@ export const getMessaging = () => ({});
 export const getToken = async () => '';
 export const getInitialNotification = async () => null;
 export const requestPermission = async () => AuthorizationStatus.AUTHORIZED;
+export const hasPermission = async () => AuthorizationStatus.AUTHORIZED;
 export const onMessage = () => () => undefined;
 export const onNotificationOpenedApp = () => () => undefined;
 export const setBackgroundMessageHandler = () => undefined;

@@ -1,21 +1,67 @@
-import type { NavigatorHandle } from '@/app/navigation';
+import { StackActions } from '@react-navigation/native';
+
+import type { NavigatorHandle, RootStackParamList, RouteName } from '@/app/navigation';
 
 import type { PushMessage } from './types';
 
-type Opener = (data: Record<string, string>, navigator: NavigatorHandle) => void;
+type Data = Readonly<Record<string, string>>;
+
+/** The screen a message opens: a route and its inputs, read from the message's data. */
+type Target = {
+  [Name in RouteName]: { name: Name; params: RootStackParamList[Name] };
+}[RouteName];
+
+/** The screens opened from a notification give their result to nobody. */
+const nothing = (): void => undefined;
+
+/** A data key's text; an absent key reads as `absent`. */
+const read = (data: Data, key: string, absent = ''): string =>
+  Object.prototype.hasOwnProperty.call(data, key) ? data[key] : absent;
+
+/** The customers and SMS tabs of the store's home screen. */
+const CUSTOMERS_TAB = 1;
+const SMS_TAB = 2;
 
 /**
- * The screens a tapped notification may open, by its "act". The table grows with the screens it
- * names; an action that is not listed opens nothing.
+ * The screens a tapped notification may open, by its "act", compared exactly. An action that is
+ * not listed opens nothing.
  */
-const openers: Record<string, Opener> = {};
+const targets: Readonly<Record<string, (data: Data) => Target>> = {
+  customer: (data) => ({
+    name: 'CustomerDetailsScreen',
+    params: { storeId: read(data, 'store'), customerId: read(data, 'nd'), onChanged: nothing },
+  }),
+  customers: (data) => ({
+    name: 'HomeScreen',
+    params: { storeId: read(data, 'store'), initialTab: CUSTOMERS_TAB },
+  }),
+  sms: (data) => ({
+    name: 'HomeScreen',
+    params: { storeId: read(data, 'store'), initialTab: SMS_TAB },
+  }),
+  'sms-details': (data) => ({
+    name: 'SmsDetailsScreen',
+    params: { storeId: read(data, 'store'), smsId: read(data, 'sms') },
+  }),
+  'welcome-sms': (data) => ({
+    name: 'GreetingSmsScreen',
+    params: { storeId: read(data, 'store') },
+  }),
+};
 
+/** The screen a message names, or null when it names none. */
+export function notificationTarget(message: PushMessage | null): Target | null {
+  if (!message) return null;
+  const action = read(message.data, 'act');
+  const target = Object.prototype.hasOwnProperty.call(targets, action) ? targets[action] : null;
+  return target ? target(message.data) : null;
+}
+
+/** Opens the screen a tapped notification names on top of whatever is shown. */
 export function detectNotificationRoute(
   message: PushMessage | null,
   navigator: NavigatorHandle,
 ): void {
-  if (!message) return;
-  const action = message.data.act ?? '';
-  const open = Object.prototype.hasOwnProperty.call(openers, action) ? openers[action] : undefined;
-  open?.(message.data, navigator);
+  const target = notificationTarget(message);
+  if (target) navigator.dispatch(StackActions.push(target.name, target.params));
 }

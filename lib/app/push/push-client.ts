@@ -1,28 +1,41 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
 import {
-  AuthorizationStatus,
   getInitialNotification,
   getMessaging,
   getToken,
   onMessage,
   onNotificationOpenedApp,
-  requestPermission,
   setBackgroundMessageHandler,
   type Messaging,
 } from '@react-native-firebase/messaging';
 
 import type { PushOptions } from '@/config';
 
+import { explainNotifications } from './explain-notifications';
+import { askForNotifications, currentPermission } from './os-permission';
 import { toPushMessage, type PushClient, type PushPermission } from './types';
 
 let messaging: Messaging | null = null;
 
-const permissionOf: Record<number, PushPermission> = {
-  [AuthorizationStatus.AUTHORIZED]: 'authorized',
-  [AuthorizationStatus.PROVISIONAL]: 'provisional',
-  [AuthorizationStatus.DENIED]: 'denied',
-  [AuthorizationStatus.NOT_DETERMINED]: 'not-determined',
-};
+/** The question being asked, so that two callers at once get one question and one answer. */
+let asking: Promise<PushPermission> | null = null;
+/** The explanation is offered once per run: a user who said "not now" is not asked again. */
+let explained = false;
+
+async function askOnce(client: Messaging): Promise<PushPermission> {
+  const current = await currentPermission(client);
+  if (current !== 'not-determined') return current;
+  if (explained) return current;
+  explained = true;
+  if (!(await explainNotifications())) return current;
+  return askForNotifications(client);
+}
+
+/** Test kit only: a fresh run of the app. */
+export function resetPermissionQuestion(): void {
+  asking = null;
+  explained = false;
+}
 
 /**
  * Firebase Cloud Messaging. The default app normally comes from the platform's Firebase files;
@@ -49,17 +62,12 @@ export const pushClient: PushClient = {
     if (messaging) setBackgroundMessageHandler(messaging, (m) => handler(toPushMessage(m.data)));
   },
   async requestPermission() {
-    if (!messaging) return 'denied';
-    const status = await requestPermission(messaging, {
-      alert: true,
-      badge: true,
-      sound: true,
-      provisional: false,
-      criticalAlert: false,
-      announcement: false,
-      carPlay: false,
+    const client = messaging;
+    if (!client) return 'denied';
+    asking ??= askOnce(client).finally(() => {
+      asking = null;
     });
-    return permissionOf[status] ?? 'denied';
+    return asking;
   },
   async getToken() {
     return messaging ? getToken(messaging) : '';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Portal, Searchbar } from 'react-native-paper';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { list, parseAnswer, text } from '@/app/answers';
 import { pushAndWait, useAppNavigation } from '@/app/navigation';

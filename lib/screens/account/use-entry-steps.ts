@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { parseAnswer, text } from '@/app/answers';
 import { IRAN, type PhoneReport } from '@/components/phone/phone-field';

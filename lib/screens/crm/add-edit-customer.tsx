@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { parseAnswer, text } from '@/app/answers';
 import { useAppNavigation } from '@/app/navigation';

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Surface, Text, TextInput } from 'react-native-paper';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { parseAnswer, text } from '@/app/answers';
 import { toAsciiDigits } from '@/app/digits';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, BottomNavigation, Button, FAB, Text } from 'react-native-paper';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { int, list, parseAnswer, text } from '@/app/answers';
 import { useAppNavigation } from '@/app/navigation';
@@ -50,11 +50,11 @@ const tabDestinations = [
 ];
 const tabs = tabDestinations.map((tab) => ({ ...tab, accessibilityLabel: tab.title }));
 
-const profileSchema = z.object({ result: text(), p: z.string().nullish() });
+const profileSchema = z.object({ result: text(), p: z.nullish(z.string()) });
 const pageSchema = z.object({
   result: text(),
   t: int(0),
-  p: z.unknown().optional(),
+  p: z.optional(z.unknown()),
   l: int(30),
   c: text(),
   d: list(customerElementSchema),

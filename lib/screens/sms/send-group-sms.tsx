@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TextInput } from 'react-native-paper';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { int, parseAnswer, text } from '@/app/answers';
 import { pushAndWait, useAppNavigation } from '@/app/navigation';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Text, TouchableRipple } from 'react-native-paper';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { flag, int, parseAnswer, text } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';

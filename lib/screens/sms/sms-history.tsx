@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { flag, int, list, parseAnswer, text } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';

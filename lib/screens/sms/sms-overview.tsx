@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { flag, int, parseAnswer, text } from '@/app/answers';
 import { openLink } from '@/app/links';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, FAB, Text } from 'react-native-paper';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { flag, list, parseAnswer, text } from '@/app/answers';
 import { useAppNavigation } from '@/app/navigation';
@@ -22,8 +22,8 @@ export const STORE_LIST_PATH = '/d7e8ec88-db71-43ad-a0b4-f2d9eabd3ed9';
 const versionSchema = z.object({ result: text(), reason: text(), dl: text() });
 const statusSchema = z.object({ result: text(), reason: text() });
 const storeListSchema = z.object({
-  b: z.unknown().optional(),
-  a: z.string().nullish(),
+  b: z.optional(z.unknown()),
+  a: z.nullish(z.string()),
   d: list(parkingSchema),
 });
 
@@ -52,7 +52,7 @@ export function WelcomeScreen() {
     const status = parseAnswer(statusSchema, answer);
     const list = status?.result === 'OK' ? parseAnswer(storeListSchema, answer) : null;
     if (list) {
-      setIsOperator(isOperatorFlag.parse(list.b));
+      setIsOperator(z.parse(isOperatorFlag, list.b));
       setAvatarUrl(list.a || defaultPictureAddress());
       setStores(list.d);
       setLoading(false);

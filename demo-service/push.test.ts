@@ -1,0 +1,185 @@
+/** @jest-environment node */
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+
+import { ACCOUNT_PATHS } from './areas/account';
+import { CUSTOMER_PATHS } from './areas/customers';
+import { WELCOME_PATHS } from './areas/welcome';
+import { readPushCommand } from './main';
+import { PUSH_PATHS, type DemoPushMessage } from './push';
+import { testService, type Session, type TestService } from './testing';
+
+const OWNER = '+989120000001';
+const OPERATOR = '+989120000002';
+
+let service: TestService;
+
+beforeEach(async () => {
+  service = await testService();
+});
+
+afterEach(async () => {
+  await service.close();
+});
+
+/** A browser's event stream: the messages it has received so far, and its status. */
+interface Stream {
+  status: number;
+  messages: DemoPushMessage[];
+  ended: Promise<void>;
+  /** Resolves when the stream holds `count` messages. */
+  waitFor(count: number): Promise<DemoPushMessage[]>;
+  close(): void;
+}
+
+function openStream(fields: Record<string, string>): Promise<Stream> {
+  return new Promise((resolve, reject) => {
+    const body = new URLSearchParams(fields).toString();
+    const outgoing = httpRequest(
+      `${service.origin}${PUSH_PATHS.events}`,
+      {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
+        },
+      },
+      (incoming: IncomingMessage) => {
+        const messages: DemoPushMessage[] = [];
+        const waiting: (() => void)[] = [];
+        let buffer = '';
+        incoming.setEncoding('utf8');
+        incoming.on('data', (chunk: string) => {
+          buffer += chunk;
+          let end = buffer.indexOf('\n\n');
+          while (end >= 0) {
+            const event = buffer.slice(0, end);
+            buffer = buffer.slice(end + 2);
+            const data = event.split('\n').find((line) => line.startsWith('data: '));
+            if (data) messages.push(JSON.parse(data.slice(6)) as DemoPushMessage);
+            end = buffer.indexOf('\n\n');
+          }
+          waiting.splice(0).forEach((wake) => wake());
+        });
+        const ended = new Promise<void>((done) => incoming.on('close', () => done()));
+        resolve({
+          status: incoming.statusCode ?? 0,
+          messages,
+          ended,
+          async waitFor(count) {
+            while (messages.length < count) {
+              await new Promise<void>((wake) => waiting.push(wake));
+            }
+            return messages;
+          },
+          close: () => outgoing.destroy(),
+        });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
+
+const demoPush = (fields: Record<string, string>) => service.post(PUSH_PATHS.send, fields);
+
+async function firstStoreOf(session: Session): Promise<string> {
+  const stores = (await service.post(WELCOME_PATHS.storeList, session)).d as { i: string }[];
+  return stores[0].i;
+}
+
+describe('the demo push stream', () => {
+  it('delivers a message to every browser of the user it names, and to nobody else', async () => {
+    const owner = await service.signIn(OWNER);
+    const operator = await service.signIn(OPERATOR);
+    const ownerTabs = [await openStream(owner), await openStream(owner)];
+    const operatorTab = await openStream(operator);
+    expect(ownerTabs.map((tab) => tab.status)).toEqual([200, 200]);
+
+    const answer = await demoPush({
+      phone: '09120000001',
+      act: 'customer',
+      store: '7',
+      nd: '42',
+      title: 'مشتری',
+      body: '<b>سارا</b>',
+      ignored: 'x',
+    });
+
+    expect(answer).toEqual({ result: 'OK', delivered: 2 });
+    for (const tab of ownerTabs) {
+      expect(await tab.waitFor(1)).toEqual([
+        { title: 'مشتری', body: '<b>سارا</b>', data: { act: 'customer', store: '7', nd: '42' } },
+      ]);
+    }
+    expect(operatorTab.messages).toEqual([]);
+    [...ownerTabs, operatorTab].forEach((tab) => tab.close());
+  });
+
+  it.each([
+    ['no session', {}],
+    ['a wrong code', { _tk: 'not-a-token', _cd: '00000' }],
+  ])('refuses a stream with %s', async (_case, fields) => {
+    const stream = await openStream(fields);
+    expect(stream.status).toBe(401);
+    await stream.ended;
+  });
+
+  it('ends the stream of a session that signs out', async () => {
+    const owner = await service.signIn(OWNER);
+    const stream = await openStream(owner);
+    await service.post(ACCOUNT_PATHS.signOut, owner);
+    await stream.ended;
+    expect(await demoPush({ phone: OWNER, act: 'customers' })).toEqual({
+      result: 'OK',
+      delivered: 0,
+    });
+  });
+
+  it('answers "not-found" for a number that has no account', async () => {
+    expect(await demoPush({ phone: '09129999999', act: 'customers' })).toEqual({
+      reason: 'not-found',
+    });
+  });
+
+  it('tells the owner\'s browsers of a customer just added, with the "customers" action', async () => {
+    const owner = await service.signIn(OWNER);
+    const store = await firstStoreOf(owner);
+    const stream = await openStream(owner);
+    const added = await service.post(CUSTOMER_PATHS.add, {
+      n: store,
+      f: 'مینا',
+      l: 'رضایی',
+      t: '+989351112233',
+      c: '',
+      ...owner,
+    });
+    expect(added.result).toBe('OK');
+    const [message] = await stream.waitFor(1);
+    expect(message.data).toEqual({ act: 'customers', store });
+    expect(message.body).toBe('مینا رضایی');
+    stream.close();
+  });
+});
+
+describe('the console command', () => {
+  it.each([
+    [
+      'push 09120000001 customers store=3',
+      { phone: OWNER, data: { act: 'customers', store: '3' } },
+    ],
+    [
+      '  push +989120000001 customer store=3 nd=9  ',
+      { phone: OWNER, data: { act: 'customer', store: '3', nd: '9' } },
+    ],
+    ['push 09120000001 zode-welcome', { phone: OWNER, data: { act: 'zode-welcome' } }],
+  ])('reads %j', (line, expected) => {
+    expect(readPushCommand(line)).toEqual(expected);
+  });
+
+  it.each(['push', 'push 0912', 'send 0912 customers', 'push 0912 customers color=red'])(
+    'says what is wrong with %j',
+    (line) => {
+      expect(readPushCommand(line)).toEqual({ problem: expect.any(String) });
+    },
+  );
+});
