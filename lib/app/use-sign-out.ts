@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { AccountController } from './controllers/auth';
 import { useAppNavigation } from './navigation';
@@ -13,17 +13,22 @@ export const SIGN_OUT_PATH = '/af1b4441-c9bb-40f6-b4d1-ab62c469f402';
  */
 export function useSignOut(): () => Promise<void> {
   const navigation = useAppNavigation();
+  // A second tap can land before the screen gives way to its progress indicator.
+  const started = useRef(false);
   return useCallback(async () => {
+    if (started.current) return;
+    started.current = true;
     let done = false;
     const leave = async () => {
       if (done) return;
       done = true;
       try {
         await AccountController.removeToken();
-      } finally {
-        // A store that would not forget the session must not leave the user on a dead screen.
-        navigation.reset({ index: 0, routes: [{ name: '/account/login' }] });
+      } catch {
+        // A store that would not forget the session must not leave the user on a dead screen;
+        // the login screen replaces the session on the next sign-in.
       }
+      navigation.reset({ index: 0, routes: [{ name: '/account/login' }] });
     };
     await Server.postJSON(SIGN_OUT_PATH, {}, () => void leave(), {
       auth: true,
