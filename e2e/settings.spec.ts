@@ -2,6 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { OWNER, saveScreenshot, signIn } from './support';
 
+/** Where the app saves a device's Wi-Fi. */
+const WIFI_SAVE_PATH = '/d1514f93-3eb8-4bb1-a971-ac562fa159f5';
+
 /** The screen on top of the stack; screens beneath stay mounted but hidden. */
 const shown = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
@@ -64,16 +67,24 @@ test('the owner sets the device switches and its Wi-Fi from the settings tab, th
   await expect(shown(page, 'دستگاه صندوق')).toBeVisible();
   await saveScreenshot(page, 'settings-chooser');
   await row(page, 'دستگاه ورودی').click();
+  const wifiSaves: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === WIFI_SAVE_PATH)
+      wifiSaves.push(request.postData() ?? '');
+  });
   const nameField = page.getByLabel('نام کاربری جدید').filter({ visible: true });
   await expect(nameField).toHaveValue('Arman Shop 2');
   // Too short a name is caught on the phone; nothing is sent.
   await nameField.fill(' ab ');
   await shown(page, 'ذخیره').click();
   await expect(page.getByText('لطفا حداقل ۳ کارکتر برای نامکاربری وارد کنید.')).toBeVisible();
+  expect(wifiSaves).toEqual([]);
   await nameField.fill('  Arman Guest ');
   await page.getByLabel('رمزعبور جدید').filter({ visible: true }).fill('guest 1404');
   await shown(page, 'ذخیره').click();
   await expect(page.getByText('نامکاربری و رمزعبور وایفای دستگاه شما تغییر یافت.')).toBeVisible();
+  expect(wifiSaves).toHaveLength(1);
+  expect(new URLSearchParams(wifiSaves[0]).get('s')).toBe('Arman Guest');
   // The guide still shows the network the device knows now.
   await expect(row(page, 'نام کاربری Arman Shop 2')).toBeVisible();
   await saveScreenshot(page, 'settings-wifi');
