@@ -14,7 +14,7 @@ import { deviceForSmsSchema, type DeviceForSmsInterface } from '@/types/device-f
 
 export const DEVICE_LIST_PATH = '/568068f0-46a7-4f3c-9454-43f3e56c1f4f';
 
-const devicesSchema = z.object({ result: text(), devices: list(deviceForSmsSchema) });
+export const devicesSchema = z.object({ result: text(), devices: list(deviceForSmsSchema) });
 
 export interface ChooseDeviceScreenProps {
   storeId: string;

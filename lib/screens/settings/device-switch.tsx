@@ -37,8 +37,8 @@ export const VERIFY_NUMBER_ON_NEW: DeviceSwitch = {
 
 export const SETTINGS_SAVED = 'تنظیمات ذخیره شد.';
 
-const loadSchema = z.object({ result: text(), a: flag() });
-const saveSchema = z.object({ result: text() });
+export const switchSchema = z.object({ result: text(), a: flag() });
+export const switchSaveSchema = z.object({ result: text() });
 
 export interface DeviceSwitchScreenProps {
   storeId: string;
@@ -64,7 +64,7 @@ function DeviceSwitchScreen({
     });
     if (!mounted.current) return;
     // Refused, unreachable or unreadable: the progress indicator stays until the user goes back.
-    const loaded = parseAnswer(loadSchema, answer);
+    const loaded = parseAnswer(switchSchema, answer);
     if (loaded?.result !== 'OK') return;
     setOn(loaded.a);
     setLoading(false);
@@ -90,7 +90,7 @@ function DeviceSwitchScreen({
       { auth: true, onLoginNeeded: close },
     );
     if (!mounted.current || answer === undefined) return;
-    if (parseAnswer(saveSchema, answer)?.result === 'OK') {
+    if (parseAnswer(switchSaveSchema, answer)?.result === 'OK') {
       ZorvikSnackbar.showSnackBar(SETTINGS_SAVED);
     } else {
       // The device keeps its old setting, so the switch must not claim the new one.

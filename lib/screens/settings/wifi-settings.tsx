@@ -30,8 +30,8 @@ export const GUIDE_AFTER =
 const NAME_MIN = 3;
 const PASSWORD_MIN = 8;
 
-const readSchema = z.object({ result: text(), s: text(), p: text() });
-const saveSchema = z.object({ result: text() });
+export const wifiSchema = z.object({ result: text(), s: text(), p: text() });
+export const wifiSaveSchema = z.object({ result: text() });
 
 /** Characters, not UTF-16 units: a name in an emoji-bearing script is as long as it looks. */
 const lengthOf = (value: string): number => [...value].length;
@@ -59,7 +59,7 @@ export function WifiSettingsScreen({ storeId, deviceId }: WifiSettingsScreenProp
       onLoginNeeded: close,
     });
     if (!mounted.current) return;
-    const loaded = parseAnswer(readSchema, answer);
+    const loaded = parseAnswer(wifiSchema, answer);
     if (loaded?.result !== 'OK') {
       close();
       return;
@@ -106,7 +106,7 @@ export function WifiSettingsScreen({ storeId, deviceId }: WifiSettingsScreenProp
     saving.current = false;
     if (!mounted.current) return;
     // A refusal keeps the progress indicator until the user goes back.
-    if (parseAnswer(saveSchema, answer)?.result !== 'OK') return;
+    if (parseAnswer(wifiSaveSchema, answer)?.result !== 'OK') return;
     // The guide keeps the loaded values: they are the network the device still knows.
     ZorvikSnackbar.showSnackBar(WIFI_CHANGED);
     setLoading(false);
