@@ -1,8 +1,6 @@
-import { expect, test } from '@playwright/test';
-
 import { E2E_CODE, REFUSING_PORT } from '../playwright.config';
 
-import { OWNER, openApp, saveScreenshot, signIn } from './support';
+import { expect, OWNER, openApp, saveScreenshot, signIn, test } from './support';
 
 test('the demo owner signs in and sees their stores with their club kinds', async ({ page }) => {
   await signIn(page, OWNER);

@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { openApp, saveScreenshot } from './support';
+import { expect, openApp, saveScreenshot, test } from './support';
 
 test('the app opens right to left, in Persian, drawn in TaFa', async ({ page }) => {
   await openApp(page, '/account/login');

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { OWNER, saveScreenshot, signIn } from './support';
+import { expect, OWNER, saveScreenshot, signIn, test } from './support';
 
 /** The screen on top of the stack; screens beneath stay mounted but hidden. */
 const shown = (page: Page, text: string | RegExp) =>

@@ -1,7 +1,8 @@
-import { mkdirSync } from 'node:fs';
+import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test as base, type Page } from '@playwright/test';
 
 import { E2E_CODE } from '../playwright.config';
 
@@ -17,11 +18,74 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
 }
 
+const reports = join(__dirname, '..', '.reports');
+
+/** Impacts that fail a journey; lesser findings are recorded in the report only. */
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+/**
+ * Runs the accessibility rules over the screen as it is shown now and fails on any serious or
+ * critical violation. Screens beneath the top one stay mounted but hidden, and the rules skip
+ * hidden content, so only the screen the user sees is judged. Every finding is appended to
+ * .reports/axe.jsonl, one line per screen.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  const failing = results.violations.filter((violation) =>
+    FAILING_IMPACTS.has(violation.impact ?? ''),
+  );
+  mkdirSync(reports, { recursive: true });
+  appendFileSync(
+    join(reports, 'axe.jsonl'),
+    JSON.stringify({
+      screen,
+      failing: failing.length,
+      violations: results.violations.map(({ id, impact, nodes }) => ({
+        id,
+        impact,
+        nodes: nodes.length,
+      })),
+    }) + '\n',
+  );
+  expect(
+    failing.map(({ id, impact, help, nodes }) => ({
+      id,
+      impact,
+      help,
+      nodes: nodes.map((node) => `${node.target.join(' ')}: ${node.html.slice(0, 160)}`).slice(0, 5),
+    })),
+    `accessibility of "${screen}"`,
+  ).toEqual([]);
+}
+
+/** Saves a screenshot of the screen shown and checks that screen's accessibility. */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifacts, { recursive: true });
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: join(artifacts, `${name}.png`) });
+  await expectAccessible(page, name);
 }
+
+/**
+ * The journeys' `test`: each journey also has the screen it ends on checked for accessibility,
+ * so a screen reached last is judged even without a screenshot.
+ */
+export const test = base.extend<{ accessibleAtEnd: void }>({
+  accessibleAtEnd: [
+    async ({ page }, use, testInfo) => {
+      await use();
+      if (testInfo.status === testInfo.expectedStatus && page.url() !== 'about:blank') {
+        await expectAccessible(page, `end of "${testInfo.title}"`);
+      }
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
 
 /** Signs in on the demo service with its fixed one-time code. */
 export async function signIn(page: Page, nationalNumber: string): Promise<void> {

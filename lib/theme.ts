@@ -38,6 +38,8 @@ export const palette = {
   paleBlue: '#9FA8DA',
   lightGrey: '#E0E0E0',
   amber: '#FF8F00',
+  /** Amber dark enough for text on white (contrast 5:1); the bright one is for shapes only. */
+  amberText: '#A85D00',
 } as const;
 
 export const radii = { card: 16, smallCard: 10, tile: 10 } as const;

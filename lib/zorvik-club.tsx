@@ -12,6 +12,7 @@ import { PushContext } from '@/app/push/push-context';
 import type { PushClient, PushMessage } from '@/app/push/types';
 import { RtlRoot } from '@/app/rtl-root';
 import { CenteredProgress } from '@/components/centered-progress';
+import { PaperIcon } from '@/components/decorative-icon';
 import { PushNoticeHost } from '@/components/push-notice-host';
 import { SnackbarHost } from '@/components/snackbar/snackbar-host';
 import { useAppFonts } from '@/fonts';
@@ -25,6 +26,9 @@ interface ZorvikClubProps {
   hosted?: ReactElement;
   initialRouteName?: RouteName;
 }
+
+/** Paper's controls draw their icons as decoration: each control carries its own name. */
+const paperSettings = { icon: PaperIcon };
 
 /**
  * Runs actions on the navigator once it can take them. The stack is mounted only after the fonts
@@ -79,7 +83,7 @@ export function ZorvikClub({ push = pushClient, hosted, initialRouteName }: Zorv
       <PushContext.Provider value={push}>
         {/* Paper's portals (dialogs, the search view) render at its provider: inside the root. */}
         <RtlRoot>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={paperSettings}>
             <StatusBar style="dark" />
             {fontsReady ? (
               <NavigationContainer

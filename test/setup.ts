@@ -16,6 +16,6 @@ jest.mock('@react-native-firebase/app', () => ({
   initializeApp: async () => ({}),
 }));
 
-jest.mock('@/app/links', () => jest.requireActual('./fakes/links'));
+jest.mock('@/app/platform-link', () => jest.requireActual('./fakes/links'));
 
 jest.mock('expo-clipboard', () => jest.requireActual('./fakes/clipboard'));

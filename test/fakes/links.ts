@@ -1,4 +1,4 @@
-/* The links seam in tests: records each address and can hold the platform's answer back. */
+/* The platform's link opener in tests: records each address handed to it and can hold the platform's answer back. */
 
 export const openedLinks: string[] = [];
 
@@ -27,7 +27,7 @@ export function resetLinks(): void {
   refuse = false;
 }
 
-export async function openLink(address: string): Promise<boolean> {
+export async function openPlatformLink(address: string): Promise<boolean> {
   openedLinks.push(address);
   if (held) await new Promise<void>((resolve) => held!.push(resolve));
   return !refuse;

@@ -10,11 +10,28 @@ import { Server } from '@/app/web';
 import { fontFamilies, palette } from '@/theme';
 import { customerElementSchema, customerFromElement, type Customer } from '@/types/customer';
 
+import { DecorativeIcon } from '@/components/decorative-icon';
+
 import { CustomerListTile } from './customer-list-tile';
+
+/*
+ * The bar draws its default search and clear icons itself, as unnamed images; these stand in
+ * for them as decoration, since the buttons around them carry the names.
+ */
+interface BarIconProps {
+  size: number;
+  color: string;
+}
+function searchIcon({ size, color }: BarIconProps) {
+  return <DecorativeIcon name="magnify" size={size} color={color} />;
+}
+function clearIcon({ size, color }: BarIconProps) {
+  return <DecorativeIcon name="close" size={size} color={color} />;
+}
 
 export const SEARCH_CUSTOMERS_PATH = '/83af9018-75bb-40e5-9174-eb59869c6c6f';
 
-const searchSchema = z.object({
+export const searchSchema = z.object({
   result: text(),
   c: text(),
   d: list(customerElementSchema),
@@ -89,6 +106,10 @@ export function SearchCustomerComponent({ storeId }: { storeId: string }) {
         style={styles.bar}
         inputStyle={styles.input}
         accessibilityLabel="جستجو در میان مشتریان"
+        icon={searchIcon}
+        searchAccessibilityLabel="جستجو"
+        clearIcon={clearIcon}
+        clearAccessibilityLabel="پاک کردن جستجو"
       />
       {open ? (
         <Portal>
@@ -103,10 +124,13 @@ export function SearchCustomerComponent({ storeId }: { storeId: string }) {
               style={styles.bar}
               inputStyle={styles.input}
               accessibilityLabel="متن جستجو"
+              searchAccessibilityLabel="بستن جستجو"
+              clearIcon={clearIcon}
+              clearAccessibilityLabel="پاک کردن جستجو"
             />
             <FlatList
               data={results}
-              keyExtractor={(customer) => customer.id}
+              keyExtractor={(customer, index) => `${index}:${customer.id}`}
               keyboardShouldPersistTaps="handled"
               renderItem={({ item }) => (
                 <CustomerListTile

@@ -20,7 +20,7 @@ export const PROFILE_SAVE_PATH = '/98431506-f3b9-4af5-9aa4-cb06340b48ce';
 export { SIGN_OUT_PATH } from '@/app/use-sign-out';
 
 export const profileSchema = z.object({ result: text(), f: text(), l: text(), p: text() });
-const saveSchema = z.object({ result: text() });
+export const saveSchema = z.object({ result: text() });
 
 export interface ProfileScreenProps {
   showSignOut?: boolean;

@@ -40,7 +40,7 @@ export function usePhoneEntry() {
   };
 }
 
-const codeAnswerSchema = z.object({ result: text(), reason: text(), tk: text() });
+export const codeAnswerSchema = z.object({ result: text(), reason: text(), tk: text() });
 
 /** The answers of the code requests and verifications; a malformed one reads as a refusal. */
 export const readCodeAnswer = (answer: unknown) =>

@@ -26,7 +26,7 @@ export const PHONE_EXISTS_MESSAGE = 'شماره همراه وارد شده قب�
 /** The national form of an Iranian mobile number, in ASCII digits only. */
 const NATIONAL_MOBILE = /^09[0-9]{9}$/;
 
-const answerSchema = z.object({ result: text(), reason: text() });
+export const answerSchema = z.object({ result: text(), reason: text() });
 
 export interface AddEditCustomerScreenProps {
   storeId: string;

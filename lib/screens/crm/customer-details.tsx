@@ -5,7 +5,7 @@ import { Avatar, Button, Dialog, Portal, Text } from 'react-native-paper';
 import * as z from 'zod/mini';
 
 import { int, list, parseAnswer, text } from '@/app/answers';
-import { openLink } from '@/app/links';
+import { openPhoneLink } from '@/app/links';
 import { useAppNavigation } from '@/app/navigation';
 import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
@@ -33,8 +33,8 @@ const historyItemSchema = z.object({ a: z.int(), c: z.string(), x: z.int() });
 const assignedCardSchema = z.object({ n: z.string(), t: z.string() });
 const storeReportSchema = z.object({ i: z.int(), p: z.int(), x: z.string(), e: z.string() });
 
-const statusSchema = z.object({ result: text() });
-const detailsSchema = z.object({
+export const statusSchema = z.object({ result: text() });
+export const detailsSchema = z.object({
   a: text(),
   b: text(),
   c: text(),
@@ -249,7 +249,7 @@ export function CustomerDetailsScreen({
             <Button
               mode="contained-tonal"
               icon="message-text-outline"
-              onPress={() => void openLink(`sms:${phone}`)}
+              onPress={() => void openPhoneLink('sms', phone)}
               style={styles.contactButton}
             >
               پیامک از موبایل
@@ -257,7 +257,7 @@ export function CustomerDetailsScreen({
             <Button
               mode="contained"
               icon="phone"
-              onPress={() => void openLink(`tel:${phone}`)}
+              onPress={() => void openPhoneLink('tel', phone)}
               style={styles.contactButton}
             >
               تماس تلفنی

@@ -27,7 +27,7 @@ export const PRESET_AMOUNTS = [
   [500000, 1000000],
 ] as const;
 
-const answerSchema = z.object({ result: text(), reason: text() });
+export const answerSchema = z.object({ result: text(), reason: text() });
 
 const INCREASE = 0;
 const DECREASE = 1;

@@ -50,8 +50,8 @@ const tabDestinations = [
 ];
 const tabs = tabDestinations.map((tab) => ({ ...tab, accessibilityLabel: tab.title }));
 
-const profileSchema = z.object({ result: text(), p: z.nullish(z.string()) });
-const pageSchema = z.object({
+export const profileSchema = z.object({ result: text(), p: z.nullish(z.string()) });
+export const pageSchema = z.object({
   result: text(),
   t: int(0),
   p: z.optional(z.unknown()),
@@ -180,7 +180,7 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
     return (
       <FlatList
         data={customers}
-        keyExtractor={(customer) => customer.id}
+        keyExtractor={(customer, index) => `${index}:${customer.id}`}
         renderItem={({ item, index }) => (
           <CardListRow index={index} count={customers.length}>
             <CustomerListTile customer={item} storeId={storeId} onChanged={refreshList} />

@@ -19,8 +19,8 @@ import { clubKindTitle } from '@/types/parking';
 
 export const OVERVIEW_PATH = '/9cd87737-295e-4738-883b-2a0de8f61f21';
 
-const statusSchema = z.object({ result: text() });
-const overviewSchema = z.object({
+export const statusSchema = z.object({ result: text() });
+export const overviewSchema = z.object({
   e: int(1),
   i: text(),
   t: text(),

@@ -27,8 +27,8 @@ export const GREETING_NOTE =
   'نیز ارسال میشود. متن پیامک شما در صورت تغییر، پس از بررسی توسط تیم زورویک، تایید شده و سپس ' +
   'پیامک خوشآمدگویی تغییر میکند، این پروسه ممکن است بین ۱۵ دقیقه تا یک ساعت طول بکشد.';
 
-const statusSchema = z.object({ result: text() });
-const greetingSchema = z.object({ w: text() });
+export const statusSchema = z.object({ result: text() });
+export const greetingSchema = z.object({ w: text() });
 
 /** The field grows with its text up to this many lines, then scrolls. */
 const VISIBLE_LINES = 10;

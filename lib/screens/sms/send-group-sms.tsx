@@ -31,11 +31,11 @@ export const REVIEW_NOTE =
 export const notEnoughMessage = (budget: number, count: number, cost: number): string =>
   `موجودی حساب پیامک شما ${budget} تومان است که برای ارسال ${count} پیامک با هزینه کلی ${cost} تومان کافی نیست.`;
 
-const statusSchema = z.object({ result: text() });
+export const statusSchema = z.object({ result: text() });
 // Read only from a refusal: an accepted SMS has been charged, whatever else its answer carries.
-const refusalSchema = z.object({ reason: text() });
-const sentSchema = z.object({ n: text() });
-const notEnoughSchema = z.object({ budget: int(0), cost: int(0), count: int(0) });
+export const refusalSchema = z.object({ reason: text() });
+export const sentSchema = z.object({ n: text() });
+export const notEnoughSchema = z.object({ budget: int(0), cost: int(0), count: int(0) });
 
 export interface SendGroupSMSScreenProps {
   storeId: string;

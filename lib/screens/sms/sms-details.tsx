@@ -19,9 +19,9 @@ import { nationalPhone } from '@/types/customer';
 
 export const SMS_DETAILS_PATH = '/88004a47-db40-4c10-8873-bf0598727015';
 
-const statusSchema = z.object({ result: text() });
+export const statusSchema = z.object({ result: text() });
 /** The customer's keys come with every answer, also for an SMS to all customers. */
-const detailsSchema = z.object({
+export const detailsSchema = z.object({
   a: text(),
   b: int(0),
   c: int(0),
@@ -77,6 +77,8 @@ function readDetails(answer: z.output<typeof detailsSchema>): SmsDetails {
 interface StatusView {
   icon: IconName;
   colour: string;
+  /** The heading's colour: the status colour, or a darker shade where that one is too light to read. */
+  headingColour: string;
   heading: string;
   explanation: string;
 }
@@ -84,6 +86,7 @@ interface StatusView {
 export const WAITING_VIEW: StatusView = {
   icon: 'clock-outline',
   colour: palette.amber,
+  headingColour: palette.amberText,
   heading: 'در انتظار تایید',
   explanation:
     'محتوای پیامک تبلیغاتی شما پیش از ارسال باید توسط زورویک تایید گردد، درصورتی که محتوای پیامک تایید نشود، ضمن اطلاعرسانی به شما، هزینه پیامک به حساب شما برگشت داده خواهد شد.',
@@ -92,6 +95,7 @@ export const WAITING_VIEW: StatusView = {
 export const REFUSED_VIEW: StatusView = {
   icon: 'minus-circle',
   colour: palette.red,
+  headingColour: palette.red,
   heading: 'امکان ارسال وجود ندارد',
   explanation:
     'محتوای پیامک درخواستی شما با قوانین زورویک در مورد پیامک های ارسالی تبلیغاتی سازگار نبوده و امکان ارسال آن وجود ندارد، هزینه پیامک به حساب شما برگشت داده شد.',
@@ -100,6 +104,7 @@ export const REFUSED_VIEW: StatusView = {
 export const SENT_VIEW: StatusView = {
   icon: 'check',
   colour: palette.green,
+  headingColour: palette.green,
   heading: 'ارسال شده',
   explanation:
     'پیامک مورد نظر به مخابرات ارسال گردیده است، و در صورتی که شماره مورد نظر پیامکهای تبلیغاتی خود را نبسته باشند، آن را دریافت خواهند کرد.',
@@ -175,7 +180,8 @@ export function SmsDetailsScreen({ storeId, smsId }: SmsDetailsScreenProps) {
 
   const status = statusViewOf(details);
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    // Nothing inside takes focus, so the page itself does: a keyboard can then scroll it.
+    <ScrollView contentContainerStyle={styles.page} focusable>
       <CardNormal title="وضعیت ارسال">
         <View style={styles.status} testID="sms-status">
           <Avatar.Icon
@@ -184,7 +190,9 @@ export function SmsDetailsScreen({ storeId, smsId }: SmsDetailsScreenProps) {
             color={palette.onPrimary}
             style={{ backgroundColor: status.colour }}
           />
-          <Text style={[styles.statusHeading, { color: status.colour }]}>{status.heading}</Text>
+          <Text style={[styles.statusHeading, { color: status.headingColour }]}>
+            {status.heading}
+          </Text>
           <Text style={styles.statusText}>{status.explanation}</Text>
         </View>
       </CardNormal>

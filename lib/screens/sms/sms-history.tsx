@@ -26,14 +26,14 @@ export const SMS_HISTORY_PATH = '/79f1f1ac-f595-4522-a72d-995acb01d3b6';
 export const LOAD_MORE = 'بارگیری بیشتر';
 export const NO_SMS_FOUND = 'پیامکی یافت نشد';
 
-const pageSchema = z.object({
+export const pageSchema = z.object({
   result: text(),
   p: flag(),
   l: int(30),
   d: list(smsLogElementSchema),
 });
 /** The total comes with the first page only; later pages are not read for it. */
-const totalSchema = z.object({ t: int(0) });
+export const totalSchema = z.object({ t: int(0) });
 
 export interface SmsHistoryScreenProps {
   storeId: string;

@@ -148,6 +148,22 @@ describe('SMSOverviewScreen', () => {
     expect(openedLinks).toEqual(opened);
   });
 
+  it.each([
+    'javascript:window.__pwned=1',
+    ' JaVaScRiPt:window.__pwned=1',
+    'java\tscript:window.__pwned=1',
+    'data:text/html,<script>window.__pwned=1</script>',
+    'tel:+989120000000',
+  ])('treats a top-up address that is not a web page as one that did not open: %j', async (link) => {
+    renderOverview({ ...OWN_ACCOUNT, g: link });
+
+    fireEvent.press(await screen.findByRole('button', { name: 'افزایش موجودی' }));
+
+    expect(await screen.findByText(TOP_UP_LINK_FAILED)).toBeTruthy();
+    expect(screen.getByText(OWN_WEB_SERVICE_SENTENCE)).toBeTruthy();
+    expect(openedLinks).toEqual([]);
+  });
+
   it('opens no link and leaves the tab in place when the service holds the credit', async () => {
     const view = renderOverview(ACCOUNT);
 

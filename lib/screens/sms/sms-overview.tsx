@@ -29,10 +29,10 @@ export const COST_TEXT_END =
 
 export const TOP_UP_LINK_FAILED = 'صفحه افزایش موجودی باز نشد.';
 
-const statusSchema = z.object({ result: text() });
+export const statusSchema = z.object({ result: text() });
 // Only the balance and the mode may be left out; every other key must be there with its type,
 // or the answer is not an SMS account.
-const accountSchema = z.object({
+export const accountSchema = z.object({
   b: int(0),
   a: flag(),
   c: z.int(),

@@ -67,6 +67,22 @@ describe('UpgradeScreen', () => {
     expect(openedLinks).toEqual([DOWNLOAD]);
   });
 
+  it.each([
+    'javascript:window.__pwned=1',
+    ' JaVaScRiPt:window.__pwned=1',
+    'java\tscript:window.__pwned=1',
+    'data:text/html,<script>window.__pwned=1</script>',
+    'file:///sdcard/zorvik-club.apk',
+    'intent://dl.example/#Intent;scheme=https;end',
+  ])('hands no address but a web one to the platform: %j', async (address) => {
+    renderScreen(<UpgradeScreen downloadUrl={address} />);
+    fireEvent.press(await screen.findByText(BUTTON));
+    await settle();
+    expect(openedLinks).toEqual([]);
+    expect(screen.getByText(BUTTON)).toBeTruthy();
+    expect(screen.queryByLabelText('در حال بارگذاری')).toBeNull();
+  });
+
   it('opens nothing without an address', async () => {
     renderScreen(<UpgradeScreen downloadUrl="" />);
     fireEvent.press(await screen.findByText(BUTTON));

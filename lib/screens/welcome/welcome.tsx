@@ -19,9 +19,9 @@ import { clubKindTitle, parkingSchema, StoreType, type Parking } from '@/types/p
 export const VERSION_CHECK_PATH = '/306a5232-4913-4e44-a917-dc3f21d0b296';
 export const STORE_LIST_PATH = '/d7e8ec88-db71-43ad-a0b4-f2d9eabd3ed9';
 
-const versionSchema = z.object({ result: text(), reason: text(), dl: text() });
-const statusSchema = z.object({ result: text(), reason: text() });
-const storeListSchema = z.object({
+export const versionSchema = z.object({ result: text(), reason: text(), dl: text() });
+export const statusSchema = z.object({ result: text(), reason: text() });
+export const storeListSchema = z.object({
   b: z.optional(z.unknown()),
   a: z.nullish(z.string()),
   d: list(parkingSchema),
@@ -123,9 +123,9 @@ export function WelcomeScreen() {
               <Text style={styles.subtitle}>برای ادامه یکی از فروشگاه های خود را انتخاب کنید.</Text>
             </View>
             <SettingsCard>
-              {stores.map((store) => (
+              {stores.map((store, index) => (
                 <SettingsButton
-                  key={store.id}
+                  key={`${index}:${store.id}`}
                   icon={store.type === StoreType.Shop ? 'storefront-outline' : 'office-building'}
                   title={store.name}
                   subtitle={clubKindTitle(store.type)}

@@ -1,0 +1,330 @@
+/*
+ * Every answer family and every screen under the generated-answer checks
+ * (test/answer-fuzz.test.ts and test/screen-fuzz.test.tsx).
+ *
+ * A new answer schema joins with one row in `answerFamilies`: its name, the schema (exported from
+ * beside the screen or record that reads it) and, when the screen turns the read value into a
+ * record of its own, that reader. Nothing else: the answers are generated from the schema.
+ *
+ * A new screen joins with one row in `fuzzedScreens`:
+ * - `route` and `params`: the screen is pushed onto the stack as its opener would push it, so
+ *   closing it can be seen;
+ * - `answers`: for each path it asks on its own, the schemas that read the answer (merged into
+ *   one generated answer) and, under `known`, the values of keys that steer the screen
+ *   ("result": "OK"), so that generated answers also reach its content;
+ * - `endsIn`: the states the screen may end in, built from the helpers below (its content, its
+ *   progress indicator, closed, another route, or one of its messages);
+ * - `drive` (optional): what the user does before the answers matter, for a screen that asks
+ *   only when a button is pressed.
+ */
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { AnswerSchema } from '@/app/answers';
+import type { RootStackParamList, RouteName } from '@/app/navigation';
+import { customerFromElement, customerElementSchema } from '@/types/customer';
+import { parkingSchema } from '@/types/parking';
+import { smsLogElementSchema, smsLogFromElement } from '@/types/sms-log';
+import { searchSchema } from '@/components/customers/search-customer';
+import { codeAnswerSchema } from '@/screens/account/use-entry-steps';
+import {
+  PROFILE_PATH,
+  profileSchema,
+  saveSchema as profileSaveSchema,
+} from '@/screens/account/profile';
+import {
+  answerSchema as customerFormAnswerSchema,
+  ADD_CUSTOMER_PATH,
+} from '@/screens/crm/add-edit-customer';
+import {
+  CUSTOMER_DETAILS_PATH,
+  detailsSchema as customerDetailsSchema,
+  statusSchema as customerDetailsStatusSchema,
+} from '@/screens/crm/customer-details';
+import {
+  answerSchema as balanceChangeAnswerSchema,
+  BALANCE_CHANGE_PATH,
+} from '@/screens/crm/customer-increase-balance';
+import {
+  CUSTOMER_PAGE_PATH,
+  HomeTab,
+  pageSchema as customerPageSchema,
+  profileSchema as homeProfileSchema,
+} from '@/screens/home/home';
+import {
+  OVERVIEW_PATH,
+  overviewSchema,
+  statusSchema as overviewStatusSchema,
+} from '@/screens/home/overview';
+import {
+  GREETING_NOTE,
+  GREETING_PATH,
+  greetingSchema,
+  statusSchema as greetingStatusSchema,
+} from '@/screens/sms/greeting-sms';
+import {
+  notEnoughSchema,
+  refusalSchema,
+  SEND_SMS_TO_ALL_PATH,
+  sentSchema,
+  statusSchema as sendStatusSchema,
+} from '@/screens/sms/send-group-sms';
+import {
+  detailsSchema as smsDetailsSchema,
+  SMS_DETAILS_PATH,
+  statusSchema as smsDetailsStatusSchema,
+} from '@/screens/sms/sms-details';
+import {
+  NO_SMS_FOUND,
+  pageSchema as smsPageSchema,
+  SMS_HISTORY_PATH,
+  totalSchema,
+} from '@/screens/sms/sms-history';
+import {
+  accountSchema as smsAccountSchema,
+  SMS_ACCOUNT_PATH,
+  statusSchema as smsAccountStatusSchema,
+} from '@/screens/sms/sms-overview';
+import {
+  STORE_LIST_PATH,
+  statusSchema as storeListStatusSchema,
+  storeListSchema,
+  VERSION_CHECK_PATH,
+  versionSchema,
+} from '@/screens/welcome/welcome';
+
+export interface AnswerFamily {
+  family: string;
+  schema: AnswerSchema;
+  /** Turns a value the schema read into the screen's own record; must not throw either. */
+  read?: (value: never) => unknown;
+}
+
+export const answerFamilies: AnswerFamily[] = [
+  { family: 'version check', schema: versionSchema },
+  { family: 'store list status', schema: storeListStatusSchema },
+  { family: 'store list', schema: storeListSchema },
+  { family: 'store of the list', schema: parkingSchema },
+  { family: 'code request and check', schema: codeAnswerSchema },
+  { family: 'profile', schema: profileSchema },
+  { family: 'profile save', schema: profileSaveSchema },
+  { family: 'profile picture of the home screen', schema: homeProfileSchema },
+  { family: 'customer page', schema: customerPageSchema },
+  {
+    family: 'customer of a list',
+    schema: customerElementSchema,
+    read: (element: Parameters<typeof customerFromElement>[0]) =>
+      customerFromElement(element, 'https://content.example/', { national: true }),
+  },
+  { family: 'customer search', schema: searchSchema },
+  { family: 'overview status', schema: overviewStatusSchema },
+  { family: 'overview', schema: overviewSchema },
+  { family: 'customer details status', schema: customerDetailsStatusSchema },
+  { family: 'customer details', schema: customerDetailsSchema },
+  { family: 'customer form save', schema: customerFormAnswerSchema },
+  { family: 'balance change', schema: balanceChangeAnswerSchema },
+  { family: 'SMS account status', schema: smsAccountStatusSchema },
+  { family: 'SMS account', schema: smsAccountSchema },
+  { family: 'SMS history page', schema: smsPageSchema },
+  { family: 'SMS history total', schema: totalSchema },
+  {
+    family: 'SMS of the history',
+    schema: smsLogElementSchema,
+    read: (element: Parameters<typeof smsLogFromElement>[0]) => smsLogFromElement(element),
+  },
+  { family: 'SMS details status', schema: smsDetailsStatusSchema },
+  { family: 'SMS details', schema: smsDetailsSchema },
+  { family: 'greeting status', schema: greetingStatusSchema },
+  { family: 'greeting', schema: greetingSchema },
+  { family: 'SMS send status', schema: sendStatusSchema },
+  { family: 'SMS sent', schema: sentSchema },
+  { family: 'SMS refusal', schema: refusalSchema },
+  { family: 'SMS balance too low', schema: notEnoughSchema },
+];
+
+/** The screen as the user sees it once the answers have arrived. */
+export interface EndedScreen {
+  /** The route on top of the stack. */
+  route: string | undefined;
+  /** The screen was opened and has closed again. */
+  closed: boolean;
+}
+
+export type EndState = (ended: EndedScreen) => string | null;
+
+/** The screen shows this text (its content or one of its messages). */
+export const shows =
+  (text: string | RegExp, state = 'content'): EndState =>
+  () =>
+    screen.queryAllByText(text).length > 0 ? state : null;
+
+export const showsProgress: EndState = () =>
+  screen.queryAllByTestId('progress').length > 0 ? 'progress indicator' : null;
+
+export const isClosed: EndState = ({ closed }) => (closed ? 'closed' : null);
+
+/** The screen handed over to another route (replaced itself, or sent the user to sign in). */
+export const movedTo =
+  (route: RouteName): EndState =>
+  (ended) =>
+    ended.route === route ? `moved to ${route}` : null;
+
+export interface ScreenAnswer {
+  schemas: AnswerSchema[];
+  /** Values of steering keys, one of which is often put in place of the generated value. */
+  known?: Record<string, unknown[]>;
+}
+
+export interface FuzzedScreen<R extends RouteName = RouteName> {
+  route: R;
+  params: RootStackParamList[R];
+  answers: Record<string, ScreenAnswer>;
+  endsIn: EndState[];
+  drive?: () => Promise<void>;
+}
+
+const row = <R extends RouteName>(screenRow: FuzzedScreen<R>): FuzzedScreen => screenRow as never;
+
+const nothing = () => undefined;
+const STORE = '7';
+const OK = { result: ['OK', 'fail', 'OK'] };
+
+export const fuzzedScreens: FuzzedScreen[] = [
+  row({
+    route: '/',
+    params: undefined,
+    answers: {
+      [VERSION_CHECK_PATH]: {
+        schemas: [versionSchema],
+        known: { result: ['OK', 'fail'], reason: ['update'] },
+      },
+      [STORE_LIST_PATH]: { schemas: [storeListStatusSchema, storeListSchema], known: OK },
+    },
+    endsIn: [
+      shows('فروشگاههای من'),
+      shows('دستگاهی یافت نشد'),
+      showsProgress,
+      movedTo('UpgradeScreen'),
+      movedTo('/account/login'),
+    ],
+  }),
+  row({
+    route: 'HomeScreen',
+    params: { storeId: STORE, initialTab: HomeTab.Customers },
+    answers: {
+      [PROFILE_PATH]: { schemas: [homeProfileSchema], known: OK },
+      [CUSTOMER_PAGE_PATH]: { schemas: [customerPageSchema], known: OK },
+    },
+    endsIn: [shows('مشتریان'), showsProgress, isClosed],
+  }),
+  row({
+    route: 'HomeScreen',
+    params: { storeId: STORE, initialTab: HomeTab.Overview },
+    answers: {
+      [PROFILE_PATH]: { schemas: [homeProfileSchema], known: OK },
+      [OVERVIEW_PATH]: { schemas: [overviewStatusSchema, overviewSchema], known: OK },
+    },
+    endsIn: [shows('حق اشتراک نرمافزار'), showsProgress, isClosed],
+  }),
+  row({
+    route: 'HomeScreen',
+    params: { storeId: STORE, initialTab: HomeTab.Sms },
+    answers: {
+      [PROFILE_PATH]: { schemas: [homeProfileSchema], known: OK },
+      [SMS_ACCOUNT_PATH]: {
+        schemas: [smsAccountStatusSchema, smsAccountSchema],
+        known: { ...OK, a: [0, 1] },
+      },
+    },
+    endsIn: [shows('افزایش موجودی'), shows(/تعرفه|سامانه/), showsProgress, isClosed],
+  }),
+  row({
+    route: 'CustomerDetailsScreen',
+    params: { storeId: STORE, customerId: '42', onChanged: nothing },
+    answers: {
+      [CUSTOMER_DETAILS_PATH]: {
+        schemas: [customerDetailsStatusSchema, customerDetailsSchema],
+        known: OK,
+      },
+    },
+    endsIn: [shows('موجودی حساب'), showsProgress, isClosed],
+  }),
+  row({
+    route: 'SmsHistoryScreen',
+    params: { storeId: STORE },
+    answers: {
+      [SMS_HISTORY_PATH]: { schemas: [smsPageSchema, totalSchema], known: OK },
+    },
+    endsIn: [shows(NO_SMS_FOUND), shows(/تومان/), showsProgress, isClosed],
+  }),
+  row({
+    route: 'SmsDetailsScreen',
+    params: { storeId: STORE, smsId: '5' },
+    answers: {
+      [SMS_DETAILS_PATH]: { schemas: [smsDetailsStatusSchema, smsDetailsSchema], known: OK },
+    },
+    endsIn: [shows('وضعیت ارسال'), showsProgress, isClosed],
+  }),
+  row({
+    route: 'GreetingSmsScreen',
+    params: { storeId: STORE },
+    answers: {
+      [GREETING_PATH]: { schemas: [greetingStatusSchema, greetingSchema], known: OK },
+    },
+    endsIn: [shows(GREETING_NOTE), showsProgress, isClosed],
+  }),
+  row({
+    route: 'ProfileScreen',
+    params: { showSignOut: true },
+    answers: {
+      [PROFILE_PATH]: { schemas: [profileSchema], known: OK },
+    },
+    endsIn: [shows('پروفایل من'), showsProgress, isClosed],
+  }),
+  row({
+    route: 'AddEditCustomerScreen',
+    params: { storeId: STORE, onSaved: nothing },
+    answers: {
+      [ADD_CUSTOMER_PATH]: {
+        schemas: [customerFormAnswerSchema],
+        known: { result: ['OK', 'fail'], reason: ['exists'] },
+      },
+    },
+    drive: async () => {
+      fireEvent.changeText(await screen.findByLabelText('نام'), 'سارا');
+      fireEvent.changeText(screen.getByLabelText('نام خانوادگی'), 'محمدی');
+      fireEvent.changeText(screen.getByLabelText('شماره تلفن'), '09121234567');
+      fireEvent.press(screen.getByText('ذخیره مشتری'));
+    },
+    endsIn: [shows('ذخیره مشتری'), isClosed],
+  }),
+  row({
+    route: 'CustomerIncreaseBalanceScreen',
+    params: { storeId: STORE, customerId: '42', onSuccess: nothing },
+    answers: {
+      [BALANCE_CHANGE_PATH]: {
+        schemas: [balanceChangeAnswerSchema],
+        known: { result: ['OK', 'fail'], reason: ['login', 'fill'] },
+      },
+    },
+    drive: async () => {
+      fireEvent.changeText(await screen.findByLabelText(/مبلغ/), '50000');
+      fireEvent.press(screen.getByText('اعمال تراکنش'));
+    },
+    endsIn: [shows('اعمال تراکنش'), isClosed],
+  }),
+  row({
+    route: 'SendGroupSMSScreen',
+    params: { storeId: STORE },
+    answers: {
+      [SEND_SMS_TO_ALL_PATH]: {
+        schemas: [sendStatusSchema, sentSchema, refusalSchema, notEnoughSchema],
+        known: { result: ['OK', 'fail'], reason: ['not-enough', 'no-one'] },
+      },
+    },
+    drive: async () => {
+      fireEvent.changeText(await screen.findByLabelText('متن پیام'), 'تخفیف ویژه امروز');
+      fireEvent.press(screen.getByText('ارسال پیامک'));
+    },
+    endsIn: [shows('ارسال پیامک'), isClosed],
+  }),
+];

@@ -1,0 +1,172 @@
+import { act, cleanup } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import { useEffect } from 'react';
+
+import { HOSTED_ROUTE } from '@/app-stack';
+import { useAppNavigation, type RouteName } from '@/app/navigation';
+
+import { screenAnswer } from './answer-fuzz';
+import {
+  emptyBody,
+  fakeService,
+  raw,
+  status,
+  transportFailure,
+  type FakeService,
+  type Reply,
+} from './fake-service';
+import type { FuzzedScreen, ScreenAnswer } from './fuzz-table';
+import { renderScreen } from './render-screen';
+
+/** Generated answer sets per screen: enough to reach every state, within the run's minute. */
+const RUNS_PER_SCREEN = Number(process.env.FUZZ_RUNS ?? 200);
+
+/** One generated answer for a path, or a transport failure in its place. */
+function replyFor({ schemas, known = {} }: ScreenAnswer): fc.Arbitrary<Reply> {
+  const merged = fc
+    .tuple(
+      fc.tuple(...schemas.map(screenAnswer)),
+      fc.record(
+        Object.fromEntries(
+          Object.entries(known).map(([key, values]) => [
+            key,
+            fc.option(fc.constantFrom(...values), { freq: 3 }),
+          ]),
+        ),
+      ),
+    )
+    .map(([answers, steering]): unknown => {
+      const objects = answers.filter(
+        (answer): answer is Record<string, unknown> =>
+          typeof answer === 'object' && answer !== null && !Array.isArray(answer),
+      );
+      if (objects.length < answers.length) return answers[0];
+      const answer: Record<string, unknown> = Object.assign({}, ...objects);
+      for (const [key, value] of Object.entries(steering)) if (value !== null) answer[key] = value;
+      return answer;
+    });
+  return fc.oneof(
+    {
+      weight: 12,
+      arbitrary: merged.map((answer) => raw(JSON.stringify(answer), 'application/json')),
+    },
+    {
+      weight: 1,
+      arbitrary: fc.constantFrom<Reply>(
+        transportFailure(503),
+        transportFailure(504),
+        transportFailure(505),
+        status(500),
+        status(401),
+        emptyBody(),
+        raw('<html>not an answer</html>', 'text/html'),
+      ),
+    },
+  );
+}
+
+/** Pushes the screen on mount, as its opener would, so that its closing can be seen. */
+function Opener({
+  route,
+  params,
+  onOpened,
+}: {
+  route: RouteName;
+  params: unknown;
+  onOpened: () => void;
+}) {
+  const navigation = useAppNavigation();
+  useEffect(() => {
+    (navigation.push as (name: RouteName, params: unknown) => void)(route, params);
+    onOpened();
+  }, [navigation, route, params, onOpened]);
+  return null;
+}
+
+/** Lets every answer arrive and be acted on; the fake service answers without delay. */
+async function settle(service: FakeService): Promise<void> {
+  let quiet = 0;
+  let seen = -1;
+  for (let round = 0; round < 40 && quiet < 6; round += 1) {
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    quiet = service.requests.length === seen ? quiet + 1 : 0;
+    seen = service.requests.length;
+  }
+}
+
+/**
+ * Renders each screen of `rows` with generated answers: no uncaught error, and each time the
+ * screen ends in one of the states its row names. The rows are split over a few test files only
+ * so that they run side by side.
+ */
+export function fuzzScreens(rows: FuzzedScreen[]): void {
+  let errors: unknown[] = [];
+  let consoleError: jest.SpyInstance;
+  const onRejection = (reason: unknown) => errors.push(reason);
+
+  beforeEach(() => {
+    errors = [];
+    consoleError = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      errors.push(args.map(String).join(' '));
+    });
+    process.on('unhandledRejection', onRejection);
+  });
+
+  afterEach(() => {
+    process.off('unhandledRejection', onRejection);
+    consoleError.mockRestore();
+  });
+
+  const describeRow = (row: FuzzedScreen) =>
+    `${row.route}${row.params && 'initialTab' in row.params ? ` (tab ${String(row.params.initialTab)})` : ''}`;
+
+  describe.each(rows.map((row) => [describeRow(row), row] as const))('%s', (_name, row) => {
+    it(`ends in a state of its own for ${RUNS_PER_SCREEN} generated answer sets`, async () => {
+      const paths = Object.keys(row.answers);
+      const reached = new Set<string>();
+      await fc.assert(
+        fc.asyncProperty(
+          fc.tuple(...paths.map((path) => replyFor(row.answers[path]))),
+          async (replies) => {
+            const service = fakeService(
+              Object.fromEntries(paths.map((path, index) => [path, replies[index]])),
+            );
+            errors = [];
+        let opened = false;
+            const view = renderScreen(
+              <Opener route={row.route} params={row.params} onOpened={() => (opened = true)} />,
+              { service },
+            );
+            try {
+              await settle(service);
+              if (row.drive) {
+                await row.drive();
+                await settle(service);
+              }
+              const route: string | undefined = view.currentRoute();
+              const ended = { route, closed: opened && route === HOSTED_ROUTE };
+              const states = row.endsIn
+                .map((state) => state(ended))
+                .filter((state) => state !== null);
+              states.forEach((state) => reached.add(state));
+              expect({
+                errors,
+                states: states.length > 0 ? 'named' : `none (on ${String(route)})`,
+              }).toEqual({
+                errors: [],
+                states: 'named',
+              });
+            } finally {
+              cleanup();
+              service.uninstall();
+            }
+          },
+        ),
+        { numRuns: RUNS_PER_SCREEN },
+      );
+      // The generator must lead somewhere besides the progress indicator, or it checks little.
+      if (process.env.FUZZ_SHOW) console.log(describeRow(row), [...reached]);
+      expect(reached.size).toBeGreaterThan(1);
+    }, 120_000);
+  });
+}
