@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { OWNER, saveScreenshot, signIn } from './support';
+import { expect, OWNER, saveScreenshot, signIn, test } from './support';
 
 /** Where the app saves a device's Wi-Fi. */
 const WIFI_SAVE_PATH = '/d1514f93-3eb8-4bb1-a971-ac562fa159f5';
