@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import * as z from 'zod/mini';
 
 import { list, parseAnswer, text } from '@/app/answers';
@@ -7,6 +7,7 @@ import { pushAndWait, useAppNavigation } from '@/app/navigation';
 import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
+import { CardListRow } from '@/components/card-list-row';
 import { CenteredProgress } from '@/components/centered-progress';
 import { SettingsButton } from '@/components/settings/settings-button';
 import { SettingsCard } from '@/components/settings/settings-card';
@@ -64,21 +65,30 @@ export function ChooseDeviceScreen({ storeId }: ChooseDeviceScreenProps) {
 
   if (loading) return <CenteredProgress />;
 
+  // A store has a device or two; the list is virtualised all the same, as every list of the
+  // service's making is.
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.page}>
-      <SettingsCard>
-        {devices.map((device, index) => (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.page}
+      data={devices}
+      // Codes are the service's own; the position keeps two rows apart should one repeat.
+      keyExtractor={(device, index) => `${index}:${device.deviceCode}`}
+      renderItem={({ item, index }) => (
+        <CardListRow index={index} count={devices.length}>
           <SettingsButton
-            // Codes are the service's own; the position keeps two rows apart should one repeat.
-            key={`${index}:${device.deviceCode}`}
             icon="tablet-cellphone"
-            title={device.displayName}
+            title={item.displayName}
             subtitle="دستگاه باشگاه مشتریان"
-            onTap={() => void chooseDevice(device)}
+            onTap={() => void chooseDevice(item)}
           />
-        ))}
-      </SettingsCard>
-    </ScrollView>
+        </CardListRow>
+      )}
+      // No devices: the card stands empty, without a text of its own.
+      ListEmptyComponent={<SettingsCard>{null}</SettingsCard>}
+      initialNumToRender={12}
+      windowSize={7}
+    />
   );
 }
 
