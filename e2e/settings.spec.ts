@@ -18,15 +18,22 @@ async function openSettingsTab(page: Page) {
   await expect(shown(page, 'پروفایل، اطلاعات و ویرایش حساب')).toBeVisible();
 }
 
-/** Flips a device switch on its own screen and waits for the service to have it. */
-async function flip(page: Page, entry: string, switchTitle: string, expected: boolean) {
+const deviceSwitch = (page: Page, title: string) =>
+  page.getByRole('switch', { name: title }).filter({ visible: true });
+
+/**
+ * Flips a device switch on its own screen, whichever way it stands (other journeys share the
+ * service), and waits for the service to have it. Returns the new position.
+ */
+async function flip(page: Page, entry: string, switchTitle: string): Promise<boolean> {
   await row(page, entry).click();
-  const control = page.getByRole('switch', { name: switchTitle }).filter({ visible: true });
+  const control = deviceSwitch(page, switchTitle);
   await expect(control).toBeVisible();
-  await expect(control).toBeChecked({ checked: !expected });
+  const wanted = !(await control.isChecked());
   await control.click();
   await expect(page.getByText('تنظیمات ذخیره شد.')).toBeVisible();
-  await expect(control).toBeChecked({ checked: expected });
+  await expect(control).toBeChecked({ checked: wanted });
+  return wanted;
 }
 
 test('the owner sets the device switches and its Wi-Fi from the settings tab, then signs out', async ({
@@ -35,31 +42,28 @@ test('the owner sets the device switches and its Wi-Fi from the settings tab, th
   await signIn(page, OWNER);
   await openSettingsTab(page);
 
-  // The account row and the three groups, instalments included for this store.
-  await expect(shown(page, 'سارا محمدی')).toBeVisible();
+  // The account row (another journey may have renamed the owner) and the three groups,
+  // instalments included for this store.
+  await expect(shown(page, /محمدی$/)).toBeVisible();
   for (const entry of ['پیامک کدتایید', 'فاکتورها', 'اقساط دستگاه', 'پشتیبانی', 'خروج از حساب']) {
     await expect(row(page, entry)).toBeVisible();
   }
   await saveScreenshot(page, 'settings-tab');
 
-  // Both switches: the notification one starts on in the demo, the verification one off.
-  await flip(page, 'تنظیمات اطلاعرسانی', 'دریافت نوتیفیکشن', false);
+  // Both switches, each to the other position.
+  const notify = await flip(page, 'تنظیمات اطلاعرسانی', 'دریافت نوتیفیکشن');
   await page.goBack();
-  await flip(page, 'پیامک کدتایید', 'ارسال پیامک تایید', true);
+  const verify = await flip(page, 'پیامک کدتایید', 'ارسال پیامک تایید');
   await saveScreenshot(page, 'settings-switch');
 
   // A fresh page reads them back from the service.
   await page.reload();
   await openSettingsTab(page);
   await row(page, 'تنظیمات اطلاعرسانی').click();
-  await expect(
-    page.getByRole('switch', { name: 'دریافت نوتیفیکشن' }).filter({ visible: true }),
-  ).not.toBeChecked();
+  await expect(deviceSwitch(page, 'دریافت نوتیفیکشن')).toBeChecked({ checked: notify });
   await page.goBack();
   await row(page, 'پیامک کدتایید').click();
-  await expect(
-    page.getByRole('switch', { name: 'ارسال پیامک تایید' }).filter({ visible: true }),
-  ).toBeChecked();
+  await expect(deviceSwitch(page, 'ارسال پیامک تایید')).toBeChecked({ checked: verify });
   await page.goBack();
 
   // The Wi-Fi of the second device, through the chooser.
@@ -73,20 +77,23 @@ test('the owner sets the device switches and its Wi-Fi from the settings tab, th
       wifiSaves.push(request.postData() ?? '');
   });
   const nameField = page.getByLabel('نام کاربری جدید').filter({ visible: true });
-  await expect(nameField).toHaveValue('Arman Shop 2');
+  await expect(nameField).not.toHaveValue('');
+  const knownName = await nameField.inputValue();
+  // A name of its own for each run, since the service keeps what an earlier run saved.
+  const newName = `Arman Guest ${Date.now() % 10_000}`;
   // Too short a name is caught on the phone; nothing is sent.
   await nameField.fill(' ab ');
   await shown(page, 'ذخیره').click();
   await expect(page.getByText('لطفا حداقل ۳ کارکتر برای نامکاربری وارد کنید.')).toBeVisible();
   expect(wifiSaves).toEqual([]);
-  await nameField.fill('  Arman Guest ');
+  await nameField.fill(`  ${newName} `);
   await page.getByLabel('رمزعبور جدید').filter({ visible: true }).fill('guest 1404');
   await shown(page, 'ذخیره').click();
   await expect(page.getByText('نامکاربری و رمزعبور وایفای دستگاه شما تغییر یافت.')).toBeVisible();
   expect(wifiSaves).toHaveLength(1);
-  expect(new URLSearchParams(wifiSaves[0]).get('s')).toBe('Arman Guest');
+  expect(new URLSearchParams(wifiSaves[0]).get('s')).toBe(newName);
   // The guide still shows the network the device knows now.
-  await expect(row(page, 'نام کاربری Arman Shop 2')).toBeVisible();
+  await expect(row(page, `نام کاربری ${knownName}`)).toBeVisible();
   await saveScreenshot(page, 'settings-wifi');
 
   // Leaving the Wi-Fi settings returns to the settings tab, past the chooser.
@@ -97,9 +104,7 @@ test('the owner sets the device switches and its Wi-Fi from the settings tab, th
   // Read back: the device has its new Wi-Fi, trimmed.
   await row(page, 'تنظیمات وایفای').click();
   await row(page, 'دستگاه ورودی').click();
-  await expect(page.getByLabel('نام کاربری جدید').filter({ visible: true })).toHaveValue(
-    'Arman Guest',
-  );
+  await expect(page.getByLabel('نام کاربری جدید').filter({ visible: true })).toHaveValue(newName);
   await page.goBack();
 
   // The invoices, the subscription purchase and the support page.
