@@ -37,6 +37,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-secure-store',
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
+    // The camera only reads the device's QR code when a store is added; no sound is recorded.
+    [
+      'expo-camera',
+      {
+        cameraPermission:
+          'زورویک کلاب برای خواندن کد QR دستگاه، هنگام افزودن فروشگاه، به دوربین نیاز دارد.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+        barcodeScannerEnabled: true,
+      },
+    ],
     ...(process.env.ZORVIK_FIREBASE_ANDROID_FILE || process.env.ZORVIK_FIREBASE_IOS_FILE
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),

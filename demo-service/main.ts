@@ -2,6 +2,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 
+import { deviceCodeLines } from './areas/registration';
 import { isFiveDigitCode } from './credentials';
 import { internationalPhone, PUSH_DATA_KEYS, PUSH_PATHS } from './push';
 import { demoNumberLines } from './seed';
@@ -151,7 +152,7 @@ export async function main(): Promise<void> {
   const settings = settingsFromEnv();
   const { app, address } = await startDemoService(settings);
   console.log(`سرویس نمایشی زورویک کلاب: ${address}`);
-  for (const line of demoNumberLines()) {
+  for (const line of [...demoNumberLines(), ...deviceCodeLines()]) {
     console.log(`  ${line}`);
   }
   console.log(

@@ -17,6 +17,7 @@ import { SendGroupSMSScreen } from '@/screens/sms/send-group-sms';
 import { SmsDetailsScreen } from '@/screens/sms/sms-details';
 import { SmsHistoryScreen } from '@/screens/sms/sms-history';
 import { BuySubscriptionScreen } from '@/screens/subscription/buy-subscription';
+import { AddStoreScreen } from '@/screens/welcome/add-store';
 import { UpgradeScreen } from '@/screens/welcome/upgrade';
 import { WelcomeScreen } from '@/screens/welcome/welcome';
 
@@ -79,4 +80,5 @@ export const routes: RouteTable = {
   },
   ChooseDeviceScreen: { component: ChooseDeviceScreen, options: { title: 'انتخاب دستگاه' } },
   WifiSettingsScreen: { component: WifiSettingsScreen, options: { title: 'تنظیمات وای فای' } },
+  AddStoreScreen: { component: AddStoreScreen, options: { title: 'افزودن دستگاه جدید' } },
 };

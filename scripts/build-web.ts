@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = join(__dirname, '..');
@@ -32,6 +32,37 @@ export function buildWeb(force = false): void {
     env: { ...process.env, CI: '1' },
   });
   if (result.status !== 0) throw new Error('The web build failed.');
+  shipQrDecoder();
+}
+
+const packageVersion = (name: string): string =>
+  (
+    JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')) as {
+      version: string;
+    }
+  ).version;
+
+/**
+ * The web scanner's QR decoder, served by the app's own origin at the address the scanner asks
+ * for (lib/components/qr-camera/qr-detector.web.ts): /zxing/<version>/zxing_reader.wasm. The
+ * version is the one barcode-detector was built against; a mismatch stops the build rather than
+ * shipping a decoder the scanner cannot use.
+ */
+function shipQrDecoder(): void {
+  const version = packageVersion('zxing-wasm');
+  const detector = JSON.parse(
+    readFileSync(join(root, 'node_modules', 'barcode-detector', 'package.json'), 'utf8'),
+  ) as { dependencies?: Record<string, string> };
+  const wanted = detector.dependencies?.['zxing-wasm'];
+  if (wanted !== version) {
+    throw new Error(`barcode-detector needs zxing-wasm ${wanted}, but ${version} is installed.`);
+  }
+  const folder = join(webRoot, 'zxing', version);
+  mkdirSync(folder, { recursive: true });
+  copyFileSync(
+    join(root, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm'),
+    join(folder, 'zxing_reader.wasm'),
+  );
 }
 
 if (require.main === module) {

@@ -17,7 +17,7 @@
  * - `drive` (optional): what the user does before the answers matter, for a screen that asks
  *   only when a button is pressed.
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AnswerSchema } from '@/app/answers';
 import { CONNECTION_FAILED } from '@/app/messages';
@@ -104,12 +104,21 @@ import {
 } from '@/screens/settings/wifi-settings';
 import { deviceForSmsSchema } from '@/types/device-for-sms';
 import {
+  DEVICE_NOTICE,
+  NAME_LABEL,
+  REGISTER_STORE_PATH,
+  registrationSchema,
+} from '@/screens/welcome/add-store';
+import { SCAN_HINT } from '@/screens/welcome/qr-scan-the-device';
+import {
   STORE_LIST_PATH,
   statusSchema as storeListStatusSchema,
   storeListSchema,
   VERSION_CHECK_PATH,
   versionSchema,
 } from '@/screens/welcome/welcome';
+
+import { fakeCamera } from './fakes/qr-camera';
 
 export interface AnswerFamily {
   family: string;
@@ -165,6 +174,7 @@ export const answerFamilies: AnswerFamily[] = [
   { family: 'device switch save', schema: switchSaveSchema },
   { family: 'device Wi-Fi', schema: wifiSchema },
   { family: 'device Wi-Fi save', schema: wifiSaveSchema },
+  { family: 'store registration', schema: registrationSchema },
 ];
 
 /** The screen as the user sees it once the answers have arrived. */
@@ -419,5 +429,30 @@ export const fuzzedScreens: FuzzedScreen[] = [
       fireEvent.press(screen.getByRole('button', { name: 'ذخیره' }));
     },
     endsIn: [shows(WIFI_CHANGED, 'saved'), shows('مشخصات وایفای'), showsProgress, isClosed],
+  }),
+  // The wizard with its scanner (QRScanTheDevice), which the fake camera feeds one code.
+  row({
+    route: 'AddStoreScreen',
+    params: { onStoreAdded: nothing },
+    answers: {
+      [REGISTER_STORE_PATH]: {
+        schemas: [registrationSchema],
+        known: { result: ['OK', 'fail'], reason: ['not-found', 'in-use', 'login'] },
+      },
+    },
+    drive: async () => {
+      fireEvent.changeText(await screen.findByLabelText(NAME_LABEL), 'کافه نارنج');
+      fireEvent.press(screen.getByRole('radio', { name: 'شرکت' }));
+      fireEvent.press(screen.getByText('ادامه'));
+      fireEvent.press(await screen.findByText('شروع اسکن'));
+      await screen.findByText(SCAN_HINT);
+      act(() => fakeCamera.show('ZVK1-0001-A4F7'));
+    },
+    endsIn: [
+      shows('ثبت شد', 'done step'),
+      shows(SCAN_HINT, 'scanner'),
+      shows(DEVICE_NOTICE, 'device notice'),
+      isClosed,
+    ],
   }),
 ];

@@ -2,6 +2,7 @@
 import { resetSecureStore } from './fakes/secure-store';
 import { resetClipboard } from './fakes/clipboard';
 import { resetLinks } from './fakes/links';
+import { resetQrCamera } from './fakes/qr-camera';
 import { uninstallServices } from './render-screen';
 
 afterEach(() => {
@@ -9,6 +10,7 @@ afterEach(() => {
   resetLinks();
   resetClipboard();
   resetSecureStore();
+  resetQrCamera();
 });
 
 // The app silences React Navigation's warning about actions in params through LogBox, which

@@ -19,3 +19,5 @@ jest.mock('@react-native-firebase/app', () => ({
 jest.mock('@/app/platform-link', () => jest.requireActual('./fakes/links'));
 
 jest.mock('expo-clipboard', () => jest.requireActual('./fakes/clipboard'));
+// No camera under jest: the scanner's seam is replaced by a fake the tests hold codes in front of.
+jest.mock('@/components/qr-camera/qr-camera', () => jest.requireActual('./fakes/qr-camera'));

@@ -2,6 +2,7 @@ import type { ServiceArea } from '../context';
 import { accountArea } from './account';
 import { customersArea } from './customers';
 import { overviewArea } from './overview';
+import { registrationArea } from './registration';
 import { settingsArea } from './settings';
 import { smsArea } from './sms';
 import { welcomeArea } from './welcome';
@@ -16,5 +17,7 @@ export const AREAS: readonly ServiceArea[] = [
   customersArea,
   overviewArea,
   smsArea,
+  registrationArea,
+  // Hangs the devices' names, Wi-Fi and switches on the devices registration ties to stores.
   settingsArea,
 ];

@@ -49,6 +49,7 @@ export type RootStackParamList = {
   VerifyNumberOnNewScreen: { storeId: string };
   ChooseDeviceScreen: { storeId: string };
   WifiSettingsScreen: { storeId: string; deviceId: string };
+  AddStoreScreen: { onStoreAdded: () => void };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -16,6 +16,8 @@ export const parkingSchema = z.pipe(
 );
 
 export enum StoreType {
+  /** No kind chosen yet (the add-store wizard's start). */
+  None = 0,
   Shop = 1,
   Company = 2,
   Office = 3,

@@ -153,8 +153,9 @@ export function WelcomeScreen() {
       <FAB
         icon="plus"
         label="دستگاه جدید"
-        // The add-store wizard arrives with its own screen.
-        onPress={() => undefined}
+        onPress={() =>
+          navigation.push('AddStoreScreen', { onStoreAdded: () => void fetchParkingsList() })
+        }
         style={styles.fab}
       />
     </View>
