@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { ACCOUNT_PATHS } from './areas/account';
+import { DEMO_DEVICE_CODES, REGISTRATION_PATHS } from './areas/registration';
 import { DEMO_DEVICES, SETTINGS_PATHS } from './areas/settings';
 import { WELCOME_PATHS } from './areas/welcome';
 import { testService, type Session, type TestService } from './testing';
@@ -67,6 +68,39 @@ describe('device list', () => {
     expect(await call(SETTINGS_PATHS.devices, { n: idOf(COMPANY) })).toEqual({
       result: 'OK',
       devices: [],
+    });
+  });
+  it("lists a store registered with its device, by the device's code, with no Wi-Fi yet", async () => {
+    const code = DEMO_DEVICE_CODES.free[0];
+    const registered = await call(REGISTRATION_PATHS.registerStore, {
+      s: code,
+      n: 'کافه نارنج',
+      t: '1',
+    });
+    const store = String(registered.n);
+    expect(await call(SETTINGS_PATHS.devices, { n: store })).toEqual({
+      result: 'OK',
+      devices: [{ s: code, m: `دستگاه ${code}` }],
+    });
+    expect(await call(SETTINGS_PATHS.wifiRead, { n: store, d: code })).toEqual({
+      result: 'OK',
+      s: '',
+      p: '',
+    });
+    expect(
+      await call(SETTINGS_PATHS.wifiSave, { n: store, s: 'Naranj', p: 'naranj 99', d: code }),
+    ).toEqual({ result: 'OK' });
+    expect(await call(SETTINGS_PATHS.wifiRead, { n: store, d: code })).toEqual({
+      result: 'OK',
+      s: 'Naranj',
+      p: 'naranj 99',
+    });
+  });
+
+  it('knows nothing of a device that no store has registered', async () => {
+    const code = DEMO_DEVICE_CODES.free[1];
+    expect(await call(SETTINGS_PATHS.wifiRead, { n: idOf(SHOP), d: code })).toEqual({
+      reason: 'not-found',
     });
   });
 });

@@ -4,6 +4,7 @@ import type { ServiceArea, ServiceContext } from '../context';
 import type { Db } from '../db';
 import { ok, operations, Refusal } from '../http';
 import type { DemoIds } from '../seed';
+import { DEMO_DEVICE_CODES } from './registration';
 
 export const SETTINGS_PATHS = {
   settings: '/dbbeb140-573d-40a4-9a1a-574db4666376',
@@ -22,28 +23,31 @@ export const WIFI_PASSWORD_MIN = 8;
 /** Longer than any network takes; keeps a hostile caller from storing a novel. */
 export const WIFI_VALUE_MAX = 100;
 
-/** The seeded club devices, for tests and the README. */
+/**
+ * The seeded club devices with their names and Wi-Fi, for tests and the README. The shop's counter
+ * device is the one registration ties to it; the others are tied here.
+ */
 export const DEMO_DEVICES = {
   shopCounter: {
-    code: 'ZC-2041-7730',
+    code: DEMO_DEVICE_CODES.inUse,
     name: 'دستگاه صندوق',
     wifiName: 'Arman Shop',
     wifiPassword: 'arman1402',
   },
   shopEntrance: {
-    code: 'ZC-2041-7731',
+    code: 'ZVK1-0005-E2A8',
     name: 'دستگاه ورودی',
     wifiName: 'Arman Shop 2',
     wifiPassword: ' arman 1403 ',
   },
   cafe: {
-    code: 'ZC-3310-0412',
+    code: 'ZVK1-0006-F7B3',
     name: 'دستگاه کافه',
     wifiName: 'Golestan',
     wifiPassword: 'golestan77',
   },
   hypermarket: {
-    code: 'ZC-5100-0001',
+    code: 'ZVK1-0007-A1C9',
     name: 'دستگاه صندوق ۱',
     wifiName: 'Hyper-Staff',
     wifiPassword: 'h7p3rm4rk3t',
@@ -60,17 +64,15 @@ const schema = [
     verify_new_number INTEGER NOT NULL DEFAULT 0 CHECK (verify_new_number IN (0, 1)),
     device_instalments INTEGER NOT NULL DEFAULT 0 CHECK (device_instalments IN (0, 1))
   )`,
-  // One club device at a store's counter and the Wi-Fi it joins.
-  `CREATE TABLE IF NOT EXISTS club_devices (
-    id INTEGER PRIMARY KEY,
-    store_id INTEGER NOT NULL REFERENCES stores (id),
-    code TEXT NOT NULL UNIQUE,
-    display_name TEXT NOT NULL,
+  // What the service knows of a registered device (registration's device_codes says whose it
+  // is): the name the owner sees it by and the Wi-Fi it joins. A device without a row goes by its
+  // code and has no Wi-Fi yet.
+  `CREATE TABLE IF NOT EXISTS device_profiles (
+    code TEXT PRIMARY KEY REFERENCES device_codes (code),
+    display_name TEXT NOT NULL DEFAULT '',
     wifi_name TEXT NOT NULL DEFAULT '',
-    wifi_password TEXT NOT NULL DEFAULT '',
-    created_at INTEGER NOT NULL
+    wifi_password TEXT NOT NULL DEFAULT ''
   )`,
-  'CREATE INDEX IF NOT EXISTS club_devices_store ON club_devices (store_id, id)',
 ];
 
 type SwitchColumn = 'notify_on_number' | 'verify_new_number';
@@ -106,22 +108,32 @@ function settingsQueries(db: Db) {
   const setInstalments = db.prepare<[number, number]>(
     'UPDATE store_device_settings SET device_instalments = ? WHERE store_id = ?',
   );
+  // The store's devices in the order they were tied to it; a device the wizard registered has no
+  // profile yet and goes by its code.
+  const deviceColumns = `dc.code AS code,
+       COALESCE(NULLIF(dp.display_name, ''), 'دستگاه ' || dc.code) AS displayName,
+       COALESCE(dp.wifi_name, '') AS wifiName, COALESCE(dp.wifi_password, '') AS wifiPassword
+     FROM device_codes dc LEFT JOIN device_profiles dp ON dp.code = dc.code`;
   const devicesOf = db.prepare<[number], DeviceRow>(
-    `SELECT code, display_name AS displayName, wifi_name AS wifiName,
-       wifi_password AS wifiPassword
-     FROM club_devices WHERE store_id = ? ORDER BY id`,
+    `SELECT ${deviceColumns} WHERE dc.store_id = ? ORDER BY dc.registered_at, dc.rowid`,
   );
   const deviceOf = db.prepare<[number, string], DeviceRow>(
-    `SELECT code, display_name AS displayName, wifi_name AS wifiName,
-       wifi_password AS wifiPassword
-     FROM club_devices WHERE store_id = ? AND code = ?`,
+    `SELECT ${deviceColumns} WHERE dc.store_id = ? AND dc.code = ?`,
   );
-  const insertDevice = db.prepare<[number, string, string, string, string, number]>(
-    `INSERT INTO club_devices (store_id, code, display_name, wifi_name, wifi_password, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+  const tieDevice = db.prepare<[string, number, number]>(
+    `INSERT INTO device_codes (code, store_id, registered_at) VALUES (?, ?, ?)
+     ON CONFLICT (code) DO UPDATE SET store_id = excluded.store_id,
+       registered_at = excluded.registered_at`,
   );
-  const setWifi = db.prepare<[string, string, number, string]>(
-    'UPDATE club_devices SET wifi_name = ?, wifi_password = ? WHERE store_id = ? AND code = ?',
+  const nameDevice = db.prepare<[string, string, string, string]>(
+    `INSERT INTO device_profiles (code, display_name, wifi_name, wifi_password) VALUES (?, ?, ?, ?)
+     ON CONFLICT (code) DO UPDATE SET display_name = excluded.display_name,
+       wifi_name = excluded.wifi_name, wifi_password = excluded.wifi_password`,
+  );
+  const setWifi = db.prepare<[string, string, string]>(
+    `INSERT INTO device_profiles (code, wifi_name, wifi_password) VALUES (?, ?, ?)
+     ON CONFLICT (code) DO UPDATE SET wifi_name = excluded.wifi_name,
+       wifi_password = excluded.wifi_password`,
   );
 
   return {
@@ -140,22 +152,18 @@ function settingsQueries(db: Db) {
     },
     devicesOf: (storeId: number) => devicesOf.all(storeId),
     deviceOf: (storeId: number, code: string) => deviceOf.get(storeId, code),
+    /** Ties a device to the store (registering its code when it is new) and names it. */
     insertDevice(
       storeId: number,
       device: Omit<DeviceRow, 'displayName'> & { name: string },
       now: number,
     ) {
-      insertDevice.run(
-        storeId,
-        device.code,
-        device.name,
-        device.wifiName,
-        device.wifiPassword,
-        now,
-      );
+      tieDevice.run(device.code, storeId, now);
+      nameDevice.run(device.code, device.name, device.wifiName, device.wifiPassword);
     },
-    setWifi(storeId: number, code: string, name: string, password: string): void {
-      setWifi.run(name, password, storeId, code);
+    /** The caller has checked that the device is the store's. */
+    setWifi(code: string, name: string, password: string): void {
+      setWifi.run(code, name, password);
     },
   };
 }
@@ -236,7 +244,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     const device = ownDevice(store.id, text('d'));
     const name = wifiValue(text('s'), WIFI_NAME_MIN);
     const password = wifiValue(text('p'), WIFI_PASSWORD_MIN);
-    settings.setWifi(store.id, device.code, name, password);
+    settings.setWifi(device.code, name, password);
     return ok();
   });
 }
