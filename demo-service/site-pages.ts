@@ -51,12 +51,20 @@ const ESCAPES: Readonly<Record<string, string>> = {
   "'": '&#39;',
 };
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => ESCAPES[character]);
 }
 
 export function htmlPage(title: string, paragraphs: readonly string[]): string {
   const body = paragraphs.map((paragraph) => `<p>${escapeHtml(paragraph)}</p>`).join('\n    ');
+  return htmlDocument(title, body);
+}
+
+/**
+ * A page of the site around `bodyHtml`, which the caller has built with `escapeHtml` for every
+ * text it puts in. No script: the pages work with forms and links alone.
+ */
+export function htmlDocument(title: string, bodyHtml: string, extraStyle = ''): string {
   return `<!doctype html>
 <html lang="fa" dir="rtl">
   <head>
@@ -66,12 +74,12 @@ export function htmlPage(title: string, paragraphs: readonly string[]): string {
     <style>
       body { font-family: Vazirmatn, Tahoma, sans-serif; line-height: 1.9; color: #1f2937;
         max-width: 40rem; margin: 2rem auto; padding: 0 1rem; }
-      h1 { font-size: 1.4rem; }
+      h1 { font-size: 1.4rem; }${extraStyle}
     </style>
   </head>
   <body>
     <h1>${escapeHtml(title)}</h1>
-    ${body}
+    ${bodyHtml}
   </body>
 </html>
 `;

@@ -8,11 +8,16 @@ import { AddEditCustomerScreen } from '@/screens/crm/add-edit-customer';
 import { CustomerDetailsScreen } from '@/screens/crm/customer-details';
 import { CustomerIncreaseBalanceScreen } from '@/screens/crm/customer-increase-balance';
 import { HomeScreen } from '@/screens/home/home';
+import { ParkingExpiredScreen } from '@/screens/expired/parking-expired';
+import { InvoiceViewScreen } from '@/screens/invoices/invoice-view';
 import { InvoicesOfDeviceScreen, InvoicesScreen } from '@/screens/invoices/invoices';
 import { ChooseDeviceScreen } from '@/screens/settings/choose-device';
 import { NotifyOnNumberScreen, VerifyNumberOnNewScreen } from '@/screens/settings/device-switch';
 import { WifiSettingsScreen } from '@/screens/settings/wifi-settings';
+import { PayOnlineScreen } from '@/screens/invoices/pay-online';
+import { PayWithWalletScreen } from '@/screens/invoices/pay-with-wallet';
 import { GreetingSmsScreen } from '@/screens/sms/greeting-sms';
+import { IncreaseSMSBalanceScreen } from '@/screens/sms/increase-sms-balance';
 import { SendGroupSMSScreen } from '@/screens/sms/send-group-sms';
 import { SmsDetailsScreen } from '@/screens/sms/sms-details';
 import { SmsHistoryScreen } from '@/screens/sms/sms-history';
@@ -80,5 +85,15 @@ export const routes: RouteTable = {
   },
   ChooseDeviceScreen: { component: ChooseDeviceScreen, options: { title: 'انتخاب دستگاه' } },
   WifiSettingsScreen: { component: WifiSettingsScreen, options: { title: 'تنظیمات وای فای' } },
+  InvoiceViewScreen: { component: InvoiceViewScreen, options: { title: 'مشاهده فاکتور' } },
+  // The payment view puts its own close button in the back button's place.
+  PayOnlineScreen: { component: PayOnlineScreen, options: { title: 'پرداخت آنلاین' } },
+  PayWithWalletScreen: { component: PayWithWalletScreen, options: { title: 'پرداخت با کیفپول' } },
+  IncreaseSMSBalanceScreen: {
+    component: IncreaseSMSBalanceScreen,
+    options: { title: 'افزایش اعتبار پیامک' },
+  },
+  // Titled with the store's name.
+  ParkingExpiredScreen: { component: ParkingExpiredScreen },
   AddStoreScreen: { component: AddStoreScreen, options: { title: 'افزودن دستگاه جدید' } },
 };

@@ -23,6 +23,7 @@ import type { AnswerSchema } from '@/app/answers';
 import { CONNECTION_FAILED } from '@/app/messages';
 import type { RootStackParamList, RouteName } from '@/app/navigation';
 import { customerFromElement, customerElementSchema } from '@/types/customer';
+import { invoiceDetailsSchema, parkingInvoiceSchema } from '@/types/invoice';
 import { parkingSchema } from '@/types/parking';
 import { smsLogElementSchema, smsLogFromElement } from '@/types/sms-log';
 import { searchSchema } from '@/components/customers/search-customer';
@@ -56,6 +57,32 @@ import {
   overviewSchema,
   statusSchema as overviewStatusSchema,
 } from '@/screens/home/overview';
+import { INVOICE_PATH, statusSchema as invoiceStatusSchema } from '@/screens/invoices/invoice-view';
+import {
+  DEVICE_INVOICES_PATH,
+  INVOICES_PATH,
+  NO_INVOICE_FOUND,
+  pageSchema as invoicePageSchema,
+  totalSchema as invoiceTotalSchema,
+} from '@/screens/invoices/invoices';
+import {
+  balanceOf,
+  statusSchema as walletStatusSchema,
+  WALLET_BALANCE_PATH,
+  walletSchema,
+} from '@/screens/invoices/pay-with-wallet';
+import {
+  AMOUNT_LABEL,
+  invoiceSchema as smsTopUpInvoiceSchema,
+  SMS_TOP_UP_INVOICE_PATH,
+  statusSchema as smsTopUpStatusSchema,
+} from '@/screens/sms/increase-sms-balance';
+import {
+  invoiceSchema as subscriptionInvoiceSchema,
+  pricesSchema,
+  statusSchema as subscriptionStatusSchema,
+  SUBSCRIPTION_PRICES_PATH,
+} from '@/screens/subscription/buy-subscription';
 import {
   GREETING_NOTE,
   GREETING_PATH,
@@ -174,6 +201,22 @@ export const answerFamilies: AnswerFamily[] = [
   { family: 'device switch save', schema: switchSaveSchema },
   { family: 'device Wi-Fi', schema: wifiSchema },
   { family: 'device Wi-Fi save', schema: wifiSaveSchema },
+  { family: 'invoice list page', schema: invoicePageSchema },
+  { family: 'invoice list total', schema: invoiceTotalSchema },
+  { family: 'invoice of a list', schema: parkingInvoiceSchema },
+  { family: 'invoice status', schema: invoiceStatusSchema },
+  { family: 'invoice', schema: invoiceDetailsSchema },
+  { family: 'wallet status', schema: walletStatusSchema },
+  {
+    family: 'wallet balance',
+    schema: walletSchema,
+    read: (wallet: { b?: unknown }) => balanceOf(wallet.b),
+  },
+  { family: 'subscription status', schema: subscriptionStatusSchema },
+  { family: 'subscription prices', schema: pricesSchema },
+  { family: 'subscription invoice', schema: subscriptionInvoiceSchema },
+  { family: 'SMS top-up status', schema: smsTopUpStatusSchema },
+  { family: 'SMS top-up invoice', schema: smsTopUpInvoiceSchema },
   { family: 'store registration', schema: registrationSchema },
 ];
 
@@ -429,6 +472,74 @@ export const fuzzedScreens: FuzzedScreen[] = [
       fireEvent.press(screen.getByRole('button', { name: 'ذخیره' }));
     },
     endsIn: [shows(WIFI_CHANGED, 'saved'), shows('مشخصات وایفای'), showsProgress, isClosed],
+  }),
+  // The payment view and the expired notice read no answers of their own.
+  row({
+    route: 'InvoicesScreen',
+    params: { storeId: STORE },
+    answers: {
+      [INVOICES_PATH]: { schemas: [invoicePageSchema, invoiceTotalSchema], known: OK },
+    },
+    endsIn: [shows(NO_INVOICE_FOUND), shows(/تومان/), showsProgress, isClosed],
+  }),
+  row({
+    route: 'InvoicesOfDeviceScreen',
+    params: { storeId: STORE },
+    answers: {
+      [DEVICE_INVOICES_PATH]: { schemas: [invoicePageSchema, invoiceTotalSchema], known: OK },
+    },
+    endsIn: [shows(NO_INVOICE_FOUND), shows(/تومان/), showsProgress, isClosed],
+  }),
+  row({
+    route: 'InvoiceViewScreen',
+    params: { invoiceCode: 'zc-1', storeId: STORE },
+    answers: {
+      [INVOICE_PATH]: {
+        schemas: [invoiceStatusSchema, invoiceDetailsSchema],
+        known: { ...OK, c: [1, 2], e: [0, 1], k: [0, 1], l: [0, 1] },
+      },
+    },
+    endsIn: [shows('اطلاعات فاکتور'), isClosed],
+  }),
+  row({
+    route: 'PayWithWalletScreen',
+    params: { storeId: STORE, amount: 150000, invoiceCode: 'zc-1', onSuccess: nothing },
+    answers: {
+      [WALLET_BALANCE_PATH]: {
+        schemas: [walletStatusSchema, walletSchema],
+        known: { ...OK, reason: ['no-wallet'] },
+      },
+    },
+    endsIn: [shows('تایید و پرداخت'), showsProgress, isClosed],
+  }),
+  row({
+    route: 'BuySubscriptionScreen',
+    params: { storeId: STORE, onPaymentDone: nothing },
+    answers: {
+      [SUBSCRIPTION_PRICES_PATH]: { schemas: [subscriptionStatusSchema, pricesSchema], known: OK },
+    },
+    endsIn: [shows('انتخاب نوع اشتراک'), showsProgress],
+  }),
+  row({
+    route: 'IncreaseSMSBalanceScreen',
+    params: {
+      storeId: STORE,
+      topUpMinimum: 10000,
+      topUpMaximum: 10000000,
+      vatPercent: 10,
+      onPaymentDone: nothing,
+    },
+    answers: {
+      [SMS_TOP_UP_INVOICE_PATH]: {
+        schemas: [smsTopUpStatusSchema, smsTopUpInvoiceSchema],
+        known: OK,
+      },
+    },
+    drive: async () => {
+      fireEvent.changeText(await screen.findByLabelText(AMOUNT_LABEL), '50000');
+      fireEvent.press(screen.getByText('ادامه و پرداخت'));
+    },
+    endsIn: [shows('ادامه و پرداخت'), movedTo('InvoiceViewScreen'), isClosed],
   }),
   // The wizard with its scanner (QRScanTheDevice), which the fake camera feeds one code.
   row({

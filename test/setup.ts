@@ -19,5 +19,8 @@ jest.mock('@react-native-firebase/app', () => ({
 jest.mock('@/app/platform-link', () => jest.requireActual('./fakes/links'));
 
 jest.mock('expo-clipboard', () => jest.requireActual('./fakes/clipboard'));
+
+// The web view's native module does not exist under jest; the fake lets a test play the page.
+jest.mock('react-native-webview', () => jest.requireActual('./fakes/webview'));
 // No camera under jest: the scanner's seam is replaced by a fake the tests hold codes in front of.
 jest.mock('@/components/qr-camera/qr-camera', () => jest.requireActual('./fakes/qr-camera'));

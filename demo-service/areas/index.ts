@@ -1,6 +1,7 @@
 import type { ServiceArea } from '../context';
 import { accountArea } from './account';
 import { customersArea } from './customers';
+import { invoicesArea } from './invoices';
 import { overviewArea } from './overview';
 import { registrationArea } from './registration';
 import { settingsArea } from './settings';
@@ -17,6 +18,7 @@ export const AREAS: readonly ServiceArea[] = [
   customersArea,
   overviewArea,
   smsArea,
+  invoicesArea,
   registrationArea,
   // Hangs the devices' names, Wi-Fi and switches on the devices registration ties to stores.
   settingsArea,

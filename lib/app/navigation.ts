@@ -10,6 +10,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LogBox } from 'react-native';
 
 import type { Customer } from '@/types/customer';
+import type { Parking } from '@/types/parking';
 
 /**
  * Every screen of the one stack with its inputs. Named routes use their paths as names; every
@@ -49,6 +50,22 @@ export type RootStackParamList = {
   VerifyNumberOnNewScreen: { storeId: string };
   ChooseDeviceScreen: { storeId: string };
   WifiSettingsScreen: { storeId: string; deviceId: string };
+  InvoiceViewScreen: { invoiceCode: string; storeId: string; onPaymentDone?: () => void };
+  PayOnlineScreen: { paymentUrl: string; onDone: () => void };
+  PayWithWalletScreen: {
+    storeId: string;
+    amount: number;
+    invoiceCode: string;
+    onSuccess: () => void;
+  };
+  IncreaseSMSBalanceScreen: {
+    storeId: string;
+    topUpMinimum: number;
+    topUpMaximum: number;
+    vatPercent: number;
+    onPaymentDone: () => void;
+  };
+  ParkingExpiredScreen: { storeRecord: Parking };
   AddStoreScreen: { onStoreAdded: () => void };
 };
 

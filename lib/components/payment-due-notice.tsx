@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { useAppNavigation } from '@/app/navigation';
 import { CardEmpty } from '@/components/card-empty';
 import { fontFamilies, palette } from '@/theme';
 
@@ -12,10 +13,10 @@ type PaymentDueNoticeCardProps = {
 };
 
 /** The reminder that an instalment of the store's club device is due. */
-export function PaymentDueNoticeCard({ onLater }: PaymentDueNoticeCardProps) {
-  const payInstalment = () => {
-    // The invoice view opens here, given invoiceCode and storeId, once that screen exists.
-  };
+export function PaymentDueNoticeCard({ onLater, invoiceCode, storeId }: PaymentDueNoticeCardProps) {
+  const navigation = useAppNavigation();
+  // The overview is not reloaded afterwards: the notice goes when the tab is next shown.
+  const payInstalment = () => navigation.push('InvoiceViewScreen', { invoiceCode, storeId });
 
   return (
     <CardEmpty padding={16} innerPadding={0}>

@@ -1,31 +1,36 @@
-/* The clipboard in tests: holds one text and can refuse, as a browser without permission does. */
+/* The clipboard in tests: keeps what was copied and can refuse, as a phone or a browser may. */
 
-let content = '';
-let refuse: 'answer' | 'throw' | null = null;
+/** Every text copied so far, oldest first. */
+export const copiedTexts: string[] = [];
+
+let refusal: 'answer' | 'throw' | null = null;
 
 /** What the clipboard holds now. */
 export function clipboardContent(): string {
-  return content;
+  return copiedTexts[copiedTexts.length - 1] ?? '';
 }
 
-/** The following copies fail: answered false, or thrown as a browser's permission error. */
-export function refuseClipboard(how: 'answer' | 'throw' | null = 'answer'): void {
-  refuse = how;
+/**
+ * The following copies fail: thrown, as when the platform denies the clipboard (also `true`), or
+ * answered false, as a browser without permission may; `false` or null copies again.
+ */
+export function refuseClipboard(how: boolean | 'answer' | 'throw' | null = 'throw'): void {
+  refusal = how === true ? 'throw' : how === false ? null : how;
 }
 
 export function resetClipboard(): void {
-  content = '';
-  refuse = null;
+  copiedTexts.length = 0;
+  refusal = null;
 }
 
 export async function setStringAsync(text: string): Promise<boolean> {
   await Promise.resolve();
-  if (refuse === 'throw') throw new Error('Write permission denied.');
-  if (refuse === 'answer') return false;
-  content = text;
+  if (refusal === 'throw') throw new Error('The clipboard is not available.');
+  if (refusal === 'answer') return false;
+  copiedTexts.push(text);
   return true;
 }
 
 export async function getStringAsync(): Promise<string> {
-  return content;
+  return clipboardContent();
 }

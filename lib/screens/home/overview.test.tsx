@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeService, status, transportFailure, type Reply } from '@/../test/fake-service';
+import { fakeService, never, status, transportFailure, type Reply } from '@/../test/fake-service';
 import { renderScreen } from '@/../test/render-screen';
+
+import { navigationRef } from '@/app/navigation';
+import { INVOICE_PATH } from '@/screens/invoices/invoice-view';
+import { SUBSCRIPTION_PRICES_PATH } from '@/screens/subscription/buy-subscription';
 
 import { OVERVIEW_PATH, OverviewScreen } from './overview';
 
@@ -62,6 +66,30 @@ describe('OverviewScreen', () => {
   ])('shows $shows', async ({ answer, text }) => {
     renderOverview({ ...overview, ...answer });
     expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('opens the due instalment\'s invoice from "پرداخت قسط", without an action', async () => {
+    const view = renderOverview({ ...overview, i: 'INV-3301' });
+    view.service.on(INVOICE_PATH, never());
+    fireEvent.press(await screen.findByText('پرداخت قسط'));
+    await waitFor(() => expect(view.currentRoute()).toBe('InvoiceViewScreen'));
+    expect(view.currentParams()).toEqual({ invoiceCode: 'INV-3301', storeId: '17' });
+  });
+
+  it('opens the purchase from "افزایش مدت اشتراک" and loads again once it is paid', async () => {
+    const view = renderOverview(overview);
+    view.service.on(OVERVIEW_PATH, [overview, { ...overview, e: 192 }]);
+    view.service.on(SUBSCRIPTION_PRICES_PATH, never());
+    fireEvent.press(await screen.findByRole('button', { name: 'افزایش مدت اشتراک' }));
+    await waitFor(() => expect(view.currentRoute()).toBe('BuySubscriptionScreen'));
+    const params = view.currentParams() as { storeId: string; onPaymentDone: () => void };
+    expect(params.storeId).toBe('17');
+
+    await act(async () => {
+      params.onPaymentDone();
+    });
+    act(() => navigationRef.goBack());
+    expect(await screen.findByText('192 روز')).toBeTruthy();
   });
 
   it('reminds of a due instalment until "بعدا" is pressed', async () => {

@@ -6,6 +6,7 @@ import * as z from 'zod/mini';
 
 import { int, parseAnswer, text } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';
+import { useAppNavigation } from '@/app/navigation';
 import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
 import { CardNormal } from '@/components/card-normal';
@@ -38,6 +39,7 @@ export interface OverviewScreenProps {
 }
 
 export function OverviewScreen({ storeId, onSelectTab, onClose }: OverviewScreenProps) {
+  const navigation = useAppNavigation();
   const mounted = useMounted();
   const closed = useRef(false);
   const [loading, setLoading] = useState(true);
@@ -144,8 +146,10 @@ export function OverviewScreen({ storeId, onSelectTab, onClose }: OverviewScreen
         <SettingsButton
           icon="cart-outline"
           title="افزایش مدت اشتراک"
-          // The subscription purchase opens here once it exists, reloading this tab when paid.
-          onTap={() => undefined}
+          // A payment there changes the days left, so this tab loads again.
+          onTap={() =>
+            navigation.push('BuySubscriptionScreen', { storeId, onPaymentDone: fetchData })
+          }
         />
       </CardNormal>
     </ScrollView>

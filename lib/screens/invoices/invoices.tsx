@@ -1,15 +1,169 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import * as z from 'zod/mini';
+
+import { flag, int, list, parseAnswer, text } from '@/app/answers';
+import { MavetraMulti } from '@/app/multi';
+import { useAppNavigation } from '@/app/navigation';
+import { useCloseOnce } from '@/app/use-close-once';
+import { useMounted } from '@/app/use-mounted';
+import { Server } from '@/app/web';
+import { CardListRow } from '@/components/card-list-row';
+import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
+import { SettingsButton } from '@/components/settings/settings-button';
+import { fontFamilies, palette } from '@/theme';
+import { invoiceKindTitle, parkingInvoiceSchema, type ParkingInvoice } from '@/types/invoice';
+
+export const INVOICES_PATH = '/3960f674-0747-469c-8b92-3f51568117ba';
+export const DEVICE_INVOICES_PATH = '/fe40afb5-9425-483e-aac9-0bc122759c81';
+
+export const LOAD_MORE = 'بارگیری بیشتر';
+export const NO_INVOICE_FOUND = 'فاکتوری یافت نشد';
+
+export const pageSchema = z.object({
+  result: text(),
+  p: flag(),
+  l: int(30),
+  d: list(parkingInvoiceSchema),
+});
+/** The total comes with the counted first page only; later pages are not read for it. */
+export const totalSchema = z.object({ t: int(0) });
 
 export interface InvoicesScreenProps {
   storeId: string;
 }
 
 /** The store's invoices. */
-export function InvoicesScreen(_props: InvoicesScreenProps) {
-  return <CenteredProgress />;
+export function InvoicesScreen({ storeId }: InvoicesScreenProps) {
+  return <InvoiceList storeId={storeId} path={INVOICES_PATH} />;
 }
 
 /** The instalment invoices of the store's club device. */
-export function InvoicesOfDeviceScreen(_props: InvoicesScreenProps) {
-  return <CenteredProgress />;
+export function InvoicesOfDeviceScreen({ storeId }: InvoicesScreenProps) {
+  return <InvoiceList storeId={storeId} path={DEVICE_INVOICES_PATH} />;
 }
+
+interface InvoiceListProps {
+  storeId: string;
+  path: string;
+}
+
+/** The one design of both lists; the route gives the title. */
+function InvoiceList({ storeId, path }: InvoiceListProps) {
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const [close] = useCloseOnce();
+  const [rows, setRows] = useState<ParkingInvoice[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [page, setPage] = useState(1);
+  const [pageSize, setPageSize] = useState(30);
+  const [total, setTotal] = useState(0);
+  const [morePages, setMorePages] = useState(false);
+  // A quick second tap on "بارگیری بیشتر" lands before the button gives way to the indicator.
+  const fetching = useRef(false);
+
+  async function fetchList(pageNumber: number, counted: boolean) {
+    if (fetching.current) return;
+    fetching.current = true;
+    setLoading(true);
+    const answer = await Server.postJSON(
+      path,
+      { n: storeId, p: String(pageNumber), c: counted ? '1' : '0' },
+      () => undefined,
+      { auth: true, onLoginNeeded: close },
+    );
+    if (answer === undefined || !mounted.current) return;
+    const loaded = parseAnswer(pageSchema, answer);
+    const counting = counted ? parseAnswer(totalSchema, answer) : undefined;
+    // Refused, failed or unreadable: the list closes, the rows already loaded with it.
+    if (loaded?.result !== 'OK' || counting === null) {
+      close();
+      return;
+    }
+    setPage(pageNumber);
+    if (counting) setTotal(counting.t);
+    setMorePages(loaded.p);
+    setPageSize(loaded.l);
+    setRows((current) => current.concat(loaded.d));
+    fetching.current = false;
+    setLoading(false);
+  }
+
+  useEffect(() => {
+    // The first page, counted, when the screen opens.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchList(1, true);
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openInvoice = useCallback(
+    (invoiceCode: string) => navigation.push('InvoiceViewScreen', { invoiceCode, storeId }),
+    [navigation, storeId],
+  );
+
+  if (loading) return <CenteredProgress />;
+
+  const moreToLoad = morePages && page * pageSize < total;
+  return (
+    <FlatList
+      data={rows}
+      // Rows are only ever appended, so a row's place is a stable key even if a code repeats.
+      keyExtractor={(row, index) => `${index}:${row.code}`}
+      renderItem={({ item, index }) => (
+        <CardListRow index={index} count={rows.length}>
+          <InvoiceRow invoice={item} onOpen={openInvoice} />
+        </CardListRow>
+      )}
+      ListEmptyComponent={
+        <CardNormal>
+          <Text style={styles.empty}>{NO_INVOICE_FOUND}</Text>
+        </CardNormal>
+      }
+      ListFooterComponent={
+        moreToLoad ? (
+          <View style={styles.more}>
+            <Button mode="outlined" onPress={() => void fetchList(page + 1, false)}>
+              {LOAD_MORE}
+            </Button>
+          </View>
+        ) : null
+      }
+      contentContainerStyle={styles.list}
+      initialNumToRender={12}
+      windowSize={7}
+      removeClippedSubviews
+    />
+  );
+}
+
+interface InvoiceRowProps {
+  invoice: ParkingInvoice;
+  onOpen: (invoiceCode: string) => void;
+}
+
+/** One invoice: its kind and amount; memoised because rows already shown re-render as pages arrive. */
+const InvoiceRow = memo(function InvoiceRow({ invoice, onOpen }: InvoiceRowProps) {
+  return (
+    <SettingsButton
+      icon="receipt-text-outline"
+      title={invoiceKindTitle(invoice.kind)}
+      subtitle={MavetraMulti.priceFormat(invoice.amount)}
+      onTap={() => onOpen(invoice.code)}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 16 },
+  empty: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    paddingVertical: 12,
+    fontFamily: fontFamilies.regular,
+    color: palette.textGrey,
+  },
+  more: { alignItems: 'center', marginTop: 16 },
+});

@@ -2,7 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
-import { fakeService, status, transportFailure, type Reply } from '@/../test/fake-service';
+import { navigationRef } from '@/app/navigation';
+import {
+  fakeService,
+  status,
+  transportFailure,
+  type Handler,
+  type Reply,
+} from '@/../test/fake-service';
 import { holdLinks, openedLinks, refuseLinks, releaseLinks } from '@/../test/fakes/links';
 import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
 
@@ -36,7 +43,7 @@ const cost = MavetraMulti.priceFormat(1250, false);
 const SERVICE_CREDIT_SENTENCE = SERVICE_CREDIT_TEXT + cost + COST_TEXT_END;
 const OWN_WEB_SERVICE_SENTENCE = OWN_WEB_SERVICE_TEXT + cost + COST_TEXT_END;
 
-function renderOverview(answer: Reply, session?: null) {
+function renderOverview(answer: Handler, session?: null) {
   const service = fakeService({
     [SMS_ACCOUNT_PATH]: answer,
     // The greeting row opens a screen that loads at once.
@@ -154,25 +161,37 @@ describe('SMSOverviewScreen', () => {
     'java\tscript:window.__pwned=1',
     'data:text/html,<script>window.__pwned=1</script>',
     'tel:+989120000000',
-  ])('treats a top-up address that is not a web page as one that did not open: %j', async (link) => {
-    renderOverview({ ...OWN_ACCOUNT, g: link });
+  ])(
+    'treats a top-up address that is not a web page as one that did not open: %j',
+    async (link) => {
+      renderOverview({ ...OWN_ACCOUNT, g: link });
+
+      fireEvent.press(await screen.findByRole('button', { name: 'افزایش موجودی' }));
+
+      expect(await screen.findByText(TOP_UP_LINK_FAILED)).toBeTruthy();
+      expect(screen.getByText(OWN_WEB_SERVICE_SENTENCE)).toBeTruthy();
+      expect(openedLinks).toEqual([]);
+    },
+  );
+
+  it('opens the top-up with the limits and tax of a service-held account, and reloads when paid', async () => {
+    const view = renderOverview([ACCOUNT, { ...ACCOUNT, b: 125000 }]);
 
     fireEvent.press(await screen.findByRole('button', { name: 'افزایش موجودی' }));
-
-    expect(await screen.findByText(TOP_UP_LINK_FAILED)).toBeTruthy();
-    expect(screen.getByText(OWN_WEB_SERVICE_SENTENCE)).toBeTruthy();
+    await waitFor(() => expect(view.currentRoute()).toBe('IncreaseSMSBalanceScreen'));
     expect(openedLinks).toEqual([]);
-  });
+    const params = view.currentParams() as Record<string, unknown> & { onPaymentDone: () => void };
+    expect(params).toMatchObject({
+      storeId: STORE,
+      topUpMinimum: 10000,
+      topUpMaximum: 5000000,
+      vatPercent: 9,
+    });
 
-  it('opens no link and leaves the tab in place when the service holds the credit', async () => {
-    const view = renderOverview(ACCOUNT);
-
-    fireEvent.press(await screen.findByRole('button', { name: 'افزایش موجودی' }));
-    await settle();
-
-    expect(openedLinks).toEqual([]);
-    expect(view.stack()).toEqual([HOSTED_ROUTE]);
-    expect(screen.getByText(SERVICE_CREDIT_SENTENCE)).toBeTruthy();
+    act(() => params.onPaymentDone());
+    act(() => navigationRef.goBack());
+    expect(await screen.findByText(MavetraMulti.priceFormat(125000, false))).toBeTruthy();
+    expect(view.service.requestsTo(SMS_ACCOUNT_PATH)).toHaveLength(2);
   });
 
   it.each<{ failure: string; answer: Reply; session?: null }>([

@@ -128,8 +128,14 @@ export function SMSOverviewScreen({ storeId }: SMSOverviewScreenProps) {
 
   function increaseBalance() {
     if (account.serviceCredit) {
-      // The service's own top-up screen opens here once it exists, with the account's limits and
-      // VAT, and fetchData as its onPaymentDone so this tab shows the new balance.
+      // A payment there raises the balance, so this tab loads again.
+      navigation.push('IncreaseSMSBalanceScreen', {
+        storeId,
+        topUpMinimum: account.topUpMinimum,
+        topUpMaximum: account.topUpMaximum,
+        vatPercent: account.vatPercent,
+        onPaymentDone: () => void fetchData(),
+      });
       return;
     }
     void launchGhasedakIncrease();

@@ -1,4 +1,45 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import * as z from 'zod/mini';
+
+import { int, parseAnswer, text } from '@/app/answers';
+import { MavetraMulti } from '@/app/multi';
+import { pushAndWait, useAppNavigation } from '@/app/navigation';
+import { useCloseOnce } from '@/app/use-close-once';
+import { useMounted } from '@/app/use-mounted';
+import { Server } from '@/app/web';
+import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
+import { ChoiceRow } from '@/components/choice-row';
+import { fontFamilies, palette } from '@/theme';
+
+import { discountText, NO_DISCOUNT } from './discount';
+
+export const SUBSCRIPTION_PRICES_PATH = '/79d7cf0f-1430-4bc1-9de5-64d6958db919';
+export const SUBSCRIPTION_INVOICE_PATH = '/019c78ca-9da3-4367-b91d-e40ac620d4d6';
+
+export enum SubscriptionPeriod {
+  threeMonth = 'threeMonth',
+  sixMonth = 'sixMonth',
+  oneYear = 'oneYear',
+}
+
+const PERIODS: readonly { period: SubscriptionPeriod; title: string; months: number }[] = [
+  { period: SubscriptionPeriod.threeMonth, title: 'سه ماهه', months: 3 },
+  { period: SubscriptionPeriod.sixMonth, title: 'شش ماهه', months: 6 },
+  { period: SubscriptionPeriod.oneYear, title: 'یکساله', months: 12 },
+];
+
+export const statusSchema = z.object({ result: text() });
+export const pricesSchema = z.object({ p3: int(0), p6: int(0), p12: int(0) });
+export const invoiceSchema = z.object({ n: text() });
+
+interface Prices {
+  p3: number;
+  p6: number;
+  p12: number;
+}
 
 export interface BuySubscriptionScreenProps {
   storeId: string;
@@ -6,6 +47,143 @@ export interface BuySubscriptionScreenProps {
 }
 
 /** Buying more subscription time for the store's club. */
-export function BuySubscriptionScreen(_props: BuySubscriptionScreenProps) {
-  return <CenteredProgress />;
+export function BuySubscriptionScreen({ storeId, onPaymentDone }: BuySubscriptionScreenProps) {
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const [close] = useCloseOnce();
+  const [loading, setLoading] = useState(true);
+  const [period, setPeriod] = useState(SubscriptionPeriod.oneYear);
+  const [prices, setPrices] = useState<Prices>({ p3: 0, p6: 0, p12: 0 });
+  // One press asks for one invoice.
+  const creating = useRef(false);
+
+  async function fetchData() {
+    setLoading(true);
+    const answer = await Server.postJSON(
+      SUBSCRIPTION_PRICES_PATH,
+      { n: storeId },
+      () => undefined,
+      { auth: true, onLoginNeeded: () => undefined },
+    );
+    if (!mounted.current || parseAnswer(statusSchema, answer)?.result !== 'OK') return;
+    const read = parseAnswer(pricesSchema, answer);
+    // Refused, failed or unreadable: the indicator stays until the user goes back.
+    if (read === null) return;
+    setPrices(read);
+    setLoading(false);
+  }
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchData();
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function createInvoice() {
+    if (creating.current) return;
+    creating.current = true;
+    const months = PERIODS.find((entry) => entry.period === period)?.months ?? 12;
+    setLoading(true);
+    const answer = await Server.postJSON(
+      SUBSCRIPTION_INVOICE_PATH,
+      { n: storeId, e: String(months) },
+      () => undefined,
+      { auth: true, onLoginNeeded: close },
+    );
+    if (answer === undefined || !mounted.current) return;
+    const invoice =
+      parseAnswer(statusSchema, answer)?.result === 'OK'
+        ? parseAnswer(invoiceSchema, answer)
+        : null;
+    if (invoice === null) {
+      creating.current = false;
+      setLoading(false);
+      return;
+    }
+    // The indicator stays while the invoice is open; leaving it leaves the purchase too.
+    await pushAndWait(navigation, 'InvoiceViewScreen', {
+      invoiceCode: invoice.n,
+      storeId,
+      onPaymentDone: () => onPaymentDone(),
+    });
+    close();
+  }
+
+  if (loading) return <CenteredProgress />;
+
+  const priceOf: Record<SubscriptionPeriod, number> = {
+    [SubscriptionPeriod.threeMonth]: prices.p3,
+    [SubscriptionPeriod.sixMonth]: prices.p6,
+    [SubscriptionPeriod.oneYear]: prices.p12,
+  };
+  const discountOf: Record<SubscriptionPeriod, string> = {
+    [SubscriptionPeriod.threeMonth]: NO_DISCOUNT,
+    [SubscriptionPeriod.sixMonth]: discountText(prices.p3, prices.p6, 2),
+    [SubscriptionPeriod.oneYear]: discountText(prices.p3, prices.p12, 4),
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.page}>
+      <CardNormal title="انتخاب نوع اشتراک" subtitle="یکی از بازههای زمانی زیر را انتخاب کنید:">
+        <View accessibilityRole="radiogroup" style={styles.periods}>
+          {PERIODS.map((entry) => (
+            <ChoiceRow
+              key={entry.period}
+              title={entry.title}
+              subtitle={discountOf[entry.period]}
+              selected={period === entry.period}
+              onSelect={() => setPeriod(entry.period)}
+              tintSelected
+              trailing={
+                <Text style={styles.price}>{MavetraMulti.priceFormat(priceOf[entry.period])}</Text>
+              }
+            />
+          ))}
+        </View>
+        <View style={styles.continueRow}>
+          <Button mode="contained" onPress={() => void createInvoice()}>
+            ادامه و پرداخت
+          </Button>
+        </View>
+        <View style={styles.rule} />
+        <Text style={styles.note}>
+          پس از این مرحله یک فاکتور به مبلغ انتخاب شده برای شما ایجاد خواهد شد، با پرداخت فاکتور
+          صادر شده میزان اشتراک انتخاب شده به زمان اشتراک باشگاه مشتریان شما اضافه میشود.
+        </Text>
+      </CardNormal>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  page: { paddingVertical: 16 },
+  periods: { alignSelf: 'stretch', gap: 4 },
+  price: {
+    marginStart: 8,
+    fontFamily: fontFamilies.semiBold,
+    fontSize: 15,
+    color: palette.blue,
+  },
+  continueRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginTop: 12,
+  },
+  rule: {
+    alignSelf: 'stretch',
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.rule,
+    marginVertical: 16,
+  },
+  note: {
+    alignSelf: 'stretch',
+    textAlign: 'justify',
+    fontFamily: fontFamilies.regular,
+    fontSize: 13,
+    lineHeight: 24,
+    color: palette.textDark,
+  },
+});

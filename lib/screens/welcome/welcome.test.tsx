@@ -121,14 +121,15 @@ describe('WelcomeScreen', () => {
   });
 
   it.each([
-    ['"v" absent', 'اداره پست'],
-    ['"v" 0', 'آموزشگاه مهر'],
-  ])('does not open the home screen for a store with %s', async (_name, storeName) => {
-    // The subscription-expired notice is not built yet: such a row opens nothing.
+    ['"v" absent', 'اداره پست', '13', 3],
+    ['"v" 0', 'آموزشگاه مهر', '14', 4],
+  ])('opens the expired notice instead for a store with %s', async (_name, storeName, id, kind) => {
     const view = renderWelcome({ [STORE_LIST_PATH]: { result: 'OK', d: STORES } });
     fireEvent.press(await screen.findByLabelText(storeName));
-    await settle();
-    expect(view.stack()).toEqual([HOSTED_ROUTE]);
+    await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'ParkingExpiredScreen']));
+    expect(view.currentParams()).toEqual({
+      storeRecord: { id, name: storeName, type: kind, subscriptionActive: false },
+    });
   });
 
   it('shows the empty state with a warning icon on a red tile', async () => {

@@ -106,9 +106,8 @@ export function WelcomeScreen() {
   }, [navigation, loading, avatarUrl]);
 
   const openStore = (store: Parking) => {
-    // A store whose subscription has run out opens its expired notice, which arrives with its
-    // own screen; until then such a row opens nothing.
     if (store.subscriptionActive) navigation.push('HomeScreen', { storeId: store.id });
+    else navigation.push('ParkingExpiredScreen', { storeRecord: store });
   };
 
   if (loading) return <CenteredProgress />;
