@@ -10,8 +10,10 @@ import { shownInOrder } from '@/components/shown-in-order';
 import { config } from '@/config';
 import { PROFILE_PATH } from '@/screens/account/profile';
 import { HomeScreen } from '@/screens/home/home';
+import { DEVICE_INVOICES_PATH, INVOICES_PATH } from '@/screens/invoices/invoices';
 import { OVERVIEW_PATH } from '@/screens/home/overview';
 import { SMS_ACCOUNT_PATH } from '@/screens/sms/sms-overview';
+import { SUBSCRIPTION_PRICES_PATH } from '@/screens/subscription/buy-subscription';
 import {
   delayed,
   fakeService,
@@ -46,6 +48,9 @@ function renderSettings(answer: Reply, options: { session?: null; onClose?: () =
     [VERIFY_NUMBER_ON_NEW.loadPath]: never(),
     [NOTIFY_ON_NUMBER.loadPath]: never(),
     [DEVICE_LIST_PATH]: never(),
+    [INVOICES_PATH]: never(),
+    [DEVICE_INVOICES_PATH]: never(),
+    [SUBSCRIPTION_PRICES_PATH]: never(),
   });
   const onClose = options.onClose ?? jest.fn();
   const view = renderScreen(<SettingsScreen storeId={STORE} onClose={onClose} />, {
