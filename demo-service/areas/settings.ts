@@ -4,6 +4,7 @@ import type { ServiceArea, ServiceContext } from '../context';
 import type { Db } from '../db';
 import { ok, operations, Refusal } from '../http';
 import type { DemoIds } from '../seed';
+import { INVOICE_KIND } from './invoices';
 import { DEMO_DEVICE_CODES } from './registration';
 
 export const SETTINGS_PATHS = {
@@ -56,13 +57,12 @@ export const DEMO_DEVICES = {
 
 const schema = [
   // What the service keeps about the club devices of a store as a whole: whether the owner's
-  // phone hears of each number typed, whether a new number is confirmed by SMS first, and whether
-  // the store pays its device in instalments. A store without a row has everything off.
+  // phone hears of each number typed, and whether a new number is confirmed by SMS first. A store
+  // without a row has both off.
   `CREATE TABLE IF NOT EXISTS store_device_settings (
     store_id INTEGER PRIMARY KEY REFERENCES stores (id),
     notify_on_number INTEGER NOT NULL DEFAULT 0 CHECK (notify_on_number IN (0, 1)),
-    verify_new_number INTEGER NOT NULL DEFAULT 0 CHECK (verify_new_number IN (0, 1)),
-    device_instalments INTEGER NOT NULL DEFAULT 0 CHECK (device_instalments IN (0, 1))
+    verify_new_number INTEGER NOT NULL DEFAULT 0 CHECK (verify_new_number IN (0, 1))
   )`,
   // What the service knows of a registered device (registration's device_codes says whose it
   // is): the name the owner sees it by and the Wi-Fi it joins. A device without a row goes by its
@@ -85,12 +85,8 @@ interface DeviceRow {
 }
 
 function settingsQueries(db: Db) {
-  const settingsOf = db.prepare<
-    [number],
-    { notifyOnNumber: number; verifyNewNumber: number; deviceInstalments: number }
-  >(
-    `SELECT notify_on_number AS notifyOnNumber, verify_new_number AS verifyNewNumber,
-       device_instalments AS deviceInstalments
+  const settingsOf = db.prepare<[number], { notifyOnNumber: number; verifyNewNumber: number }>(
+    `SELECT notify_on_number AS notifyOnNumber, verify_new_number AS verifyNewNumber
      FROM store_device_settings WHERE store_id = ?`,
   );
   const ensureRow = db.prepare<[number]>(
@@ -105,8 +101,9 @@ function settingsQueries(db: Db) {
     notify_on_number: setSwitch('notify_on_number'),
     verify_new_number: setSwitch('verify_new_number'),
   };
-  const setInstalments = db.prepare<[number, number]>(
-    'UPDATE store_device_settings SET device_instalments = ? WHERE store_id = ?',
+  // A store pays its device in instalments when the service has billed it an instalment.
+  const hasInstalments = db.prepare<[number, number], { found: number }>(
+    'SELECT EXISTS (SELECT 1 FROM invoices WHERE store_id = ? AND kind = ?) AS found',
   );
   // The store's devices in the order they were tied to it; a device the wizard registered has no
   // profile yet and goes by its code.
@@ -138,18 +135,14 @@ function settingsQueries(db: Db) {
 
   return {
     settingsOf(storeId: number) {
-      return (
-        settingsOf.get(storeId) ?? { notifyOnNumber: 0, verifyNewNumber: 0, deviceInstalments: 0 }
-      );
+      return settingsOf.get(storeId) ?? { notifyOnNumber: 0, verifyNewNumber: 0 };
     },
     setSwitch(storeId: number, column: SwitchColumn, on: boolean): void {
       ensureRow.run(storeId);
       switchSetters[column].run(on ? 1 : 0, storeId);
     },
-    setInstalments(storeId: number, on: boolean): void {
-      ensureRow.run(storeId);
-      setInstalments.run(on ? 1 : 0, storeId);
-    },
+    hasInstalments: (storeId: number): boolean =>
+      hasInstalments.get(storeId, INVOICE_KIND.deviceInstalment)?.found === 1,
     devicesOf: (storeId: number) => devicesOf.all(storeId),
     deviceOf: (storeId: number, code: string) => deviceOf.get(storeId, code),
     /** Ties a device to the store (registering its code when it is new) and names it. */
@@ -196,7 +189,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       f: user.firstName,
       l: user.lastName,
       p: ctx.contentAddress(request, user.picture),
-      o: settings.settingsOf(store.id).deviceInstalments,
+      o: settings.hasInstalments(store.id) ? 1 : 0,
     });
   });
 
@@ -252,9 +245,8 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
 function seed(db: Db, ids: DemoIds): void {
   const { now, stores } = ids;
   const settings = settingsQueries(db);
-  // The shop pays its device in instalments (its due one is on the overview) and has two
-  // devices; the company has none, so its chooser is empty.
-  settings.setInstalments(stores.shop, true);
+  // The shop has two devices (and pays them in instalments, which its invoices show); the
+  // company has none, so its chooser is empty.
   settings.insertDevice(stores.shop, DEMO_DEVICES.shopCounter, now);
   settings.insertDevice(stores.shop, DEMO_DEVICES.shopEntrance, now);
   settings.insertDevice(stores.cafe, DEMO_DEVICES.cafe, now);
