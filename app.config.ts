@@ -7,6 +7,66 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  */
 const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
 
+type PluginEntry = string | [string, Record<string, unknown>];
+
+const pluginName = (entry: PluginEntry): string => (Array.isArray(entry) ? entry[0] : entry);
+
+/**
+ * Permissions the template and the installed libraries bring along that the app never uses:
+ * drawing over other apps, shared storage, the microphone.
+ */
+const NEVER_USED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.RECORD_AUDIO',
+];
+
+/**
+ * expo-camera is installed, so prebuild applies its plugin with English permission texts even
+ * when it is not listed. Until the plugin is listed with the app's own (Persian) texts, the camera
+ * stays out of the native apps altogether.
+ */
+function withoutUnlistedCamera(plugins: PluginEntry[]): {
+  plugins: PluginEntry[];
+  blocked: string[];
+} {
+  if (plugins.some((entry) => pluginName(entry) === 'expo-camera')) {
+    return { plugins, blocked: NEVER_USED_PERMISSIONS };
+  }
+  return {
+    plugins: [
+      ...plugins,
+      [
+        'expo-camera',
+        { cameraPermission: false, microphonePermission: false, recordAudioAndroid: false },
+      ],
+    ],
+    blocked: [...NEVER_USED_PERMISSIONS, 'android.permission.CAMERA'],
+  };
+}
+
+const { plugins, blocked } = withoutUnlistedCamera([
+  'expo-font',
+  // The session is kept without biometrics: no Face ID text is needed.
+  ['expo-secure-store', { faceIDPermission: false }],
+  ['expo-localization', { supportsRTL: true, forcesRTL: true }],
+  // The camera only reads the device's QR code when a store is added; no sound is recorded.
+  [
+    'expo-camera',
+    {
+      cameraPermission:
+        'زورویک کلاب برای خواندن کد QR دستگاه، هنگام افزودن فروشگاه، به دوربین نیاز دارد.',
+      microphonePermission: false,
+      recordAudioAndroid: false,
+      barcodeScannerEnabled: true,
+    },
+  ],
+  ...(process.env.ZORVIK_FIREBASE_ANDROID_FILE || process.env.ZORVIK_FIREBASE_IOS_FILE
+    ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+    : []),
+]);
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Zorvik Club',
@@ -26,6 +86,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: env('ZORVIK_ANDROID_PACKAGE', 'club.zorvik.app'),
     googleServicesFile: process.env.ZORVIK_FIREBASE_ANDROID_FILE,
+    blockedPermissions: blocked,
   },
   web: {
     name: 'Zorvik Club',
@@ -33,25 +94,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     lang: 'fa',
   },
-  plugins: [
-    'expo-font',
-    'expo-secure-store',
-    ['expo-localization', { supportsRTL: true, forcesRTL: true }],
-    // The camera only reads the device's QR code when a store is added; no sound is recorded.
-    [
-      'expo-camera',
-      {
-        cameraPermission:
-          'زورویک کلاب برای خواندن کد QR دستگاه، هنگام افزودن فروشگاه، به دوربین نیاز دارد.',
-        microphonePermission: false,
-        recordAudioAndroid: false,
-        barcodeScannerEnabled: true,
-      },
-    ],
-    ...(process.env.ZORVIK_FIREBASE_ANDROID_FILE || process.env.ZORVIK_FIREBASE_IOS_FILE
-      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
-      : []),
-  ],
+  plugins,
   extra: {
     apiBase: env('ZORVIK_API_BASE'),
     contentBase: env('ZORVIK_CONTENT_BASE'),

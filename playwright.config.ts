@@ -43,7 +43,8 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: [
-    demoService(port, {}),
+    // Journeys set faults on chosen paths through the service's test-only route.
+    demoService(port, { ZORVIK_DEMO_FAULTS: '1' }),
     demoService(REFUSING_PORT, {
       ZORVIK_DEMO_REFUSED_VERSIONS: '1',
       ZORVIK_DEMO_DOWNLOAD_URL: 'https://example.com/zorvik-club.apk',

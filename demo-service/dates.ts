@@ -36,3 +36,19 @@ export function persianDateTime(ms: number): string {
   const p = persianParts(ms);
   return `${p.year}/${p.month}/${p.day} ${p.hour}:${p.minute}:${p.second}`;
 }
+
+const zoneNames = new Intl.DateTimeFormat('en-US', {
+  timeZone: SERVICE_TIME_ZONE,
+  timeZoneName: 'longOffset',
+});
+
+/**
+ * ISO 8601 with the zone's offset, "2026-12-19T14:30:00+03:30": a moment that reads the same on a
+ * phone in any time zone.
+ */
+export function zonedDateTime(ms: number): string {
+  const name = zoneNames.formatToParts(new Date(ms)).find((part) => part.type === 'timeZoneName');
+  // "GMT+03:30"; a zone at UTC itself is named "GMT" alone.
+  const offset = name?.value.replace('GMT', '') || '+00:00';
+  return localDateTime(ms) + offset;
+}

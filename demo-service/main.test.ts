@@ -17,6 +17,7 @@ describe('settings from the environment', () => {
       webRoot: join(REPO, 'dist'),
       reset: false,
       log: true,
+      faults: false,
     });
   });
 
@@ -36,6 +37,7 @@ describe('settings from the environment', () => {
         ZORVIK_DEMO_WEB_ROOT: '/tmp/zorvik/dist',
         ZORVIK_DEMO_RESET: '1',
         ZORVIK_DEMO_LOG: '0',
+        ZORVIK_DEMO_FAULTS: '1',
       }),
     ).toEqual({
       port: 9090,
@@ -47,6 +49,7 @@ describe('settings from the environment', () => {
       webRoot: '/tmp/zorvik/dist',
       reset: true,
       log: false,
+      faults: true,
     });
   });
 

@@ -22,6 +22,8 @@ export interface DemoSettings {
   reset: boolean;
   /** Request log (method, path, status) on stdout. */
   log: boolean;
+  /** The fault-injection route for browser tests (ZORVIK_DEMO_FAULTS=1). */
+  faults: boolean;
 }
 
 function nonEmpty(value: string | undefined): string | undefined {
@@ -67,6 +69,7 @@ export function settingsFromEnv(env: Environment = process.env): DemoSettings {
     webRoot: resolve(nonEmpty(env.ZORVIK_DEMO_WEB_ROOT) ?? join(REPO_ROOT, 'dist')),
     reset: env.ZORVIK_DEMO_RESET === '1',
     log: env.ZORVIK_DEMO_LOG !== '0',
+    faults: env.ZORVIK_DEMO_FAULTS === '1',
   };
 }
 
@@ -85,6 +88,7 @@ export async function startDemoService(settings: DemoSettings) {
     refusedVersions: settings.refusedVersions,
     downloadUrl: settings.downloadUrl,
     log: settings.log,
+    faults: settings.faults,
   });
   await app.listen({ port: settings.port, host: settings.host });
   // Port 0 picks a free port; report the one actually taken.

@@ -16,6 +16,7 @@ import {
 } from './context';
 import { isFiveDigitCode } from './credentials';
 import { coreQueries, openDatabase, prepareDatabase } from './db';
+import { registerFaults } from './faults';
 import { PushHub, registerPush } from './push';
 import { seedCore } from './seed';
 import { registerStatic } from './static';
@@ -55,7 +56,32 @@ export interface DemoServiceOptions {
   picturesDir?: string;
   /** The areas to serve; default all of them. */
   areas?: readonly ServiceArea[];
+  /** Serves the fault-injection route (for browser tests only); default off. */
+  faults?: boolean;
 }
+
+/**
+ * Everything the web build, the site pages and the payment gateway page load comes from this
+ * origin: scripts and frames from nowhere else, no plugins, no inline or evaluated script.
+ * Styles are inline because the web build writes its styles into the page at run time; images
+ * and fonts also come as data: and blob: addresses; the QR decoder compiles WebAssembly (which
+ * runs no JavaScript of its own). No page may be framed by another origin.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "frame-src 'self'",
+  "frame-ancestors 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "media-src 'self' blob:",
+  "worker-src 'self' blob:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+].join('; ');
 
 function pathOnly(url: string | undefined): string {
   return (url ?? '').split('?')[0];
@@ -120,8 +146,11 @@ export function createDemoService(options: DemoServiceOptions): FastifyInstance 
   });
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
+    reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+    reply.header('referrer-policy', 'no-referrer');
     return payload;
   });
+  registerFaults(app, { route: options.faults ?? false });
 
   // The app reads only the status of a failed request; the body keeps the usual answer shape.
   app.setErrorHandler(async (error: FastifyError, request, reply) => {

@@ -1,6 +1,6 @@
 import { E2E_CODE, REFUSING_PORT } from '../playwright.config';
 
-import { expect, OWNER, openApp, saveScreenshot, signIn, test } from './support';
+import { expect, expectAccessible, OWNER, openApp, saveScreenshot, signIn, test } from './support';
 
 test('the demo owner signs in and sees their stores with their club kinds', async ({ page }) => {
   await signIn(page, OWNER);
@@ -25,7 +25,10 @@ test('a new number signs up and lands on the empty welcome screen for good', asy
   await page.getByLabel('شماره تلفن همراه').filter({ visible: true }).fill('9351112233');
   await page.getByLabel('نام', { exact: true }).fill('مریم');
   await page.getByLabel('نام خانوادگی', { exact: true }).fill('رضایی');
+  await expectAccessible(page, 'sign-up form');
   await page.getByText('ادامه ثبت نام', { exact: true }).click();
+  await expect(page.getByText('تایید شماره تلفن').filter({ visible: true })).toBeVisible();
+  await expectAccessible(page, 'sign-up code');
   await page.getByTestId('otp-input-hidden').fill(E2E_CODE);
 
   await expect(page.getByText('دستگاهی یافت نشد')).toBeVisible();

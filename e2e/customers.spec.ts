@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, OWNER, saveScreenshot, signIn, test } from './support';
+import { CUSTOMER_PATHS } from '../demo-service/areas/customers';
+
+import { expect, expectAccessible, OWNER, saveScreenshot, signIn, test } from './support';
 
 const STORE = 'پوشاک آرمان';
 
@@ -25,10 +27,16 @@ test('the owner runs the club of a store: overview, pages, search, balance, edit
 
   // Three pages of 30, 30 and 15.
   await pressTab(page, 'مشتریان');
-  await shown(page, 'بارگیری بیشتر').click();
-  await shown(page, 'بارگیری بیشتر').click();
+  // Each press waits for its page to be shown: a press while a page loads is ignored.
+  for (let press = 0; press < 2; press += 1) {
+    const loaded = page.waitForResponse((response) => response.url().includes(CUSTOMER_PATHS.page));
+    await shown(page, 'بارگیری بیشتر').click();
+    await loaded;
+    await expect(page.getByTestId('customer-row').first()).toBeVisible();
+  }
   await expect(page.getByTestId('customer-row').first()).toBeVisible();
   await expect(shown(page, 'بارگیری بیشتر')).toHaveCount(0);
+  await expectAccessible(page, 'customer list');
 
   // Search by a name and open the customer; coming back closes the search.
   await page.getByPlaceholder('جستجو در میان مشتریان...').first().click();
@@ -36,6 +44,7 @@ test('the owner runs the club of a store: overview, pages, search, balance, edit
   // The match appears in the search view, which lies over the list, later in the page.
   const matches = page.getByRole('button', { name: 'مریم احمدی' });
   await expect(matches).toHaveCount(2);
+  await expectAccessible(page, 'customer search');
   await matches.last().click();
   await expect(shown(page, 'موجودی حساب')).toBeVisible();
   await page.goBack();
@@ -52,6 +61,7 @@ test('the owner runs the club of a store: overview, pages, search, balance, edit
   // Add 50000 to the balance.
   await shown(page, 'افزایش موجودی').click();
   await page.getByRole('button', { name: /^‎?۵۰٬۰۰۰ تومان$/ }).click();
+  await expectAccessible(page, 'balance change');
   await shown(page, 'اعمال تراکنش').click();
   await expect(page.getByText('تراکنش با موفقیت اعمال شد.')).toBeVisible();
   await expect(shown(page, '\u200e۵۰٬۰۰۰ تومان').first()).toBeVisible();
@@ -62,12 +72,15 @@ test('the owner runs the club of a store: overview, pages, search, balance, edit
   await shown(page, 'ویرایش').click();
   const firstName = page.getByLabel('نام', { exact: true }).filter({ visible: true });
   await firstName.fill('ویراسته');
+  await expectAccessible(page, 'customer edit form');
   await shown(page, 'ذخیره مشتری').click();
   const renamed = `ویراسته ${name.split(' ').slice(1).join(' ')}`;
   await expect(shown(page, renamed)).toBeVisible();
 
   // Remove them: the list comes back without them.
   await shown(page, 'حذف مشتری').last().click();
+  await expect(shown(page, 'حذف شود')).toBeVisible();
+  await expectAccessible(page, 'customer removal question');
   await shown(page, 'حذف شود').click();
   await expect(page.getByTestId('customer-row').first()).toBeVisible();
   await expect(page.getByRole('button', { name: renamed })).toHaveCount(0);

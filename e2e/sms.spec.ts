@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, OWNER, saveScreenshot, signIn, test } from './support';
+import { expect, expectAccessible, OWNER, saveScreenshot, signIn, test } from './support';
 
 /** The screen on top of the stack; screens beneath stay mounted but hidden. */
 const shown = (page: Page, text: string | RegExp) =>
@@ -30,6 +30,7 @@ test('the owner sends SMS to the whole club and to one customer, and sets the gr
   // To everyone: the details of the new SMS, waiting for review.
   await shown(page, 'ارسال گروهی').click();
   await page.getByLabel('متن پیام').fill(MESSAGE);
+  await expectAccessible(page, 'SMS sender');
   await shown(page, 'ارسال پیامک').click();
   await expect(shown(page, 'در انتظار تایید')).toBeVisible();
   await expect(shown(page, MESSAGE)).toBeVisible();
@@ -44,6 +45,7 @@ test('the owner sends SMS to the whole club and to one customer, and sets the gr
     .filter({ visible: true })
     .first();
   await expect(firstRow).toContainText('در انتظار تایید');
+  await expectAccessible(page, 'SMS history');
   await firstRow.click();
   await expect(shown(page, MESSAGE)).toBeVisible();
   await page.goBack();

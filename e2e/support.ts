@@ -55,7 +55,9 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
       id,
       impact,
       help,
-      nodes: nodes.map((node) => `${node.target.join(' ')}: ${node.html.slice(0, 160)}`).slice(0, 5),
+      nodes: nodes
+        .map((node) => `${node.target.join(' ')}: ${node.html.slice(0, 160)}`)
+        .slice(0, 5),
     })),
     `accessibility of "${screen}"`,
   ).toEqual([]);
@@ -73,7 +75,56 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
  * The journeys' `test`: each journey also has the screen it ends on checked for accessibility,
  * so a screen reached last is judged even without a screenshot.
  */
-export const test = base.extend<{ accessibleAtEnd: void }>({
+/** A fault the demo service applies to one path (see demo-service/faults.ts). */
+export interface Fault {
+  path: string;
+  kind: 'status' | 'empty' | 'not-json' | 'delay' | 'drop';
+  status?: number;
+  ms?: number;
+  times?: number;
+}
+
+/** Makes the demo service fail requests to `fault.path` as described, until cleared. */
+export async function setFault(page: Page, fault: Fault): Promise<void> {
+  const form = Object.fromEntries(
+    Object.entries(fault).map(([key, value]) => [key, String(value)]),
+  );
+  const response = await page.request.post('/__faults', { form });
+  expect(response.status(), await response.text()).toBe(200);
+}
+
+export async function clearFaults(page: Page): Promise<void> {
+  await page.request.post('/__faults/clear');
+}
+
+export const test = base.extend<{
+  accessibleAtEnd: void;
+  withinPolicy: void;
+  faultsCleared: void;
+}>({
+  /** A journey's faults end with it, so the next journey meets a working service. */
+  faultsCleared: [
+    async ({ page }, use) => {
+      await use();
+      await clearFaults(page);
+    },
+    { auto: true },
+  ],
+  /** Nothing the app does may be blocked by the service's Content-Security-Policy. */
+  withinPolicy: [
+    async ({ page }, use) => {
+      const blocked: string[] = [];
+      page.on('console', (message) => {
+        if (/Content.Security.Policy/i.test(message.text())) blocked.push(message.text());
+      });
+      page.on('pageerror', (error) => {
+        if (/Content.Security.Policy/i.test(error.message)) blocked.push(error.message);
+      });
+      await use();
+      expect(blocked, 'requests blocked by the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
   accessibleAtEnd: [
     async ({ page }, use, testInfo) => {
       await use();

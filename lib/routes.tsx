@@ -25,6 +25,11 @@ import { BuySubscriptionScreen } from '@/screens/subscription/buy-subscription';
 import { AddStoreScreen } from '@/screens/welcome/add-store';
 import { UpgradeScreen } from '@/screens/welcome/upgrade';
 import { WelcomeScreen } from '@/screens/welcome/welcome';
+import { ZodeGreetingDetailsScreen } from '@/screens/zode/zode-greeting-details';
+import { ZodeGreetingListScreen } from '@/screens/zode/zode-greeting-list';
+import { ZodeOverviewScreen } from '@/screens/zode/zode-overview';
+import { ZodeModePendingSmsList } from '@/screens/zode/zode-pending-sms-list';
+import { ZodeSmsDetailsScreen } from '@/screens/zode/zode-sms-details';
 
 import type { RootStackParamList, RouteName } from '@/app/navigation';
 
@@ -96,4 +101,18 @@ export const routes: RouteTable = {
   // Titled with the store's name.
   ParkingExpiredScreen: { component: ParkingExpiredScreen },
   AddStoreScreen: { component: AddStoreScreen, options: { title: 'افزودن دستگاه جدید' } },
+  ZodeOverviewScreen: { component: ZodeOverviewScreen, options: { title: 'زورویک کلاب' } },
+  ZodeModePendingSmsList: {
+    component: ZodeModePendingSmsList,
+    options: { title: 'پیامکهای در انتظار' },
+  },
+  ZodeSmsDetailsScreen: { component: ZodeSmsDetailsScreen, options: { title: 'پیام تبلیغاتی' } },
+  ZodeGreetingListScreen: {
+    component: ZodeGreetingListScreen,
+    options: { title: 'قالب های خوشآمدگویی' },
+  },
+  ZodeGreetingDetailsScreen: {
+    component: ZodeGreetingDetailsScreen,
+    options: { title: 'قالب خوشآمدگویی' },
+  },
 };

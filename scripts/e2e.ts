@@ -6,6 +6,7 @@ import { buildWeb } from './build-web';
 
 const root = join(__dirname, '..');
 rmSync(join(root, '.reports', 'e2e.json'), { force: true });
+rmSync(join(root, '.reports', 'axe.jsonl'), { force: true });
 buildWeb();
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   cwd: root,

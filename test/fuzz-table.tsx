@@ -26,6 +26,8 @@ import { customerFromElement, customerElementSchema } from '@/types/customer';
 import { invoiceDetailsSchema, parkingInvoiceSchema } from '@/types/invoice';
 import { parkingSchema } from '@/types/parking';
 import { smsLogElementSchema, smsLogFromElement } from '@/types/sms-log';
+import { zodeGreetingsRowSchema } from '@/types/zode/greetings';
+import { zodePendingSmsFromRow, zodePendingSmsRowSchema } from '@/types/zode/pending-sms';
 import { searchSchema } from '@/components/customers/search-customer';
 import { codeAnswerSchema } from '@/screens/account/use-entry-steps';
 import {
@@ -144,6 +146,30 @@ import {
   VERSION_CHECK_PATH,
   versionSchema,
 } from '@/screens/welcome/welcome';
+import {
+  DECISION_FAILED_MESSAGE,
+  GREETING_DECISION_PATH,
+  GREETING_REQUEST_PATH,
+  requestSchema as greetingRequestSchema,
+  statusSchema as greetingRequestStatusSchema,
+} from '@/screens/zode/zode-greeting-details';
+import {
+  GREETING_REQUESTS_PATH,
+  requestsSchema as greetingRequestsSchema,
+  statusSchema as greetingRequestsStatusSchema,
+} from '@/screens/zode/zode-greeting-list';
+import {
+  PENDING_SMS_PATH,
+  pendingSchema,
+  statusSchema as pendingStatusSchema,
+} from '@/screens/zode/zode-pending-sms-list';
+import {
+  APPROVE_SMS_PATH,
+  detailsSchema as zodeSmsSchema,
+  SMS_SENT_MESSAGE,
+  statusSchema as zodeSmsStatusSchema,
+  ZODE_SMS_PATH,
+} from '@/screens/zode/zode-sms-details';
 
 import { fakeCamera } from './fakes/qr-camera';
 
@@ -218,6 +244,23 @@ export const answerFamilies: AnswerFamily[] = [
   { family: 'SMS top-up status', schema: smsTopUpStatusSchema },
   { family: 'SMS top-up invoice', schema: smsTopUpInvoiceSchema },
   { family: 'store registration', schema: registrationSchema },
+  { family: 'pending SMS list status', schema: pendingStatusSchema },
+  { family: 'pending SMS list', schema: pendingSchema },
+  {
+    family: 'pending SMS of the list',
+    schema: zodePendingSmsRowSchema,
+    read: (row: Parameters<typeof zodePendingSmsFromRow>[0]) => zodePendingSmsFromRow(row),
+  },
+  { family: 'safe-mode SMS status', schema: zodeSmsStatusSchema },
+  { family: 'safe-mode SMS', schema: zodeSmsSchema },
+  // The decisions read only "result", in the status form of their screen.
+  { family: 'SMS decision', schema: zodeSmsStatusSchema },
+  { family: 'greeting requests status', schema: greetingRequestsStatusSchema },
+  { family: 'greeting requests', schema: greetingRequestsSchema },
+  { family: 'greeting request of the list', schema: zodeGreetingsRowSchema },
+  { family: 'greeting request status', schema: greetingRequestStatusSchema },
+  { family: 'greeting request', schema: greetingRequestSchema },
+  { family: 'greeting decision', schema: greetingRequestStatusSchema },
 ];
 
 /** The screen as the user sees it once the answers have arrived. */
@@ -240,7 +283,7 @@ export const showsProgress: EndState = () =>
   screen.queryAllByTestId('progress').length > 0 ? 'progress indicator' : null;
 
 /** The screen stands open with nothing to show: a list that came back empty. */
-export const showsEmptyCard =
+export const standsEmpty =
   (route: RouteName): EndState =>
   (ended) =>
     ended.route === route && screen.queryAllByTestId('progress').length === 0 ? 'empty' : null;
@@ -297,6 +340,10 @@ function switchRow(
     ],
   });
 }
+
+/** The safe-mode lists show an empty card when nothing waits. */
+const showsEmptyCard: EndState = () =>
+  screen.queryAllByTestId('empty-card').length > 0 ? 'empty card' : null;
 
 export const fuzzedScreens: FuzzedScreen[] = [
   row({
@@ -453,7 +500,7 @@ export const fuzzedScreens: FuzzedScreen[] = [
       [DEVICE_LIST_PATH]: { schemas: [devicesSchema], known: OK },
     },
     // A store without devices shows an empty card and no text.
-    endsIn: [shows('دستگاه باشگاه مشتریان'), showsEmptyCard('ChooseDeviceScreen'), isClosed],
+    endsIn: [shows('دستگاه باشگاه مشتریان'), standsEmpty('ChooseDeviceScreen'), isClosed],
   }),
   switchRow('NotifyOnNumberScreen', NOTIFY_ON_NUMBER),
   switchRow('VerifyNumberOnNewScreen', VERIFY_NUMBER_ON_NEW),
@@ -563,6 +610,83 @@ export const fuzzedScreens: FuzzedScreen[] = [
       shows('ثبت شد', 'done step'),
       shows(SCAN_HINT, 'scanner'),
       shows(DEVICE_NOTICE, 'device notice'),
+      isClosed,
+    ],
+  }),
+  row({
+    route: 'ZodeOverviewScreen',
+    params: undefined,
+    answers: {
+      [PENDING_SMS_PATH]: { schemas: [pendingStatusSchema, pendingSchema], known: OK },
+    },
+    // The hub asks nothing itself; the list it opens closes back onto it, or stays.
+    drive: async () => {
+      fireEvent.press(screen.getByText('پیامکهای در انتظار'));
+    },
+    endsIn: [shows('تایید و یا رد کردن پیامکها'), movedTo('ZodeModePendingSmsList')],
+  }),
+  row({
+    route: 'ZodeModePendingSmsList',
+    params: undefined,
+    answers: {
+      [PENDING_SMS_PATH]: { schemas: [pendingStatusSchema, pendingSchema], known: OK },
+    },
+    endsIn: [shows(/^توسط/), showsEmptyCard, showsProgress, isClosed],
+  }),
+  row({
+    route: 'ZodeSmsDetailsScreen',
+    params: { smsId: '5', onDecision: nothing },
+    answers: {
+      [ZODE_SMS_PATH]: { schemas: [zodeSmsStatusSchema, zodeSmsSchema], known: OK },
+    },
+    endsIn: [shows('گیرنده پیامک'), showsProgress, isClosed],
+  }),
+  row({
+    route: 'ZodeSmsDetailsScreen',
+    params: { smsId: '5', onDecision: nothing },
+    answers: {
+      [ZODE_SMS_PATH]: { schemas: [zodeSmsStatusSchema, zodeSmsSchema], known: OK },
+      [APPROVE_SMS_PATH]: { schemas: [zodeSmsStatusSchema], known: OK },
+    },
+    // The decision does not wait for the load (which may have closed the screen already).
+    drive: async () => {
+      const send = screen.queryByText('ارسال');
+      if (send !== null) fireEvent.press(send);
+    },
+    endsIn: [shows(SMS_SENT_MESSAGE, 'message'), showsProgress, isClosed],
+  }),
+  row({
+    route: 'ZodeGreetingListScreen',
+    params: undefined,
+    answers: {
+      [GREETING_REQUESTS_PATH]: {
+        schemas: [greetingRequestsStatusSchema, greetingRequestsSchema],
+        known: OK,
+      },
+    },
+    endsIn: [shows(/^توسط/), showsEmptyCard, showsProgress, isClosed],
+  }),
+  row({
+    route: 'ZodeGreetingDetailsScreen',
+    params: { storeId: 7, requestId: 21, onDecision: nothing },
+    answers: {
+      [GREETING_REQUEST_PATH]: {
+        schemas: [greetingRequestStatusSchema, greetingRequestSchema],
+        known: OK,
+      },
+      [GREETING_DECISION_PATH]: { schemas: [greetingRequestStatusSchema], known: OK },
+    },
+    // Rejecting with a reason, once the request is shown.
+    drive: async () => {
+      const reason = screen.queryByLabelText('متن علت رد درخواست برای نوتیفیکیشن');
+      if (reason === null) return;
+      fireEvent.changeText(reason, 'متن با قوانین سازگار نیست.');
+      fireEvent.press(screen.getByText('رد کردن'));
+    },
+    endsIn: [
+      shows('اطلاعات فروشگاه'),
+      shows(DECISION_FAILED_MESSAGE, 'message'),
+      showsProgress,
       isClosed,
     ],
   }),

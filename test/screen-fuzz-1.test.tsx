@@ -1,4 +1,3 @@
-import { fuzzedScreens } from './fuzz-table';
-import { fuzzScreens } from './screen-fuzz';
+import { fuzzScreenShard } from './screen-fuzz';
 
-fuzzScreens(fuzzedScreens.filter((_, index) => index % 3 === 0));
+fuzzScreenShard(1);

@@ -7,6 +7,7 @@ import { registrationArea } from './registration';
 import { settingsArea } from './settings';
 import { smsArea } from './sms';
 import { welcomeArea } from './welcome';
+import { zodeArea } from './zode';
 
 /**
  * Every area of the service, in the order their tables are created and their demo rows seeded:
@@ -20,6 +21,7 @@ export const AREAS: readonly ServiceArea[] = [
   smsArea,
   invoicesArea,
   registrationArea,
+  zodeArea,
   // Hangs the devices' names, Wi-Fi and switches on the devices registration ties to stores.
   settingsArea,
 ];

@@ -31,11 +31,14 @@ describe('openLink', () => {
     'https://dl.example/\u202Ekpa.exe',
     'https://dl.example/a b',
     '',
-  ])('opens nothing for %j and answers as for an address the platform cannot open', async (address) => {
-    expect(webAddress(address)).toBeNull();
-    await expect(openLink(address)).resolves.toBe(false);
-    expect(openedLinks).toEqual([]);
-  });
+  ])(
+    'opens nothing for %j and answers as for an address the platform cannot open',
+    async (address) => {
+      expect(webAddress(address)).toBeNull();
+      await expect(openLink(address)).resolves.toBe(false);
+      expect(openedLinks).toEqual([]);
+    },
+  );
 
   it('answers false when the platform refuses a web address', async () => {
     refuseLinks();

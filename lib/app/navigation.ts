@@ -67,6 +67,12 @@ export type RootStackParamList = {
   };
   ParkingExpiredScreen: { storeRecord: Parking };
   AddStoreScreen: { onStoreAdded: () => void };
+  ZodeOverviewScreen: undefined;
+  ZodeModePendingSmsList: undefined;
+  ZodeSmsDetailsScreen: { smsId: string; onDecision: () => void };
+  ZodeGreetingListScreen: undefined;
+  /** The ids as whole numbers, as the greeting requests list them. */
+  ZodeGreetingDetailsScreen: { storeId: number; requestId: number; onDecision: () => void };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,9 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { fontFamilies, palette, radii } from '@/theme';
+
+import { DecorativeIcon } from './decorative-icon';
 
 interface ChoiceRowProps {
   title: string;
@@ -39,13 +40,11 @@ export function ChoiceRow({
       style={[styles.row, tintSelected && selected ? styles.tinted : null]}
     >
       <View style={styles.content}>
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-          <MaterialCommunityIcons
-            name={selected ? 'radiobox-marked' : 'radiobox-blank'}
-            size={24}
-            color={selected ? palette.blue : palette.textGrey}
-          />
-        </View>
+        <DecorativeIcon
+          name={selected ? 'radiobox-marked' : 'radiobox-blank'}
+          size={24}
+          color={selected ? palette.blue : palette.textGrey}
+        />
         <View style={styles.texts}>
           <Text style={styles.title}>{title}</Text>
           {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

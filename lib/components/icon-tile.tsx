@@ -1,11 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette, radii } from '@/theme';
 
+import { DecorativeIcon, type IconName } from './decorative-icon';
+
 /** Any icon of the app's one icon set; screens pass these names to the shared rows and cards. */
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName };
 
 /**
  * The accent of a row: blue for navigation, red for destructive or warning lines, grey for data;
@@ -24,7 +24,7 @@ export function IconTile({ icon, tone }: { icon: IconName; tone: IconTone }) {
   const colors = tones[tone];
   return (
     <View testID="icon-tile" style={[styles.tile, { backgroundColor: colors.tile }]}>
-      <MaterialCommunityIcons name={icon} size={22} color={colors.icon} />
+      <DecorativeIcon name={icon} size={22} color={colors.icon} />
     </View>
   );
 }
@@ -37,7 +37,7 @@ export function IconTile({ icon, tone }: { icon: IconName; tone: IconTone }) {
 export function ForwardArrow() {
   return (
     <View testID="forward-arrow" style={styles.arrow}>
-      <MaterialCommunityIcons name="chevron-left" size={22} color={palette.textGrey} />
+      <DecorativeIcon name="chevron-left" size={22} color={palette.textGrey} />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { useAppNavigation } from '@/app/navigation';
 import { CardEmpty } from '@/components/card-empty';
+import { decorative } from '@/components/decorative-icon';
 import { fontFamilies, palette } from '@/theme';
 
 type PaymentDueNoticeCardProps = {
@@ -20,7 +21,7 @@ export function PaymentDueNoticeCard({ onLater, invoiceCode, storeId }: PaymentD
 
   return (
     <CardEmpty padding={16} innerPadding={0}>
-      <Image source={require('@/assets/img/bill.png')} style={styles.picture} />
+      <Image {...decorative} source={require('@/assets/img/bill.png')} style={styles.picture} />
       <Text style={styles.kicker}>اقساط دستگاه زورویک کلاب</Text>
       <Text style={styles.title}>یادآوری پرداخت اقساط دستگاه</Text>
       <Text style={styles.body}>

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { cardFrame } from '@/components/card-empty';
+import { DecorativeIcon } from '@/components/decorative-icon';
 import type { IconName } from '@/components/icon-tile';
 import { fontFamilies, palette, radii } from '@/theme';
 
@@ -28,14 +28,14 @@ export function ReportCard({ icon, onTap, title, value }: ReportCardProps) {
         style={styles.surface}
       >
         <View style={styles.content}>
-          <MaterialCommunityIcons name={icon} size={44} color={palette.paleBlue} />
+          <DecorativeIcon name={icon} size={44} color={palette.paleBlue} />
           <View style={styles.texts}>
             <Text style={styles.title}>{title}</Text>
             <Text style={styles.value}>{value}</Text>
           </View>
           {/* Right to left: the trailing top corner is the left one, and forward points left. */}
           <View style={styles.badge}>
-            <MaterialCommunityIcons name="arrow-left" size={14} color={palette.textGrey} />
+            <DecorativeIcon name="arrow-left" size={14} color={palette.textGrey} />
           </View>
         </View>
       </TouchableRipple>

@@ -57,7 +57,25 @@ describe('a tapped notification', () => {
       'SmsDetailsScreen',
       { storeId: '7', smsId: '' },
     ],
+    [
+      'zode-sms',
+      { act: 'zode-sms', store: '7', sms: '31' },
+      'ZodeSmsDetailsScreen',
+      { smsId: '31', onDecision: anAction },
+    ],
     ['welcome-sms', { act: 'welcome-sms', store: '7' }, 'GreetingSmsScreen', { storeId: '7' }],
+    [
+      'zode-welcome',
+      { act: 'zode-welcome', store: '12', welcome: '0034' },
+      'ZodeGreetingDetailsScreen',
+      { storeId: 12, requestId: 34, onDecision: anAction },
+    ],
+    [
+      'zode-welcome without "store" and "welcome"',
+      { act: 'zode-welcome' },
+      'ZodeGreetingDetailsScreen',
+      { storeId: 0, requestId: 0, onDecision: anAction },
+    ],
     [
       'customer without its ids',
       { act: 'customer' },
@@ -88,6 +106,25 @@ describe('a tapped notification', () => {
     await startApp(push);
     tap(push, data);
     expect(stackNames()).toEqual(['/']);
+  });
+
+  it.each([
+    ['-5', 0],
+    ['1.5', 0],
+    ['1e3', 0],
+    [' 7', 0],
+    ['۱۲', 0],
+    ['0x1A', 0],
+    ['', 0],
+    ['1234567890123456', 0],
+    ['123456789012345', 123456789012345],
+  ])('"zode-welcome" reads a store of %j as %d', (store, expected) => {
+    const target = notificationTarget({ data: { act: 'zode-welcome', store, welcome: store } });
+    expect(target?.params).toEqual({
+      storeId: expected,
+      requestId: expected,
+      onDecision: anAction,
+    });
   });
 
   it('runs a completion action that does nothing', () => {

@@ -18,6 +18,15 @@ const nothing = (): void => undefined;
 const read = (data: Data, key: string, absent = ''): string =>
   Object.prototype.hasOwnProperty.call(data, key) ? data[key] : absent;
 
+/**
+ * A key that must be a decimal whole number. A text that is not one (a sign, a fraction, spaces,
+ * digits of another script, a number too long to be exact) reads as 0, the value of an absent key.
+ */
+function wholeNumber(data: Data, key: string): number {
+  const value = read(data, key, '0');
+  return /^\d{1,15}$/.test(value) ? Number(value) : 0;
+}
+
 /** The customers and SMS tabs of the store's home screen. */
 const CUSTOMERS_TAB = 1;
 const SMS_TAB = 2;
@@ -43,9 +52,21 @@ const targets: Readonly<Record<string, (data: Data) => Target>> = {
     name: 'SmsDetailsScreen',
     params: { storeId: read(data, 'store'), smsId: read(data, 'sms') },
   }),
+  'zode-sms': (data) => ({
+    name: 'ZodeSmsDetailsScreen',
+    params: { smsId: read(data, 'sms'), onDecision: nothing },
+  }),
   'welcome-sms': (data) => ({
     name: 'GreetingSmsScreen',
     params: { storeId: read(data, 'store') },
+  }),
+  'zode-welcome': (data) => ({
+    name: 'ZodeGreetingDetailsScreen',
+    params: {
+      storeId: wholeNumber(data, 'store'),
+      requestId: wholeNumber(data, 'welcome'),
+      onDecision: nothing,
+    },
   }),
 };
 

@@ -24,7 +24,12 @@ export function CustomerHistoryItem({ amount, dateTime, isIncrease }: CustomerHi
   const when = moment ? TimeDiffAlgorithm.timeAgo(moment, new Date()) : dateTime;
   return (
     <View style={styles.row} testID="customer-history-item">
-      <View accessible accessibilityLabel={isIncrease ? 'افزایش' : 'کاهش'}>
+      {/* The tile's sign is the one thing here not said in words: read as a named picture. */}
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={isIncrease ? 'افزایش' : 'کاهش'}
+      >
         <IconTile icon={isIncrease ? 'plus' : 'minus'} tone={isIncrease ? 'green' : 'red'} />
       </View>
       <View style={styles.texts}>

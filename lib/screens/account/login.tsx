@@ -8,6 +8,7 @@ import { useAppNavigation } from '@/app/navigation';
 import { getFirebaseToken, usePush } from '@/app/push/push-context';
 import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
+import { decorative } from '@/components/decorative-icon';
 import { CardEmpty } from '@/components/card-empty';
 import { CenteredProgress } from '@/components/centered-progress';
 import { PhoneField } from '@/components/phone/phone-field';
@@ -88,7 +89,7 @@ export function LoginScreen() {
       ) : (
         <>
           <View style={styles.brand}>
-            <Image source={require('@/assets/img/icon.png')} style={styles.icon} />
+            <Image {...decorative} source={require('@/assets/img/icon.png')} style={styles.icon} />
             <Text style={styles.name}>زورویک</Text>
             <Text style={styles.subtitle}>ورود به حسابکاربری</Text>
           </View>

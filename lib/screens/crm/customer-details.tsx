@@ -29,9 +29,20 @@ export const BALANCE_CHANGED_MESSAGE = 'تراکنش با موفقیت اعما�
 
 /** One change of the balance; "x" is checked but not kept. */
 const historyItemSchema = z.object({ a: z.int(), c: z.string(), x: z.int() });
-/** The cards and reports are read to check the answer; the screen shows nothing of them. */
+// The cards and the store's reports on the customer are read to check the answer; the screen
+// shows nothing of them.
 const assignedCardSchema = z.object({ n: z.string(), t: z.string() });
-const storeReportSchema = z.object({ i: z.int(), p: z.int(), x: z.string(), e: z.string() });
+const parkingReportCustomerSchema = z.object({
+  i: z.int(),
+  p: z.int(),
+  x: z.string(),
+  e: z.string(),
+});
+
+/** One element of the details' "f": a card assigned to the customer. */
+export type AssignedCard = z.output<typeof assignedCardSchema>;
+/** One element of the details' "g": a report of the store on the customer. */
+export type ParkingReportCustomer = z.output<typeof parkingReportCustomerSchema>;
 
 export const statusSchema = z.object({ result: text() });
 export const detailsSchema = z.object({
@@ -41,7 +52,7 @@ export const detailsSchema = z.object({
   d: text(),
   e: int(0),
   f: list(assignedCardSchema),
-  g: list(storeReportSchema),
+  g: list(parkingReportCustomerSchema),
   h: list(historyItemSchema),
 });
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Surface, Text, TextInput } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
 import { CardNormal } from '@/components/card-normal';
+import { DecorativeIcon } from '@/components/decorative-icon';
 import { LtrView } from '@/components/ltr-view';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { fontFamilies, palette } from '@/theme';
@@ -136,7 +136,7 @@ export function CustomerIncreaseBalanceScreen({
               accessibilityState={{ selected }}
               style={[styles.tab, selected ? { borderBottomColor: tabColour } : null]}
             >
-              <MaterialCommunityIcons name={tab.icon} size={20} color={tabColour} />
+              <DecorativeIcon name={tab.icon} size={20} color={tabColour} />
               <Text style={[styles.tabLabel, { color: tabColour }]}>{tab.label}</Text>
             </Pressable>
           );

@@ -180,7 +180,9 @@ describe('HomeScreen customers tab', () => {
     });
     expect(await screen.findByText('هنوز هیچ مشتری\u200cای ثبت نشده است.')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'مشتریان' })).toBeTruthy();
-    expect(screen.getByTestId('no-customers-picture')).toBeTruthy();
+    expect(
+      screen.getByTestId('no-customers-picture', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(screen.queryByPlaceholderText('جستجو در میان مشتریان...')).toBeNull();
     expect(screen.queryByText('بارگیری بیشتر')).toBeNull();
   });
@@ -189,7 +191,9 @@ describe('HomeScreen customers tab', () => {
     renderScreen(<HomeScreen storeId="7" initialTab={1} />, {
       service: service({ [CUSTOMER_PAGE_PATH]: { result: 'OK', p: 1, t: 0, l: 30 } }),
     });
-    const picture = await screen.findByTestId('no-customers-picture');
+    const picture = await screen.findByTestId('no-customers-picture', {
+      includeHiddenElements: true,
+    });
     expect(StyleSheet.flatten(picture.props.style).width).toBe('100%');
     const insets: string[] = [];
     for (let node: Node | null = picture; node; node = node.parent) {

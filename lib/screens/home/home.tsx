@@ -8,6 +8,7 @@ import { useAppNavigation } from '@/app/navigation';
 import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
+import { decorative } from '@/components/decorative-icon';
 import { CardListRow } from '@/components/card-list-row';
 import { CenteredProgress } from '@/components/centered-progress';
 import { CustomerListTile } from '@/components/customers/customer-list-tile';
@@ -150,7 +151,11 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
     navigation.setOptions({
       headerTitle: () => (
         <View style={styles.headerTitle}>
-          <Image source={require('@/assets/img/icon.png')} style={styles.headerIcon} />
+          <Image
+            {...decorative}
+            source={require('@/assets/img/icon.png')}
+            style={styles.headerIcon}
+          />
           <Text style={styles.headerText}>زورویک کلاب</Text>
         </View>
       ),
@@ -252,6 +257,7 @@ function _noCustomerFound() {
   return (
     <View style={styles.empty}>
       <Image
+        {...decorative}
         source={require('@/assets/img/customers.png')}
         style={styles.emptyImage}
         resizeMode="contain"

@@ -9,6 +9,7 @@ import { MavetraMulti } from '@/app/multi';
 import { useAppNavigation } from '@/app/navigation';
 import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
+import { decorative } from '@/components/decorative-icon';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
 import { FinanceReportTile } from '@/components/finance-report-tile';
@@ -104,6 +105,7 @@ export function OverviewScreen({ storeId, onSelectTab, onClose }: OverviewScreen
       style={styles.topBox}
     >
       <Image
+        {...decorative}
         source={require('@/assets/img/shapes.png')}
         resizeMode="cover"
         style={styles.topBoxPattern}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
@@ -13,6 +12,7 @@ import { Server } from '@/app/web';
 import { CardNormal } from '@/components/card-normal';
 import { CardTitleIcon } from '@/components/card-title-icon';
 import { CenteredProgress } from '@/components/centered-progress';
+import { DecorativeIcon } from '@/components/decorative-icon';
 import { FinanceReportTile } from '@/components/finance-report-tile';
 import { LtrView } from '@/components/ltr-view';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
@@ -219,8 +219,8 @@ export function AddStoreScreen({ onStoreAdded }: AddStoreScreenProps) {
   const level4 = () => (
     <CardNormal>
       <View style={styles.done}>
-        <View style={styles.check} importantForAccessibility="no-hide-descendants">
-          <MaterialCommunityIcons name="check" size={44} color={palette.green} />
+        <View style={styles.check}>
+          <DecorativeIcon name="check" size={44} color={palette.green} />
         </View>
         <Text style={styles.doneTitle}>ثبت شد</Text>
         <Text style={styles.paragraph}>{DONE_TEXT}</Text>

@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { openLink } from '@/app/links';
 import { useMounted } from '@/app/use-mounted';
+import { decorative } from '@/components/decorative-icon';
 import { CenteredProgress } from '@/components/centered-progress';
 import { fontFamilies, palette } from '@/theme';
 
@@ -28,7 +29,7 @@ export function UpgradeScreen({ downloadUrl }: UpgradeScreenProps) {
 
   return (
     <View style={styles.page}>
-      <Image source={require('@/assets/img/update.png')} style={styles.image} />
+      <Image {...decorative} source={require('@/assets/img/update.png')} style={styles.image} />
       <Text style={styles.title}>نسخه جدید</Text>
       <Text style={styles.text}>
         برای ادامه کار با اپلیکیشن میبایست آن را آپدیت کنید، با بروزرسانی اپلیکیشن زورویک کلاب از

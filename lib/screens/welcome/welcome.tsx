@@ -7,6 +7,7 @@ import { flag, list, parseAnswer, text } from '@/app/answers';
 import { useAppNavigation } from '@/app/navigation';
 import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
+import { decorative } from '@/components/decorative-icon';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
 import { IconTile } from '@/components/icon-tile';
@@ -86,7 +87,11 @@ export function WelcomeScreen() {
     navigation.setOptions({
       headerTitle: () => (
         <View style={styles.headerTitle}>
-          <Image source={require('@/assets/img/icon.png')} style={styles.headerIcon} />
+          <Image
+            {...decorative}
+            source={require('@/assets/img/icon.png')}
+            style={styles.headerIcon}
+          />
           <Text style={styles.headerText}>زورویک کلاب</Text>
         </View>
       ),
@@ -132,8 +137,11 @@ export function WelcomeScreen() {
                 />
               ))}
               {isOperator ? (
-                // The moderation area opens from here once it exists.
-                <SettingsButton icon="lock" title="زورویک" onTap={() => undefined} />
+                <SettingsButton
+                  icon="lock"
+                  title="زورویک"
+                  onTap={() => navigation.push('ZodeOverviewScreen')}
+                />
               ) : null}
             </SettingsCard>
           </>

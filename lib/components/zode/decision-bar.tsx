@@ -1,0 +1,62 @@
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '@/theme';
+
+type DecisionBarProps = {
+  /** The outlined button: decline or reject. */
+  declineLabel: string;
+  /** The filled button: send or approve. */
+  approveLabel: string;
+  onDecline: () => void;
+  onApprove: () => void;
+  /** Both buttons stay visible, but do nothing while there is nothing to decide on. */
+  disabled?: boolean;
+};
+
+/** The operator's two decisions at the foot of a review screen, side by side, equally wide. */
+export function DecisionBar({
+  declineLabel,
+  approveLabel,
+  onDecline,
+  onApprove,
+  disabled = false,
+}: DecisionBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
+      <Button
+        mode="outlined"
+        onPress={onDecline}
+        disabled={disabled}
+        accessibilityLabel={declineLabel}
+        style={styles.button}
+      >
+        {declineLabel}
+      </Button>
+      <Button
+        mode="contained"
+        onPress={onApprove}
+        disabled={disabled}
+        accessibilityLabel={approveLabel}
+        style={styles.button}
+      >
+        {approveLabel}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 12,
+    paddingTop: 12,
+    paddingHorizontal: 16,
+    backgroundColor: palette.card,
+    boxShadow: [{ offsetX: 0, offsetY: -2, blurRadius: 12, color: palette.cardShadow }],
+  },
+  button: { flex: 1 },
+});

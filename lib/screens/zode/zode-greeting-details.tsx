@@ -1,0 +1,264 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+import * as z from 'zod/mini';
+
+import { parseAnswer, text } from '@/app/answers';
+import { MavetraMulti } from '@/app/multi';
+import { useCloseOnce } from '@/app/use-close-once';
+import { useMounted } from '@/app/use-mounted';
+import { Server } from '@/app/web';
+import { CardTitleIcon } from '@/components/card-title-icon';
+import { CenteredProgress } from '@/components/centered-progress';
+import { FinanceReportTile } from '@/components/finance-report-tile';
+import { LtrView } from '@/components/ltr-view';
+import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
+import { DecisionBar } from '@/components/zode/decision-bar';
+import { fontFamilies, palette } from '@/theme';
+import { nationalPhone } from '@/types/customer';
+
+export const GREETING_REQUEST_PATH = '/3556fd62-7645-44e1-9a7c-f1189c313493';
+export const GREETING_DECISION_PATH = '/4c886005-e744-4f34-b6f2-d3d4ff2519f8';
+
+export const REASON_LIMIT = 500;
+export const REASON_NEEDED_MESSAGE = 'لطفا دلیل رد را مشخص کنید.';
+export const DECISION_FAILED_MESSAGE = 'انجام نشد';
+
+export const statusSchema = z.object({ result: text() });
+/** All seven keys come with every request, the page count a whole number. */
+export const requestSchema = z.object({
+  pageCount: z.int(),
+  createdAt: z.string(),
+  storeTitle: z.string(),
+  oldGreetingCode: z.string(),
+  owner: z.string(),
+  tell: z.string(),
+  smsBody: z.string(),
+});
+
+type GreetingRequest = z.output<typeof requestSchema>;
+
+/** "1403/09/28 14:30:00" shown apart; a text without a space is a date without a time. */
+function dateAndTime(createdAt: string): [date: string, time: string] {
+  const space = createdAt.indexOf(' ');
+  return space < 0 ? [createdAt, ''] : [createdAt.slice(0, space), createdAt.slice(space + 1)];
+}
+
+/** The body field grows up to this many lines, the reason field up to its own; then they scroll. */
+const BODY_LINES = 10;
+const REASON_LINES = 5;
+const LINE_HEIGHT = 24;
+const fieldHeight = (lines: number) => lines * LINE_HEIGHT + 32;
+
+export interface ZodeGreetingDetailsScreenProps {
+  storeId: number;
+  requestId: number;
+  onDecision: () => void;
+}
+
+/**
+ * One store's new greeting text as the operator reviews it: the text and its template code may
+ * be corrected before approving; rejecting needs a reason, which the store is told.
+ */
+export function ZodeGreetingDetailsScreen({
+  storeId,
+  requestId,
+  onDecision,
+}: ZodeGreetingDetailsScreenProps) {
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [request, setRequest] = useState<GreetingRequest | null>(null);
+  const [body, setBody] = useState('');
+  const [templateCode, setTemplateCode] = useState('');
+  const [reason, setReason] = useState('');
+  // One request per press: a second press lands before the screen has re-laid itself.
+  const deciding = useRef(false);
+  const [close, closed] = useCloseOnce();
+
+  const fetchData = useCallback(async () => {
+    setLoading(true);
+    const answer = await Server.postJSON(GREETING_REQUEST_PATH, { i: String(requestId) }, close, {
+      auth: true,
+      onLoginNeeded: close,
+    });
+    if (answer === undefined || !mounted.current) return;
+    const read =
+      parseAnswer(statusSchema, answer)?.result === 'OK'
+        ? parseAnswer(requestSchema, answer)
+        : null;
+    // Refused, failed or unreadable: there is nothing to decide on.
+    if (read === null) {
+      close();
+      return;
+    }
+    setRequest(read);
+    setBody(read.smsBody);
+    setTemplateCode(read.oldGreetingCode);
+    setLoading(false);
+  }, [close, mounted, requestId]);
+
+  useEffect(() => {
+    // fetchData first sets the loading flag, which is already set when the screen opens.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchData();
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function saveData(approve: boolean) {
+    if (deciding.current || request === null) return;
+    const trimmedReason = reason.trim();
+    if (!approve && trimmedReason === '') {
+      ZorvikSnackbar.showSnackBar(REASON_NEEDED_MESSAGE);
+      return;
+    }
+    deciding.current = true;
+    setLoading(true);
+    const answer = await Server.postJSON(
+      GREETING_DECISION_PATH,
+      {
+        i: String(requestId),
+        s: String(storeId),
+        a: approve ? '1' : '0',
+        m: trimmedReason,
+        b: body.trim(),
+        g: templateCode.trim(),
+      },
+      close,
+      { auth: true, onLoginNeeded: close },
+    );
+    deciding.current = false;
+    if (answer === undefined) return;
+    // Accepted: the list beneath hears of it even if the operator has left the screen meanwhile.
+    if (parseAnswer(statusSchema, answer)?.result === 'OK') {
+      if (mounted.current) setLoading(false);
+      onDecision();
+      close();
+      return;
+    }
+    // A transport failure has closed the screen already; a refusal leaves it open.
+    if (closed.current || !mounted.current) return;
+    // Refused: back to the fields, as they were typed.
+    setLoading(false);
+    ZorvikSnackbar.showSnackBar(DECISION_FAILED_MESSAGE);
+  }
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.body}>
+        {loading || request === null ? (
+          <CenteredProgress />
+        ) : (
+          <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+            {storeSection(request)}
+            {requestSection(request)}
+            {rejectionSection()}
+          </ScrollView>
+        )}
+      </View>
+      <DecisionBar
+        declineLabel="رد کردن"
+        approveLabel="تایید کردن"
+        onDecline={() => void saveData(false)}
+        onApprove={() => void saveData(true)}
+        // Until the request has loaded there is no text to approve.
+        disabled={request === null}
+      />
+    </View>
+  );
+
+  function storeSection(loaded: GreetingRequest) {
+    return (
+      <CardTitleIcon title="اطلاعات فروشگاه" icon="storefront-outline">
+        <FinanceReportTile title="نام فروشگاه" value={loaded.storeTitle} />
+        <FinanceReportTile title="مالک" value={loaded.owner} />
+        <FinanceReportTile title="تلفن" value={nationalPhone(loaded.tell)} />
+      </CardTitleIcon>
+    );
+  }
+
+  function requestSection(loaded: GreetingRequest) {
+    const [date, time] = dateAndTime(loaded.createdAt);
+    return (
+      <CardTitleIcon title="اطلاعات پیامک درخواستی" icon="message-text-outline">
+        <Text style={styles.label}>متن پیامک درخواستی:</Text>
+        <TextInput
+          mode="flat"
+          multiline
+          value={body}
+          onChangeText={setBody}
+          accessibilityLabel="متن پیامک درخواستی"
+          style={[styles.field, { maxHeight: fieldHeight(BODY_LINES) }]}
+          contentStyle={styles.fieldText}
+        />
+        <Text style={styles.label}>کد قالب جدید:</Text>
+        <LtrView style={styles.codeBox}>
+          <TextInput
+            mode="flat"
+            value={templateCode}
+            onChangeText={setTemplateCode}
+            autoCapitalize="none"
+            autoCorrect={false}
+            accessibilityLabel="کد قالب جدید"
+            style={styles.codeField}
+            contentStyle={styles.codeText}
+          />
+        </LtrView>
+        <View style={styles.rows}>
+          <FinanceReportTile
+            title="تعداد صفحه"
+            value={MavetraMulti.priceFormat(loaded.pageCount, false)}
+          />
+          <FinanceReportTile title="تاریخ درخواست" value={date} />
+          <FinanceReportTile title="ساعت درخواست" value={time} />
+          <FinanceReportTile title="کد قالب فعلی" value={loaded.oldGreetingCode} />
+        </View>
+      </CardTitleIcon>
+    );
+  }
+
+  function rejectionSection() {
+    return (
+      <CardTitleIcon title="رد درخواست" icon="cancel">
+        <Text style={styles.label}>متن علت رد درخواست برای نوتیفیکیشن:</Text>
+        <TextInput
+          mode="flat"
+          multiline
+          value={reason}
+          maxLength={REASON_LIMIT}
+          // Pasted or dictated text can arrive longer than the platform's own limit lets through.
+          onChangeText={(value) => setReason(value.slice(0, REASON_LIMIT))}
+          accessibilityLabel="متن علت رد درخواست برای نوتیفیکیشن"
+          style={[styles.field, { maxHeight: fieldHeight(REASON_LINES) }]}
+          contentStyle={styles.fieldText}
+        />
+        <Text style={styles.counter}>{`${reason.length}/${REASON_LIMIT}`}</Text>
+      </CardTitleIcon>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  page: { paddingVertical: 16, gap: 16 },
+  label: {
+    marginTop: 12,
+    marginBottom: 6,
+    fontFamily: fontFamilies.regular,
+    color: palette.textDark,
+  },
+  field: { alignSelf: 'stretch' },
+  fieldText: { fontFamily: fontFamilies.regular, lineHeight: LINE_HEIGHT },
+  codeBox: { alignSelf: 'stretch' },
+  codeField: { alignSelf: 'stretch' },
+  codeText: { fontFamily: fontFamilies.code, textAlign: 'left' },
+  rows: { alignSelf: 'stretch', marginTop: 8 },
+  counter: {
+    alignSelf: 'flex-end',
+    marginTop: 4,
+    fontFamily: fontFamilies.regular,
+    fontSize: 12,
+    color: palette.textGrey,
+  },
+});

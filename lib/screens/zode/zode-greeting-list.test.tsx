@@ -1,0 +1,175 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Button } from 'react-native-paper';
+
+import { HOSTED_ROUTE } from '@/app-stack';
+import { navigationRef, useAppNavigation } from '@/app/navigation';
+import {
+  delayed,
+  fakeService,
+  status,
+  transportFailure,
+  type FakeService,
+  type Handler,
+} from '@/../test/fake-service';
+import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
+
+import { GREETING_DECISION_PATH, GREETING_REQUEST_PATH } from './zode-greeting-details';
+import { GREETING_DECIDED_MESSAGE, GREETING_REQUESTS_PATH } from './zode-greeting-list';
+
+const OPEN = 'باز کردن قالبها';
+
+const ROWS = [
+  { i: 17, n: 'نانوایی سنگک نوید', s: 8, c: 'به باشگاه مشتریان نانوایی سنگک نوید خوش آمدید.' },
+  { i: 21, n: 'پوشاک آرمان', s: 1, c: 'به باشگاه مشتریان پوشاک آرمان خوش آمدید!' },
+];
+
+const REQUEST = {
+  result: 'OK',
+  pageCount: 1,
+  createdAt: '1405/09/29 11:20:00',
+  storeTitle: 'پوشاک آرمان',
+  oldGreetingCode: 'WLC-1001',
+  owner: 'سارا محمدی',
+  tell: '+989120000001',
+  smsBody: ROWS[1].c,
+};
+
+function Opener() {
+  const navigation = useAppNavigation();
+  return <Button onPress={() => navigation.push('ZodeGreetingListScreen')}>{OPEN}</Button>;
+}
+
+type View = ReturnType<typeof renderScreen>;
+
+async function openList(handler: Handler, more: Record<string, Handler> = {}, session?: null) {
+  const service = fakeService({ [GREETING_REQUESTS_PATH]: handler, ...more });
+  const view = renderScreen(<Opener />, { service, session });
+  fireEvent.press(await screen.findByText(OPEN));
+  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'ZodeGreetingListScreen']));
+  return view;
+}
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
+/** The rows as a screen reader names them: title, then the caption as the hint. */
+const rows = () =>
+  screen
+    .queryAllByRole('button')
+    .filter((row) => String(row.props.accessibilityLabel).startsWith('توسط '))
+    .map((row) => [row.props.accessibilityLabel, row.props.accessibilityHint]);
+
+const requestCount = (service: FakeService) => service.requestsTo(GREETING_REQUESTS_PATH).length;
+
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  consoleError = jest.spyOn(console, 'error');
+});
+afterEach(() => consoleError.mockRestore());
+
+const unhandledNavigation = () =>
+  consoleError.mock.calls.filter(([message]) => String(message).includes('was not handled'));
+
+async function expectClosedOnce(view: View) {
+  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
+  await settle();
+  expect(view.stack()).toEqual([HOSTED_ROUTE]);
+  expect(unhandledNavigation()).toEqual([]);
+}
+
+describe('ZodeGreetingListScreen', () => {
+  it('lists the waiting greeting texts in order, each with its store and caption', async () => {
+    const view = await openList({ result: 'OK', list: ROWS });
+
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'قالب های خوشآمدگویی' });
+    expect(rows()).toEqual([
+      ['توسط نانوایی سنگک نوید', ROWS[0].c],
+      ['توسط پوشاک آرمان', ROWS[1].c],
+    ]);
+    expect(screen.getByText(ROWS[0].c)).toBeTruthy();
+    expect(view.service.requestsTo(GREETING_REQUESTS_PATH).map((r) => r.fields)).toEqual([
+      [
+        ['_tk', TEST_SESSION.token],
+        ['_cd', TEST_SESSION.code],
+      ],
+    ]);
+  });
+
+  it('shows the progress indicator alone while it loads', async () => {
+    await openList(delayed(200, { result: 'OK', list: ROWS }));
+    expect(screen.getByLabelText('در حال بارگذاری')).toBeTruthy();
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(screen.queryByLabelText('در حال بارگذاری')).toBeNull();
+  });
+
+  it.each([
+    ['without "list"', { result: 'OK' }],
+    ['with an empty "list"', { result: 'OK', list: [] }],
+  ])('shows the empty card for an answer %s', async (_name, answer) => {
+    await openList(answer);
+    expect(await screen.findByTestId('empty-card')).toBeTruthy();
+    expect(rows()).toEqual([]);
+  });
+
+  it('opens a request with its store and request ids, and after a decision loads the list again and says so', async () => {
+    const view = await openList(
+      [
+        { result: 'OK', list: ROWS },
+        { result: 'OK', list: [ROWS[0]] },
+      ],
+      { [GREETING_REQUEST_PATH]: REQUEST, [GREETING_DECISION_PATH]: { result: 'OK' } },
+    );
+
+    fireEvent.press(await screen.findByText('توسط پوشاک آرمان'));
+    await waitFor(() => expect(view.currentRoute()).toBe('ZodeGreetingDetailsScreen'));
+    expect(view.currentParams()).toMatchObject({ storeId: 1, requestId: 21 });
+    await screen.findByText('اطلاعات فروشگاه');
+    fireEvent.press(screen.getByText('تایید کردن'));
+
+    await waitFor(() => expect(view.currentRoute()).toBe('ZodeGreetingListScreen'));
+    expect(await screen.findByText(GREETING_DECIDED_MESSAGE)).toBeTruthy();
+    await waitFor(() => expect(rows()).toEqual([['توسط نانوایی سنگک نوید', ROWS[0].c]]));
+    expect(requestCount(view.service)).toBe(2);
+    expect(view.service.lastFields(GREETING_DECISION_PATH)).toMatchObject({ i: '21', s: '1' });
+  });
+
+  it('is not loaded again when a request is left without a decision', async () => {
+    const view = await openList({ result: 'OK', list: ROWS }, { [GREETING_REQUEST_PATH]: REQUEST });
+    fireEvent.press(await screen.findByText('توسط پوشاک آرمان'));
+    await screen.findByText('اطلاعات فروشگاه');
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(view.currentRoute()).toBe('ZodeGreetingListScreen'));
+    await settle();
+    expect(requestCount(view.service)).toBe(1);
+    expect(screen.queryByText(GREETING_DECIDED_MESSAGE)).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', { result: 'fail', reason: 'not-found' }],
+    ['an empty answer', {}],
+    ['a transport failure', transportFailure(504)],
+    ['a server error', status(500)],
+  ])('closes once without a message on %s', async (_name, reply) => {
+    const view = await openList(reply);
+    await expectClosedOnce(view);
+  });
+
+  it('closes without asking the service when there is no session', async () => {
+    const view = await openList({ result: 'OK', list: ROWS }, {}, null);
+    await expectClosedOnce(view);
+    expect(view.service.requests).toEqual([]);
+  });
+
+  it.each([
+    ['a request id as text', { i: '21' }],
+    ['a store id with a fraction', { s: 1.5 }],
+    ['no caption', { c: undefined }],
+    ['a store name as a number', { n: 12 }],
+  ])('stops the load at a row with %s', async (_name, change) => {
+    const view = await openList({ result: 'OK', list: [ROWS[0], { ...ROWS[1], ...change }] });
+    await settle();
+    expect(screen.getByLabelText('در حال بارگذاری')).toBeTruthy();
+    expect(rows()).toEqual([]);
+    expect(view.stack()).toEqual([HOSTED_ROUTE, 'ZodeGreetingListScreen']);
+  });
+});

@@ -1,0 +1,57 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { HOSTED_ROUTE } from '@/app-stack';
+import { navigationRef } from '@/app/navigation';
+import { fakeService, never } from '@/../test/fake-service';
+import { renderScreen } from '@/../test/render-screen';
+import { STORE_LIST_PATH, VERSION_CHECK_PATH, WelcomeScreen } from '@/screens/welcome/welcome';
+
+import { GREETING_REQUESTS_PATH } from './zode-greeting-list';
+import { ZodeOverviewScreen } from './zode-overview';
+import { PENDING_SMS_PATH } from './zode-pending-sms-list';
+
+const STORES = [{ i: '11', n: 'کتاب‌فروشی ققنوس', t: 1, v: 1 }];
+
+describe('ZodeOverviewScreen', () => {
+  it('opens from the operator row of the welcome screen, asking the service nothing itself', async () => {
+    const service = fakeService({
+      [VERSION_CHECK_PATH]: { result: 'OK' },
+      [STORE_LIST_PATH]: { result: 'OK', b: 1, d: STORES },
+    });
+    const view = renderScreen(<WelcomeScreen />, { service });
+
+    fireEvent.press(await screen.findByText('زورویک'));
+    await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'ZodeOverviewScreen']));
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'زورویک کلاب' });
+    expect(await screen.findByText('پیامکهای در انتظار')).toBeTruthy();
+    expect(service.requests.map((request) => request.path)).toEqual([
+      VERSION_CHECK_PATH,
+      STORE_LIST_PATH,
+    ]);
+  });
+
+  it.each([
+    [
+      'پیامکهای در انتظار',
+      'تایید و یا رد کردن پیامکها',
+      'ZodeModePendingSmsList',
+      PENDING_SMS_PATH,
+    ],
+    [
+      'قالب های خوشآمدگویی',
+      'بررسی قالبهای در انتظار تایید',
+      'ZodeGreetingListScreen',
+      GREETING_REQUESTS_PATH,
+    ],
+  ])('leads with "%s" (%s) to its list', async (title, subtitle, route, path) => {
+    const service = fakeService({ [PENDING_SMS_PATH]: never(), [GREETING_REQUESTS_PATH]: never() });
+    const view = renderScreen(<ZodeOverviewScreen />, { service });
+
+    const row = await screen.findByRole('button', { name: title });
+    expect(row.props.accessibilityHint).toBe(subtitle);
+    expect(screen.getByText(subtitle)).toBeTruthy();
+    fireEvent.press(row);
+    await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, route]));
+    await waitFor(() => expect(service.requestsTo(path)).toHaveLength(1));
+  });
+});

@@ -1,0 +1,166 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+import * as z from 'zod/mini';
+
+import { list, parseAnswer, text } from '@/app/answers';
+import { MavetraMulti } from '@/app/multi';
+import { useAppNavigation } from '@/app/navigation';
+import { TimeDiffAlgorithm } from '@/app/time-diff';
+import { useCloseOnce } from '@/app/use-close-once';
+import { useMounted } from '@/app/use-mounted';
+import { Server } from '@/app/web';
+import { CardListRow } from '@/components/card-list-row';
+import { CenteredProgress } from '@/components/centered-progress';
+import { IconTile } from '@/components/icon-tile';
+import { SettingsCard } from '@/components/settings/settings-card';
+import { fontFamilies, palette } from '@/theme';
+import {
+  zodePendingSmsFromRow,
+  zodePendingSmsRowSchema,
+  type ZodePendingSmsInterface,
+} from '@/types/zode/pending-sms';
+
+export const PENDING_SMS_PATH = '/95f777f7-af67-49c2-8c0c-5a0a33133792';
+
+export const statusSchema = z.object({ result: text() });
+export const pendingSchema = z.object({ d: list(zodePendingSmsRowSchema) });
+
+/** Every row's record, or null when one of them cannot be read. */
+function readRows(rows: z.output<typeof pendingSchema>['d']): ZodePendingSmsInterface[] | null {
+  const records: ZodePendingSmsInterface[] = [];
+  for (const row of rows) {
+    const record = zodePendingSmsFromRow(row);
+    if (record === null) return null;
+    records.push(record);
+  }
+  return records;
+}
+
+/** The promotional SMS of all stores that wait for an operator, each leading to its review. */
+export function ZodeModePendingSmsList() {
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const [items, setItems] = useState<ZodePendingSmsInterface[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [close] = useCloseOnce();
+
+  const fetchList = useCallback(async () => {
+    setLoading(true);
+    setItems([]);
+    const answer = await Server.postJSON(PENDING_SMS_PATH, {}, close, {
+      auth: true,
+      onLoginNeeded: close,
+    });
+    if (answer === undefined || !mounted.current) return;
+    if (parseAnswer(statusSchema, answer)?.result !== 'OK') {
+      close();
+      return;
+    }
+    const read = parseAnswer(pendingSchema, answer);
+    const rows = read === null ? null : readRows(read.d);
+    // A row that cannot be read (its date above all) stops the load where it is.
+    if (rows === null) return;
+    setItems(rows);
+    setLoading(false);
+  }, [close, mounted]);
+
+  useEffect(() => {
+    // fetchList first sets the loading flag, which is already set when the screen opens.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchList();
+    // Once, when the list opens; later loads follow the decisions made above it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openReview = useCallback(
+    (smsId: string) =>
+      navigation.push('ZodeSmsDetailsScreen', { smsId, onDecision: () => void fetchList() }),
+    [fetchList, navigation],
+  );
+
+  if (loading) return <CenteredProgress />;
+
+  // The relative times are worked out again each time the list is laid out.
+  const now = new Date();
+  return (
+    <FlatList
+      data={items}
+      // A row's place is its key: the list is replaced as a whole, and an id may repeat.
+      keyExtractor={(item, index) => `${index}:${item.id}`}
+      extraData={now}
+      renderItem={({ item, index }) => (
+        <CardListRow index={index} count={items.length}>
+          <PendingSmsRow sms={item} now={now} onOpen={openReview} />
+        </CardListRow>
+      )}
+      ListEmptyComponent={
+        <View testID="empty-card">
+          <SettingsCard>{null}</SettingsCard>
+        </View>
+      }
+      contentContainerStyle={styles.list}
+      initialNumToRender={12}
+      windowSize={7}
+      removeClippedSubviews
+    />
+  );
+}
+
+interface PendingSmsRowProps {
+  sms: ZodePendingSmsInterface;
+  now: Date;
+  onOpen: (smsId: string) => void;
+}
+
+const PendingSmsRow = memo(function PendingSmsRow({ sms, now, onOpen }: PendingSmsRowProps) {
+  const title = 'توسط ' + sms.storeName;
+  const count = 'تعداد ' + MavetraMulti.priceFormat(sms.count, false) + ' پیامک';
+  const age = TimeDiffAlgorithm.timeAgo(sms.submittedAt, now);
+  return (
+    <TouchableRipple
+      onPress={() => onOpen(sms.id)}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}، ${count}، ${age}`}
+      testID="pending-sms-row"
+      style={styles.row}
+    >
+      <View style={styles.content}>
+        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <IconTile icon="message-text-outline" tone="blue" />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.count}>{count}</Text>
+        </View>
+        <Text style={styles.age}>{age}</Text>
+      </View>
+    </TouchableRipple>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 16 },
+  row: { backgroundColor: 'transparent' },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  texts: { flex: 1, marginStart: 14 },
+  title: { fontFamily: fontFamilies.bold, fontSize: 15, lineHeight: 24, color: palette.nearBlack },
+  count: {
+    fontFamily: fontFamilies.regular,
+    fontSize: 13,
+    lineHeight: 21,
+    color: palette.textDark,
+  },
+  age: {
+    marginStart: 8,
+    fontFamily: fontFamilies.regular,
+    fontSize: 12,
+    lineHeight: 20,
+    color: palette.textGrey,
+  },
+});

@@ -1,0 +1,220 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import * as z from 'zod/mini';
+
+import { flag, int, parseAnswer, text } from '@/app/answers';
+import { MavetraMulti } from '@/app/multi';
+import { useCloseOnce } from '@/app/use-close-once';
+import { useMounted } from '@/app/use-mounted';
+import { Server } from '@/app/web';
+import { CardNormal } from '@/components/card-normal';
+import { CenteredProgress } from '@/components/centered-progress';
+import { FinanceReportTile } from '@/components/finance-report-tile';
+import { ForwardArrow } from '@/components/icon-tile';
+import { SmsRecipient } from '@/components/sms-recipient';
+import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
+import { DecisionBar } from '@/components/zode/decision-bar';
+import { fontFamilies, palette } from '@/theme';
+import { nationalPhone } from '@/types/customer';
+
+export const ZODE_SMS_PATH = '/f99ffb69-7138-43fa-b544-a0dcedf22357';
+export const APPROVE_SMS_PATH = '/94264392-ba37-4182-840f-89e84da7fcee';
+export const DECLINE_SMS_PATH = '/e83a32ce-a9cc-4464-a35e-df1d0f8dd976';
+
+export const SMS_SENT_MESSAGE = 'پیامک ارسال شد.';
+export const SMS_DECLINED_MESSAGE = 'پیامک رد شد.';
+
+export const statusSchema = z.object({ result: text() });
+/**
+ * The store's own SMS details, read the same way; the customer's id and the refused mark are of
+ * no use to the operator. The customer's keys come with every answer, also for a group SMS.
+ */
+export const detailsSchema = z.object({
+  a: text(),
+  b: int(0),
+  c: int(0),
+  d: flag(),
+  e: text(),
+  f: z.string(),
+  g: z.string(),
+  h: z.string(),
+  i: z.string(),
+  j: flag(),
+  k: text(),
+  l: text(),
+  m: int(0),
+});
+
+interface ZodeSmsDetails {
+  message: string;
+  pagesPerMessage: number;
+  recipientCount: number;
+  toAllCustomers: boolean;
+  customerName: string;
+  /** In the national form. */
+  customerPhone: string;
+  customerPicture: string;
+  sent: boolean;
+  /** Display texts of the service, shown as they come. */
+  sendDate: string;
+  creationDate: string;
+  totalCost: number;
+}
+
+const readDetails = (answer: z.output<typeof detailsSchema>): ZodeSmsDetails => ({
+  message: answer.a,
+  pagesPerMessage: answer.b,
+  recipientCount: answer.c,
+  toAllCustomers: answer.d,
+  customerName: `${answer.f} ${answer.g}`,
+  customerPhone: nationalPhone(answer.h),
+  customerPicture: answer.i,
+  sent: answer.j,
+  sendDate: answer.k,
+  creationDate: answer.l,
+  totalCost: answer.m,
+});
+
+interface Decision {
+  path: string;
+  message: string;
+}
+
+const APPROVE: Decision = { path: APPROVE_SMS_PATH, message: SMS_SENT_MESSAGE };
+const DECLINE: Decision = { path: DECLINE_SMS_PATH, message: SMS_DECLINED_MESSAGE };
+
+export interface ZodeSmsDetailsScreenProps {
+  smsId: string;
+  onDecision: () => void;
+}
+
+/** One store's promotional SMS as the operator decides on it: send it, or decline it. */
+export function ZodeSmsDetailsScreen({ smsId, onDecision }: ZodeSmsDetailsScreenProps) {
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [details, setDetails] = useState<ZodeSmsDetails | null>(null);
+  // One request per press: a second press lands before the screen has re-laid itself.
+  const deciding = useRef(false);
+  const [close] = useCloseOnce();
+
+  const fetchData = useCallback(async () => {
+    setLoading(true);
+    const answer = await Server.postJSON(ZODE_SMS_PATH, { d: smsId }, close, {
+      auth: true,
+      onLoginNeeded: close,
+    });
+    if (answer === undefined || !mounted.current) return;
+    const read =
+      parseAnswer(statusSchema, answer)?.result === 'OK'
+        ? parseAnswer(detailsSchema, answer)
+        : null;
+    // Refused, failed or unreadable: there is nothing to decide on.
+    if (read === null) {
+      close();
+      return;
+    }
+    setDetails(readDetails(read));
+    setLoading(false);
+  }, [close, mounted, smsId]);
+
+  useEffect(() => {
+    // fetchData first sets the loading flag, which is already set when the screen opens.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchData();
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The buttons do not wait for the load: the decision needs only the SMS's id.
+  async function decide(decision: Decision) {
+    if (deciding.current) return;
+    deciding.current = true;
+    setLoading(true);
+    const answer = await Server.postJSON(decision.path, { n: smsId }, close, {
+      auth: true,
+      onLoginNeeded: close,
+    });
+    deciding.current = false;
+    if (answer === undefined) return;
+    // Accepted: the list beneath hears of it even if the operator has left the screen meanwhile.
+    if (parseAnswer(statusSchema, answer)?.result === 'OK') {
+      ZorvikSnackbar.showSnackBar(decision.message);
+      onDecision();
+      close();
+    }
+    // Refused: the progress indicator stays; the buttons are there to try again.
+  }
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.body}>
+        {loading || details === null ? <CenteredProgress /> : <SmsSections details={details} />}
+      </View>
+      <DecisionBar
+        declineLabel="رد کردن"
+        approveLabel="ارسال"
+        onDecline={() => void decide(DECLINE)}
+        onApprove={() => void decide(APPROVE)}
+      />
+    </View>
+  );
+}
+
+function SmsSections({ details }: { details: ZodeSmsDetails }) {
+  return (
+    // Nothing inside takes focus, so the page itself does: a keyboard can then scroll it.
+    <ScrollView contentContainerStyle={styles.page} focusable>
+      <CardNormal title="گیرنده پیامک">
+        <View testID="sms-recipient" style={styles.recipient}>
+          {details.toAllCustomers ? (
+            <SmsRecipient
+              group
+              line={MavetraMulti.priceFormat(details.recipientCount, false) + ' مشتری'}
+            />
+          ) : (
+            // The operator sees whom it goes to; the store's customer opens nothing here.
+            <SmsRecipient
+              name={details.customerName}
+              phone={details.customerPhone}
+              picture={details.customerPicture}
+              trailing={<ForwardArrow />}
+            />
+          )}
+        </View>
+      </CardNormal>
+
+      <CardNormal title="متن پیامک">
+        <Text style={styles.message}>{details.message}</Text>
+      </CardNormal>
+
+      <CardNormal title="اطلاعات پیامک">
+        <FinanceReportTile
+          title="هزینه کلی پیامک"
+          value={MavetraMulti.priceFormat(details.totalCost)}
+        />
+        <FinanceReportTile
+          title="تعداد صفحات هر پیامک"
+          value={MavetraMulti.priceFormat(details.pagesPerMessage, false)}
+        />
+        <FinanceReportTile title="نوع پیامک" value="تبلیغاتی" />
+        <FinanceReportTile title="تاریخ ایجاد" value={details.creationDate} />
+        {details.sent ? <FinanceReportTile title="تاریخ ارسال" value={details.sendDate} /> : null}
+      </CardNormal>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  page: { paddingVertical: 16, gap: 16 },
+  recipient: { alignSelf: 'stretch', paddingVertical: 4 },
+  message: {
+    alignSelf: 'stretch',
+    fontFamily: fontFamilies.regular,
+    fontSize: 17,
+    lineHeight: 30,
+    color: palette.nearBlack,
+  },
+});
