@@ -11,6 +11,9 @@ import { HomeScreen } from '@/screens/home/home';
 import { ParkingExpiredScreen } from '@/screens/expired/parking-expired';
 import { InvoiceViewScreen } from '@/screens/invoices/invoice-view';
 import { InvoicesOfDeviceScreen, InvoicesScreen } from '@/screens/invoices/invoices';
+import { ChooseDeviceScreen } from '@/screens/settings/choose-device';
+import { NotifyOnNumberScreen, VerifyNumberOnNewScreen } from '@/screens/settings/device-switch';
+import { WifiSettingsScreen } from '@/screens/settings/wifi-settings';
 import { PayOnlineScreen } from '@/screens/invoices/pay-online';
 import { PayWithWalletScreen } from '@/screens/invoices/pay-with-wallet';
 import { GreetingSmsScreen } from '@/screens/sms/greeting-sms';
@@ -77,6 +80,16 @@ export const routes: RouteTable = {
     component: BuySubscriptionScreen,
     options: { title: 'خرید اشتراک اپلیکیشن' },
   },
+  NotifyOnNumberScreen: {
+    component: NotifyOnNumberScreen,
+    options: { title: 'تنظیمات اطلاعرسانی' },
+  },
+  VerifyNumberOnNewScreen: {
+    component: VerifyNumberOnNewScreen,
+    options: { title: 'تنظیمات تایید مشتری' },
+  },
+  ChooseDeviceScreen: { component: ChooseDeviceScreen, options: { title: 'انتخاب دستگاه' } },
+  WifiSettingsScreen: { component: WifiSettingsScreen, options: { title: 'تنظیمات وای فای' } },
   InvoiceViewScreen: { component: InvoiceViewScreen, options: { title: 'مشاهده فاکتور' } },
   // The payment view puts its own close button in the back button's place.
   PayOnlineScreen: { component: PayOnlineScreen, options: { title: 'پرداخت آنلاین' } },

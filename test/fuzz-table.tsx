@@ -20,6 +20,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AnswerSchema } from '@/app/answers';
+import { CONNECTION_FAILED } from '@/app/messages';
 import type { RootStackParamList, RouteName } from '@/app/navigation';
 import { customerFromElement, customerElementSchema } from '@/types/customer';
 import { invoiceDetailsSchema, parkingInvoiceSchema } from '@/types/invoice';
@@ -113,6 +114,24 @@ import {
   SMS_ACCOUNT_PATH,
   statusSchema as smsAccountStatusSchema,
 } from '@/screens/sms/sms-overview';
+import { devicesSchema, DEVICE_LIST_PATH } from '@/screens/settings/choose-device';
+import {
+  NOTIFY_ON_NUMBER,
+  SETTINGS_SAVED,
+  switchSaveSchema,
+  switchSchema,
+  VERIFY_NUMBER_ON_NEW,
+  type DeviceSwitch,
+} from '@/screens/settings/device-switch';
+import { SETTINGS_PATH, settingsSchema } from '@/screens/settings/settings';
+import {
+  WIFI_CHANGED,
+  WIFI_READ_PATH,
+  WIFI_SAVE_PATH,
+  wifiSaveSchema,
+  wifiSchema,
+} from '@/screens/settings/wifi-settings';
+import { deviceForSmsSchema } from '@/types/device-for-sms';
 import {
   DEVICE_NOTICE,
   NAME_LABEL,
@@ -201,6 +220,13 @@ export const answerFamilies: AnswerFamily[] = [
   { family: 'SMS sent', schema: sentSchema },
   { family: 'SMS refusal', schema: refusalSchema },
   { family: 'SMS balance too low', schema: notEnoughSchema },
+  { family: 'settings tab', schema: settingsSchema },
+  { family: 'device list', schema: devicesSchema },
+  { family: 'device of the list', schema: deviceForSmsSchema },
+  { family: 'device switch', schema: switchSchema },
+  { family: 'device switch save', schema: switchSaveSchema },
+  { family: 'device Wi-Fi', schema: wifiSchema },
+  { family: 'device Wi-Fi save', schema: wifiSaveSchema },
   { family: 'invoice list page', schema: invoicePageSchema },
   { family: 'invoice list total', schema: invoiceTotalSchema },
   { family: 'invoice of a list', schema: parkingInvoiceSchema },
@@ -256,6 +282,12 @@ export const shows =
 export const showsProgress: EndState = () =>
   screen.queryAllByTestId('progress').length > 0 ? 'progress indicator' : null;
 
+/** The screen stands open with nothing to show: a list that came back empty. */
+export const standsEmpty =
+  (route: RouteName): EndState =>
+  (ended) =>
+    ended.route === route && screen.queryAllByTestId('progress').length === 0 ? 'empty' : null;
+
 export const isClosed: EndState = ({ closed }) => (closed ? 'closed' : null);
 
 /** The screen handed over to another route (replaced itself, or sent the user to sign in). */
@@ -283,6 +315,31 @@ const row = <R extends RouteName>(screenRow: FuzzedScreen<R>): FuzzedScreen => s
 const nothing = () => undefined;
 const STORE = '7';
 const OK = { result: ['OK', 'fail', 'OK'] };
+
+/** Both switch screens: load the position, then flip the switch when it is shown. */
+function switchRow(
+  route: 'NotifyOnNumberScreen' | 'VerifyNumberOnNewScreen',
+  device: DeviceSwitch,
+): FuzzedScreen {
+  return row({
+    route,
+    params: { storeId: STORE },
+    answers: {
+      [device.loadPath]: { schemas: [switchSchema], known: OK },
+      [device.savePath]: { schemas: [switchSaveSchema], known: OK },
+    },
+    drive: async () => {
+      const control = screen.queryByRole('switch');
+      if (control) fireEvent(control, 'valueChange', control.props.value !== true);
+    },
+    endsIn: [
+      shows(SETTINGS_SAVED, 'saved'),
+      shows(CONNECTION_FAILED, 'save failed'),
+      showsProgress,
+      isClosed,
+    ],
+  });
+}
 
 /** The safe-mode lists show an empty card when nothing waits. */
 const showsEmptyCard: EndState = () =>
@@ -426,6 +483,42 @@ export const fuzzedScreens: FuzzedScreen[] = [
       fireEvent.press(screen.getByText('ارسال پیامک'));
     },
     endsIn: [shows('ارسال پیامک'), isClosed],
+  }),
+  row({
+    route: 'HomeScreen',
+    params: { storeId: STORE, initialTab: HomeTab.Settings },
+    answers: {
+      [PROFILE_PATH]: { schemas: [homeProfileSchema], known: OK },
+      [SETTINGS_PATH]: { schemas: [settingsSchema], known: { ...OK, o: [0, 1] } },
+    },
+    endsIn: [shows('پروفایل، اطلاعات و ویرایش حساب'), showsProgress, isClosed],
+  }),
+  row({
+    route: 'ChooseDeviceScreen',
+    params: { storeId: STORE },
+    answers: {
+      [DEVICE_LIST_PATH]: { schemas: [devicesSchema], known: OK },
+    },
+    // A store without devices shows an empty card and no text.
+    endsIn: [shows('دستگاه باشگاه مشتریان'), standsEmpty('ChooseDeviceScreen'), isClosed],
+  }),
+  switchRow('NotifyOnNumberScreen', NOTIFY_ON_NUMBER),
+  switchRow('VerifyNumberOnNewScreen', VERIFY_NUMBER_ON_NEW),
+  row({
+    route: 'WifiSettingsScreen',
+    params: { storeId: STORE, deviceId: 'ZC-1' },
+    answers: {
+      [WIFI_READ_PATH]: { schemas: [wifiSchema], known: OK },
+      [WIFI_SAVE_PATH]: { schemas: [wifiSaveSchema], known: OK },
+    },
+    drive: async () => {
+      const name = screen.queryByLabelText('نام کاربری جدید');
+      if (!name) return;
+      fireEvent.changeText(name, 'Cafe Net');
+      fireEvent.changeText(screen.getByLabelText('رمزعبور جدید'), 'password 1');
+      fireEvent.press(screen.getByRole('button', { name: 'ذخیره' }));
+    },
+    endsIn: [shows(WIFI_CHANGED, 'saved'), shows('مشخصات وایفای'), showsProgress, isClosed],
   }),
   // The payment view and the expired notice read no answers of their own.
   row({

@@ -4,6 +4,7 @@ import { customersArea } from './customers';
 import { invoicesArea } from './invoices';
 import { overviewArea } from './overview';
 import { registrationArea } from './registration';
+import { settingsArea } from './settings';
 import { smsArea } from './sms';
 import { welcomeArea } from './welcome';
 import { zodeArea } from './zode';
@@ -21,4 +22,6 @@ export const AREAS: readonly ServiceArea[] = [
   invoicesArea,
   registrationArea,
   zodeArea,
+  // Hangs the devices' names, Wi-Fi and switches on the devices registration ties to stores.
+  settingsArea,
 ];

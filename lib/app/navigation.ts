@@ -46,6 +46,10 @@ export type RootStackParamList = {
   InvoicesScreen: { storeId: string };
   InvoicesOfDeviceScreen: { storeId: string };
   BuySubscriptionScreen: { storeId: string; onPaymentDone: () => void };
+  NotifyOnNumberScreen: { storeId: string };
+  VerifyNumberOnNewScreen: { storeId: string };
+  ChooseDeviceScreen: { storeId: string };
+  WifiSettingsScreen: { storeId: string; deviceId: string };
   InvoiceViewScreen: { invoiceCode: string; storeId: string; onPaymentDone?: () => void };
   PayOnlineScreen: { paymentUrl: string; onDone: () => void };
   PayWithWalletScreen: {

@@ -1,25 +1,36 @@
-/* The clipboard in tests: keeps what was copied and can refuse, as a phone may. */
+/* The clipboard in tests: keeps what was copied and can refuse, as a phone or a browser may. */
 
+/** Every text copied so far, oldest first. */
 export const copiedTexts: string[] = [];
 
-let refusing = false;
+let refusal: 'answer' | 'throw' | null = null;
 
-/** The following copies fail, as when the platform denies the clipboard. */
-export function refuseClipboard(value = true): void {
-  refusing = value;
+/** What the clipboard holds now. */
+export function clipboardContent(): string {
+  return copiedTexts[copiedTexts.length - 1] ?? '';
+}
+
+/**
+ * The following copies fail: thrown, as when the platform denies the clipboard (also `true`), or
+ * answered false, as a browser without permission may; `false` or null copies again.
+ */
+export function refuseClipboard(how: boolean | 'answer' | 'throw' | null = 'throw'): void {
+  refusal = how === true ? 'throw' : how === false ? null : how;
 }
 
 export function resetClipboard(): void {
   copiedTexts.length = 0;
-  refusing = false;
+  refusal = null;
 }
 
 export async function setStringAsync(text: string): Promise<boolean> {
-  if (refusing) throw new Error('The clipboard is not available.');
+  await Promise.resolve();
+  if (refusal === 'throw') throw new Error('The clipboard is not available.');
+  if (refusal === 'answer') return false;
   copiedTexts.push(text);
   return true;
 }
 
 export async function getStringAsync(): Promise<string> {
-  return copiedTexts[copiedTexts.length - 1] ?? '';
+  return clipboardContent();
 }

@@ -4,9 +4,9 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import * as z from 'zod/mini';
 
 import { parseAnswer, text } from '@/app/answers';
-import { AccountController } from '@/app/controllers/auth';
 import { useAppNavigation } from '@/app/navigation';
 import { useMounted } from '@/app/use-mounted';
+import { useSignOut } from '@/app/use-sign-out';
 import { Server } from '@/app/web';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
@@ -17,7 +17,7 @@ import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 
 export const PROFILE_PATH = '/1b28b7a6-6b39-41b8-97eb-882962578d04';
 export const PROFILE_SAVE_PATH = '/98431506-f3b9-4af5-9aa4-cb06340b48ce';
-export const SIGN_OUT_PATH = '/af1b4441-c9bb-40f6-b4d1-ab62c469f402';
+export { SIGN_OUT_PATH } from '@/app/use-sign-out';
 
 export const profileSchema = z.object({ result: text(), f: text(), l: text(), p: text() });
 export const saveSchema = z.object({ result: text() });
@@ -29,6 +29,7 @@ export interface ProfileScreenProps {
 export function ProfileScreen({ showSignOut = false }: ProfileScreenProps) {
   const navigation = useAppNavigation();
   const mounted = useMounted();
+  const leaveAccount = useSignOut();
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [firstName, setFirstName] = useState('');
@@ -84,19 +85,7 @@ export function ProfileScreen({ showSignOut = false }: ProfileScreenProps) {
 
   async function signOut() {
     setLoading(true);
-    let done = false;
-    // Whatever the service answers, or if it cannot be reached, the session leaves this phone.
-    const leave = async () => {
-      if (done) return;
-      done = true;
-      await AccountController.removeToken();
-      navigation.reset({ index: 0, routes: [{ name: '/account/login' }] });
-    };
-    await Server.postJSON(SIGN_OUT_PATH, {}, () => void leave(), {
-      auth: true,
-      onLoginNeeded: () => void leave(),
-    });
-    await leave();
+    await leaveAccount();
   }
 
   if (loading) return <CenteredProgress />;

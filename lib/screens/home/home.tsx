@@ -19,6 +19,7 @@ import { PROFILE_PATH } from '@/screens/account/profile';
 import { fontFamilies, palette } from '@/theme';
 import { customerElementSchema, customerFromElement, type Customer } from '@/types/customer';
 
+import { SettingsScreen } from '@/screens/settings/settings';
 import { SMSOverviewScreen } from '@/screens/sms/sms-overview';
 
 import { OverviewScreen } from './overview';
@@ -225,8 +226,7 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
       case HomeTab.Sms:
         return <SMSOverviewScreen storeId={storeId} />;
       default:
-        // The settings tab arrives with its own screen.
-        return <View style={styles.fill} />;
+        return <SettingsScreen storeId={storeId} onClose={close} />;
     }
   }
 

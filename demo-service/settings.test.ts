@@ -1,0 +1,241 @@
+/** @jest-environment node */
+import { ACCOUNT_PATHS } from './areas/account';
+import { DEMO_DEVICE_CODES, REGISTRATION_PATHS } from './areas/registration';
+import { DEMO_DEVICES, SETTINGS_PATHS } from './areas/settings';
+import { WELCOME_PATHS } from './areas/welcome';
+import { testService, type Session, type TestService } from './testing';
+
+const OWNER = '+989120000001';
+const OPERATOR = '+989120000002';
+
+let service: TestService;
+let session: Session;
+let storeIds: Map<string, string>;
+
+beforeEach(async () => {
+  service = await testService();
+  session = await service.signIn(OWNER);
+  const answer = await service.post(WELCOME_PATHS.storeList, session);
+  storeIds = new Map((answer.d as { i: string; n: string }[]).map((store) => [store.n, store.i]));
+});
+
+afterEach(async () => {
+  await service.close();
+});
+
+function idOf(name: string): string {
+  const id = storeIds.get(name);
+  if (id === undefined) throw new Error(`no store ${name}`);
+  return id;
+}
+
+const SHOP = 'پوشاک آرمان';
+const COMPANY = 'شرکت پخش نوین‌تجارت';
+const { shopCounter, shopEntrance } = DEMO_DEVICES;
+
+const call = (path: string, fields: Record<string, string>) =>
+  service.post(path, { ...fields, ...session });
+
+describe('settings answer', () => {
+  it('names the caller, gives the picture address and marks the store with device instalments', async () => {
+    const shop = await call(SETTINGS_PATHS.settings, { n: idOf(SHOP) });
+    expect(shop).toEqual({
+      result: 'OK',
+      f: 'سارا',
+      l: 'محمدی',
+      p: `${service.origin}/u/default.png`,
+      o: 1,
+    });
+    expect((await call(SETTINGS_PATHS.settings, { n: idOf(COMPANY) })).o).toBe(0);
+  });
+
+  it('follows a change of the names', async () => {
+    await call(ACCOUNT_PATHS.profileSave, { f: 'مینا', l: 'رضایی' });
+    const answer = await call(SETTINGS_PATHS.settings, { n: idOf(SHOP) });
+    expect([answer.f, answer.l]).toEqual(['مینا', 'رضایی']);
+  });
+});
+
+describe('device list', () => {
+  it("lists the shop's two devices in order and none for the company", async () => {
+    expect(await call(SETTINGS_PATHS.devices, { n: idOf(SHOP) })).toEqual({
+      result: 'OK',
+      devices: [
+        { s: shopCounter.code, m: shopCounter.name },
+        { s: shopEntrance.code, m: shopEntrance.name },
+      ],
+    });
+    expect(await call(SETTINGS_PATHS.devices, { n: idOf(COMPANY) })).toEqual({
+      result: 'OK',
+      devices: [],
+    });
+  });
+  it("lists a store registered with its device, by the device's code, with no Wi-Fi yet", async () => {
+    const code = DEMO_DEVICE_CODES.free[0];
+    const registered = await call(REGISTRATION_PATHS.registerStore, {
+      s: code,
+      n: 'کافه نارنج',
+      t: '1',
+    });
+    const store = String(registered.n);
+    expect(await call(SETTINGS_PATHS.devices, { n: store })).toEqual({
+      result: 'OK',
+      devices: [{ s: code, m: `دستگاه ${code}` }],
+    });
+    expect(await call(SETTINGS_PATHS.wifiRead, { n: store, d: code })).toEqual({
+      result: 'OK',
+      s: '',
+      p: '',
+    });
+    expect(
+      await call(SETTINGS_PATHS.wifiSave, { n: store, s: 'Naranj', p: 'naranj 99', d: code }),
+    ).toEqual({ result: 'OK' });
+    expect(await call(SETTINGS_PATHS.wifiRead, { n: store, d: code })).toEqual({
+      result: 'OK',
+      s: 'Naranj',
+      p: 'naranj 99',
+    });
+  });
+
+  it('knows nothing of a device that no store has registered', async () => {
+    const code = DEMO_DEVICE_CODES.free[1];
+    expect(await call(SETTINGS_PATHS.wifiRead, { n: idOf(SHOP), d: code })).toEqual({
+      reason: 'not-found',
+    });
+  });
+});
+
+describe('device switches', () => {
+  it.each([
+    ['notification', SETTINGS_PATHS.notifyOnNumberRead, SETTINGS_PATHS.notifyOnNumberSave, 1],
+    ['verification', SETTINGS_PATHS.verifyNewNumberRead, SETTINGS_PATHS.verifyNewNumberSave, 0],
+  ])(
+    'stores the %s switch and reads it back, for that store alone',
+    async (_name, read, save, seeded) => {
+      const shop = idOf(SHOP);
+      const company = idOf(COMPANY);
+      expect(await call(read, { n: shop })).toEqual({ result: 'OK', a: seeded });
+      expect(await call(read, { n: company })).toEqual({ result: 'OK', a: 0 });
+
+      expect(await call(save, { n: company, e: '1' })).toEqual({ result: 'OK' });
+      expect((await call(read, { n: company })).a).toBe(1);
+      expect((await call(read, { n: shop })).a).toBe(seeded);
+
+      expect(await call(save, { n: company, e: '0' })).toEqual({ result: 'OK' });
+      expect((await call(read, { n: company })).a).toBe(0);
+    },
+  );
+
+  it('keeps the two switches apart', async () => {
+    const company = idOf(COMPANY);
+    await call(SETTINGS_PATHS.verifyNewNumberSave, { n: company, e: '1' });
+    expect((await call(SETTINGS_PATHS.notifyOnNumberRead, { n: company })).a).toBe(0);
+    expect((await call(SETTINGS_PATHS.verifyNewNumberRead, { n: company })).a).toBe(1);
+  });
+
+  it.each(['', 'true', '2', ' 1', '01'])(
+    'refuses the position %p, which the app never sends',
+    async (e) => {
+      const shop = idOf(SHOP);
+      expect(await call(SETTINGS_PATHS.notifyOnNumberSave, { n: shop, e })).toEqual({
+        reason: 'fill',
+      });
+      expect((await call(SETTINGS_PATHS.notifyOnNumberRead, { n: shop })).a).toBe(1);
+    },
+  );
+});
+
+describe('device Wi-Fi', () => {
+  const read = (code: string, store = SHOP) =>
+    call(SETTINGS_PATHS.wifiRead, { n: idOf(store), d: code });
+  const save = (s: string, p: string, code: string = shopCounter.code) =>
+    call(SETTINGS_PATHS.wifiSave, { n: idOf(SHOP), s, p, d: code });
+
+  it('gives each device its own name and password, spaces included', async () => {
+    expect(await read(shopCounter.code)).toEqual({
+      result: 'OK',
+      s: shopCounter.wifiName,
+      p: shopCounter.wifiPassword,
+    });
+    expect(await read(shopEntrance.code)).toEqual({
+      result: 'OK',
+      s: shopEntrance.wifiName,
+      p: ' arman 1403 ',
+    });
+  });
+
+  it('stores a new name and password for that device only', async () => {
+    expect(await save('Arman Guest', 'new pass 99')).toEqual({ result: 'OK' });
+    expect(await read(shopCounter.code)).toEqual({
+      result: 'OK',
+      s: 'Arman Guest',
+      p: 'new pass 99',
+    });
+    expect((await read(shopEntrance.code)).s).toBe(shopEntrance.wifiName);
+  });
+
+  it.each([
+    ['a name of two characters', 'ab', '12345678'],
+    ['a name with spaces around it', ' abc ', '12345678'],
+    ['a password of seven characters', 'abc', '1234567'],
+    ['a password with a space at its end', 'abc', '12345678 '],
+    ['a name of 101 characters', 'n'.repeat(101), '12345678'],
+    ['a password of 101 characters', 'abc', 'p'.repeat(101)],
+  ])('refuses %s and keeps what it had', async (_case, s, p) => {
+    expect(await save(s, p)).toEqual({ reason: 'fill' });
+    expect((await read(shopCounter.code)).s).toBe(shopCounter.wifiName);
+  });
+
+  it('takes the shortest values the app lets through, counted in characters', async () => {
+    expect(await save('کاف', '۱۲۳۴۵۶۷۸')).toEqual({ result: 'OK' });
+    expect(await read(shopCounter.code)).toEqual({ result: 'OK', s: 'کاف', p: '۱۲۳۴۵۶۷۸' });
+  });
+
+  it('answers "not-found" for a device of another store or none at all', async () => {
+    expect(await read(DEMO_DEVICES.cafe.code)).toEqual({ reason: 'not-found' });
+    expect(await read('')).toEqual({ reason: 'not-found' });
+    expect(await save('abc', '12345678', DEMO_DEVICES.cafe.code)).toEqual({ reason: 'not-found' });
+    expect((await read(DEMO_DEVICES.cafe.code, 'کافه گلستان')).s).toBe(DEMO_DEVICES.cafe.wifiName);
+  });
+});
+
+describe('every settings operation', () => {
+  const operations: [string, Record<string, string>][] = [
+    [SETTINGS_PATHS.settings, {}],
+    [SETTINGS_PATHS.devices, {}],
+    [SETTINGS_PATHS.notifyOnNumberRead, {}],
+    [SETTINGS_PATHS.notifyOnNumberSave, { e: '0' }],
+    [SETTINGS_PATHS.verifyNewNumberRead, {}],
+    [SETTINGS_PATHS.verifyNewNumberSave, { e: '1' }],
+    [SETTINGS_PATHS.wifiRead, { d: shopCounter.code }],
+    [SETTINGS_PATHS.wifiSave, { d: shopCounter.code, s: 'abc', p: '12345678' }],
+  ];
+
+  it.each(operations)(
+    "%s asks for a session and for the caller's own store",
+    async (path, fields) => {
+      const shop = idOf(SHOP);
+      expect(await service.post(path, { n: shop, ...fields })).toEqual({ reason: 'login' });
+      expect(
+        await service.post(path, { n: shop, ...fields, _tk: session._tk, _cd: '00000' }),
+      ).toEqual({ reason: 'login' });
+
+      const operator = await service.signIn(OPERATOR);
+      expect(await service.post(path, { n: shop, ...fields, ...operator })).toEqual({
+        reason: 'not-found',
+      });
+      expect(await service.post(path, { n: '', ...fields, ...session })).toEqual({
+        reason: 'not-found',
+      });
+      // The owner's own session still works, and nothing above changed the device.
+      expect((await call(SETTINGS_PATHS.wifiRead, { n: shop, d: shopCounter.code })).s).toBe(
+        shopCounter.wifiName,
+      );
+    },
+  );
+
+  it('refuses a session that has signed out', async () => {
+    await call(ACCOUNT_PATHS.signOut, {});
+    expect(await call(SETTINGS_PATHS.settings, { n: idOf(SHOP) })).toEqual({ reason: 'login' });
+  });
+});

@@ -1,0 +1,137 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Button } from 'react-native-paper';
+
+import { HOSTED_ROUTE } from '@/app-stack';
+import { navigationRef, useAppNavigation } from '@/app/navigation';
+import { shownInOrder } from '@/components/shown-in-order';
+import { fakeService, never, status, transportFailure, type Reply } from '@/../test/fake-service';
+import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
+
+import { DEVICE_LIST_PATH } from './choose-device';
+import { WIFI_READ_PATH } from './wifi-settings';
+
+const STORE = '12';
+const OPEN = 'تنظیمات وای فای دستگاه';
+const DEVICES = {
+  result: 'OK',
+  devices: [
+    { s: 'ZC-1', m: 'دستگاه صندوق' },
+    { s: 'ZC-2', m: 'دستگاه ورودی' },
+  ],
+};
+
+/** The settings tab beneath the chooser. */
+function SettingsOpener() {
+  const navigation = useAppNavigation();
+  return (
+    <Button onPress={() => navigation.push('ChooseDeviceScreen', { storeId: STORE })}>
+      {OPEN}
+    </Button>
+  );
+}
+
+async function openChooser(answer: Reply, options: { wifi?: Reply; session?: null } = {}) {
+  const service = fakeService({
+    [DEVICE_LIST_PATH]: answer,
+    [WIFI_READ_PATH]: options.wifi ?? { result: 'OK', s: 'Shop', p: 'password1' },
+  });
+  const view = renderScreen(<SettingsOpener />, { service, session: options.session });
+  fireEvent.press(await screen.findByText(OPEN));
+  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'ChooseDeviceScreen']));
+  return view;
+}
+
+/** What the chooser shows, without the opener's button that stays mounted beneath it. */
+const shownByChooser = () =>
+  shownInOrder().filter((item) => item !== 'button-container-outer-layer');
+
+/** Lets every pending answer reach the screen, for asserting that nothing more happens. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
+
+describe('ChooseDeviceScreen', () => {
+  it('lists the devices in the order received under the title "انتخاب دستگاه"', async () => {
+    const view = await openChooser(DEVICES);
+    expect(await screen.findByText('دستگاه صندوق')).toBeTruthy();
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'انتخاب دستگاه' });
+    expect(shownByChooser()).toEqual([
+      'icon-tile',
+      'دستگاه صندوق',
+      'دستگاه باشگاه مشتریان',
+      'forward-arrow',
+      'icon-tile',
+      'دستگاه ورودی',
+      'دستگاه باشگاه مشتریان',
+      'forward-arrow',
+    ]);
+    expect(view.service.requestsTo(DEVICE_LIST_PATH).map((request) => request.fields)).toEqual([
+      [
+        ['n', STORE],
+        ['_tk', TEST_SESSION.token],
+        ['_cd', TEST_SESSION.code],
+      ],
+    ]);
+  });
+
+  it('opens the Wi-Fi settings of the chosen device, even when it is the only one', async () => {
+    const view = await openChooser({ result: 'OK', devices: [{ s: 'ZC-9', m: 'تنها دستگاه' }] });
+    fireEvent.press(await screen.findByRole('button', { name: 'تنها دستگاه' }));
+    await waitFor(() => expect(view.currentRoute()).toBe('WifiSettingsScreen'));
+    expect(view.currentParams()).toEqual({ storeId: STORE, deviceId: 'ZC-9' });
+    expect(view.stack()).toEqual([HOSTED_ROUTE, 'ChooseDeviceScreen', 'WifiSettingsScreen']);
+  });
+
+  it('opens the Wi-Fi settings once for two quick taps', async () => {
+    const view = await openChooser(DEVICES, { wifi: never() });
+    const row = await screen.findByRole('button', { name: 'دستگاه ورودی' });
+    fireEvent.press(row);
+    fireEvent.press(row);
+    await waitFor(() => expect(view.currentRoute()).toBe('WifiSettingsScreen'));
+    await settle();
+    expect(view.stack()).toEqual([HOSTED_ROUTE, 'ChooseDeviceScreen', 'WifiSettingsScreen']);
+  });
+
+  it.each([
+    ['the back control', () => act(() => navigationRef.goBack())],
+    ['a failed load of the Wi-Fi settings', undefined],
+  ])('returns to the settings, not to the chooser, after leaving by %s', async (_name, leave) => {
+    const view = await openChooser(DEVICES, {
+      wifi: leave ? { result: 'OK', s: 'Shop', p: 'password1' } : { reason: 'not-found' },
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'دستگاه صندوق' }));
+    await waitFor(() => expect(view.currentRoute()).toBe('WifiSettingsScreen'));
+    if (leave) {
+      await screen.findByText('مشخصات وایفای');
+      leave();
+    }
+    await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
+    await settle();
+    expect(view.stack()).toEqual([HOSTED_ROUTE]);
+    expect(screen.getByText(OPEN)).toBeTruthy();
+  });
+
+  it('shows an empty card when the answer has no devices', async () => {
+    await openChooser({ result: 'OK' });
+    await waitFor(() => expect(screen.queryByLabelText('در حال بارگذاری')).toBeNull());
+    expect(shownByChooser()).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', { reason: 'not-found' }],
+    ['a time-out', transportFailure(503)],
+    ['a status 500', status(500)],
+    ['a device without its name', { result: 'OK', devices: [{ s: 'ZC-1' }] }],
+    ['a device code that is a number', { result: 'OK', devices: [{ s: 7, m: 'دستگاه' }] }],
+    ['devices that are not a list', { result: 'OK', devices: 'ZC-1' }],
+  ])('closes, once, after %s', async (_name, reply) => {
+    const view = await openChooser(reply);
+    await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
+    await settle();
+    expect(view.stack()).toEqual([HOSTED_ROUTE]);
+  });
+
+  it('closes without asking when no session is stored', async () => {
+    const view = await openChooser(DEVICES, { session: null });
+    await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
+    expect(view.service.requests).toHaveLength(0);
+  });
+});

@@ -1,0 +1,154 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Switch, Text } from 'react-native-paper';
+import * as z from 'zod/mini';
+
+import { flag, parseAnswer, text } from '@/app/answers';
+import { CONNECTION_FAILED } from '@/app/messages';
+import { useCloseOnce } from '@/app/use-close-once';
+import { useMounted } from '@/app/use-mounted';
+import { Server } from '@/app/web';
+import { CardNormal } from '@/components/card-normal';
+import { CenteredProgress } from '@/components/centered-progress';
+import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
+import { fontFamilies, palette } from '@/theme';
+
+/** One switch of the store's club device: where it is read and saved, and what it says. */
+export interface DeviceSwitch {
+  loadPath: string;
+  savePath: string;
+  title: string;
+  text: string;
+}
+
+export const NOTIFY_ON_NUMBER: DeviceSwitch = {
+  loadPath: '/01c95526-e4cf-4846-910a-e85f5c52dbee',
+  savePath: '/fe0fc36a-7bbc-4978-80d8-75f928cec806',
+  title: 'دریافت نوتیفیکشن',
+  text: 'دستگاه هنگامی که شماره تلفنی در آن وارد شد، یک نوتیفیکیشن به موبایل شما ارسال میکند و با کلیک روی این نوتیفیکیشن، صفحه مشتری مربوطه باز میگردد.',
+};
+
+export const VERIFY_NUMBER_ON_NEW: DeviceSwitch = {
+  loadPath: '/92160dee-e28a-43d2-9819-2a238286112b',
+  savePath: '/c83203f3-5933-4794-b1fa-d73f6c14184d',
+  title: 'ارسال پیامک تایید',
+  text: 'هنگامی که یک مشتری جدید، شماره خود را در دستگاه وارد میکند یک کد تایید ۴ رقمی برای ایشان پیامک میشود که اگر این کد را به درستی در دستگاه وارد نماید، شماره ایشان ذخیره میشود.',
+};
+
+export const SETTINGS_SAVED = 'تنظیمات ذخیره شد.';
+
+export const switchSchema = z.object({ result: text(), a: flag() });
+export const switchSaveSchema = z.object({ result: text() });
+
+export interface DeviceSwitchScreenProps {
+  storeId: string;
+}
+
+const nothing = () => undefined;
+
+/** The one design of both switch screens: load the position, save each flip at once. */
+function DeviceSwitchScreen({
+  storeId,
+  device,
+}: DeviceSwitchScreenProps & { device: DeviceSwitch }) {
+  const mounted = useMounted();
+  const [close] = useCloseOnce();
+  const [loading, setLoading] = useState(true);
+  const [on, setOn] = useState(false);
+
+  async function fetchData() {
+    setLoading(true);
+    const answer = await Server.postJSON(device.loadPath, { n: storeId }, nothing, {
+      auth: true,
+      onLoginNeeded: close,
+    });
+    if (!mounted.current) return;
+    // Refused, unreachable or unreadable: the progress indicator stays until the user goes back.
+    const loaded = parseAnswer(switchSchema, answer);
+    if (loaded?.result !== 'OK') return;
+    setOn(loaded.a);
+    setLoading(false);
+  }
+
+  useEffect(() => {
+    // fetchData first sets the loading flag, which is already set when the screen opens.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchData();
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function saveStatus(next: boolean) {
+    const before = on;
+    setOn(next);
+    // The progress indicator takes the switch's place, so a second flip waits for this one.
+    setLoading(true);
+    const answer = await Server.postJSON(
+      device.savePath,
+      { n: storeId, e: next ? '1' : '0' },
+      nothing,
+      { auth: true, onLoginNeeded: close },
+    );
+    if (!mounted.current || answer === undefined) return;
+    if (parseAnswer(switchSaveSchema, answer)?.result === 'OK') {
+      ZorvikSnackbar.showSnackBar(SETTINGS_SAVED);
+    } else {
+      // The device keeps its old setting, so the switch must not claim the new one.
+      setOn(before);
+      ZorvikSnackbar.showSnackBar(CONNECTION_FAILED);
+    }
+    setLoading(false);
+  }
+
+  if (loading) return <CenteredProgress />;
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.page}>
+      <CardNormal>
+        <View style={styles.row}>
+          <Switch
+            value={on}
+            onValueChange={(next) => void saveStatus(next)}
+            color={palette.blue}
+            accessibilityLabel={device.title}
+            accessibilityHint={device.text}
+          />
+          <View style={styles.texts}>
+            <Text style={styles.title}>{device.title}</Text>
+            <Text style={styles.text}>{device.text}</Text>
+          </View>
+        </View>
+      </CardNormal>
+    </ScrollView>
+  );
+}
+
+/** Whether the owner's phone hears of each number typed on the device. */
+export function NotifyOnNumberScreen({ storeId }: DeviceSwitchScreenProps) {
+  return <DeviceSwitchScreen storeId={storeId} device={NOTIFY_ON_NUMBER} />;
+}
+
+/** Whether a new number is confirmed by an SMS code before the device keeps it. */
+export function VerifyNumberOnNewScreen({ storeId }: DeviceSwitchScreenProps) {
+  return <DeviceSwitchScreen storeId={storeId} device={VERIFY_NUMBER_ON_NEW} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  page: { paddingVertical: 16 },
+  row: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'flex-start', gap: 14 },
+  texts: { flex: 1 },
+  title: {
+    fontFamily: fontFamilies.semiBold,
+    fontSize: 15,
+    lineHeight: 26,
+    color: palette.nearBlack,
+  },
+  text: {
+    textAlign: 'justify',
+    fontFamily: fontFamilies.regular,
+    fontSize: 13,
+    lineHeight: 23,
+    color: palette.textDark,
+  },
+});
