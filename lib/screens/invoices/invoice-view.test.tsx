@@ -15,6 +15,8 @@ import {
 import { copiedTexts, refuseClipboard } from '@/../test/fakes/clipboard';
 import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
 
+import { COPY_FAILED } from '@/components/copyable-code-box';
+
 import { CODE_COPIED, INVOICE_PATH, PAYMENT_SUCCEEDED } from './invoice-view';
 import { WALLET_BALANCE_PATH, WALLET_PAYMENT_PATH } from './pay-with-wallet';
 
@@ -191,11 +193,11 @@ describe('InvoiceViewScreen', () => {
     expect(copiedTexts).toEqual([CODE]);
   });
 
-  it('says nothing when the clipboard refuses the code', async () => {
+  it('never claims a copy the clipboard refused', async () => {
     refuseClipboard();
     await openInvoice(paid());
     fireEvent.press(await screen.findByText('ZC-4F1A09'));
-    await settle();
+    expect(await screen.findByText(COPY_FAILED)).toBeTruthy();
     expect(screen.queryByText(CODE_COPIED)).toBeNull();
   });
 

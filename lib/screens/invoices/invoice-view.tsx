@@ -1,6 +1,5 @@
-import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import * as z from 'zod/mini';
 
@@ -12,12 +11,12 @@ import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
+import { CopyableCodeBox } from '@/components/copyable-code-box';
 import { ChoiceRow } from '@/components/choice-row';
 import { FinanceReportTile } from '@/components/finance-report-tile';
-import { LtrView } from '@/components/ltr-view';
 import { RemoveTileButton } from '@/components/remove-tile-button';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
-import { fontFamilies, palette, radii } from '@/theme';
+import { fontFamilies, palette } from '@/theme';
 import {
   datePart,
   invoiceDetailsSchema,
@@ -124,16 +123,6 @@ export function InvoiceViewScreen({ invoiceCode, storeId, onPaymentDone }: Invoi
     }
   }
 
-  async function copyNDToClipboard() {
-    try {
-      await Clipboard.setStringAsync(invoiceCode);
-    } catch {
-      // Nothing was copied, so nothing is announced.
-      return;
-    }
-    ZorvikSnackbar.showSnackBar(CODE_COPIED);
-  }
-
   if (loading) return <CenteredProgress />;
 
   const paymentCase = () => {
@@ -203,17 +192,14 @@ export function InvoiceViewScreen({ invoiceCode, storeId, onPaymentDone }: Invoi
           <FinanceReportTile title="تاریخ انقضا" value={datePart(invoice.expiresAt)} />
         )}
         <Text style={styles.codeLabel}>کد فاکتور:</Text>
-        <Pressable
-          onPress={() => void copyNDToClipboard()}
-          accessibilityRole="button"
-          accessibilityLabel={`کد فاکتور: ${invoiceCode.toUpperCase()}`}
-          accessibilityHint="کپی کد فاکتور"
-          style={styles.codeBox}
-        >
-          <LtrView>
-            <Text style={styles.code}>{invoiceCode.toUpperCase()}</Text>
-          </LtrView>
-        </Pressable>
+        <View style={styles.codeBox}>
+          <CopyableCodeBox
+            value={invoiceCode}
+            shown={invoiceCode.toUpperCase()}
+            label="کد فاکتور"
+            copiedMessage={CODE_COPIED}
+          />
+        </View>
       </CardNormal>
     </ScrollView>
   );
@@ -246,21 +232,5 @@ const styles = StyleSheet.create({
     lineHeight: 24,
     color: palette.nearBlack,
   },
-  codeBox: {
-    alignSelf: 'stretch',
-    marginTop: 8,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-    borderWidth: 1,
-    borderColor: palette.blue,
-    borderRadius: radii.smallCard,
-    backgroundColor: palette.blueTile,
-  },
-  code: {
-    textAlign: 'center',
-    fontFamily: fontFamilies.code,
-    fontSize: 18,
-    letterSpacing: 1,
-    color: palette.blue,
-  },
+  codeBox: { alignSelf: 'stretch', marginTop: 8 },
 });
