@@ -1,21 +1,24 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { LoginScreen } from '@/screens/account/login';
-import { ProfileScreen } from '@/screens/account/profile';
-import { SignupScreen } from '@/screens/account/signup';
-import { AddEditCustomerScreen } from '@/screens/crm/add-edit-customer';
-import { CustomerDetailsScreen } from '@/screens/crm/customer-details';
-import { CustomerIncreaseBalanceScreen } from '@/screens/crm/customer-increase-balance';
-import { HomeScreen } from '@/screens/home/home';
-import { InvoicesOfDeviceScreen, InvoicesScreen } from '@/screens/invoices/invoices';
-import { GreetingSmsScreen } from '@/screens/sms/greeting-sms';
-import { SendGroupSMSScreen } from '@/screens/sms/send-group-sms';
-import { SmsDetailsScreen } from '@/screens/sms/sms-details';
-import { SmsHistoryScreen } from '@/screens/sms/sms-history';
-import { BuySubscriptionScreen } from '@/screens/subscription/buy-subscription';
-import { UpgradeScreen } from '@/screens/welcome/upgrade';
-import { WelcomeScreen } from '@/screens/welcome/welcome';
+import {
+  AddEditCustomerScreen,
+  BuySubscriptionScreen,
+  CustomerDetailsScreen,
+  CustomerIncreaseBalanceScreen,
+  GreetingSmsScreen,
+  HomeScreen,
+  InvoicesOfDeviceScreen,
+  InvoicesScreen,
+  LoginScreen,
+  ProfileScreen,
+  SendGroupSMSScreen,
+  SignupScreen,
+  SmsDetailsScreen,
+  SmsHistoryScreen,
+  UpgradeScreen,
+  WelcomeScreen,
+} from '@/screens/all-screens';
 
 import type { RootStackParamList, RouteName } from '@/app/navigation';
 
