@@ -6,7 +6,7 @@ const root = join(__dirname, '..');
 export const webRoot = join(root, 'dist');
 const sources = ['lib', 'public', 'index.ts', 'app.config.ts', 'package-lock.json', 'patches'];
 
-function newestChange(path: string): number {
+export function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
   const stat = statSync(path);
   if (!stat.isDirectory()) return stat.mtimeMs;
