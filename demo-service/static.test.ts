@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { testService, type TestService } from './testing';
 
@@ -54,6 +54,21 @@ describe('compression', () => {
     expect(response.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(response.body.length).toBeLessThan(Buffer.byteLength(SCRIPT) / 4);
     expect(decode(response.body).toString('utf8')).toBe(SCRIPT);
+  });
+
+  it('sends the copies the build compressed ahead, where there are any', async () => {
+    writeFileSync(join(webRoot, `${BUNDLE}.br`), brotliCompressSync(SCRIPT));
+    writeFileSync(join(webRoot, 'index.html.gz'), gzipSync(PAGE));
+    const svc = await started();
+    const bundle = await svc.get(BUNDLE, { 'accept-encoding': 'gzip, br' });
+    expect(bundle.headers['content-encoding']).toBe('br');
+    expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(bundle.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(brotliDecompressSync(bundle.body).toString('utf8')).toBe(SCRIPT);
+    const page = await svc.get('/account/login', { 'accept-encoding': 'gzip' });
+    expect(page.headers['content-encoding']).toBe('gzip');
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(gunzipSync(page.body).toString('utf8')).toBe(PAGE);
   });
 
   it('sends the file as it is to a client that asks for no encoding, and fonts never recompressed', async () => {

@@ -70,7 +70,8 @@ function isAppRoute(path: string): boolean {
  * (the page, the pictures) is asked for again each time and answered 304 while unchanged.
  */
 function setHeaders(response: SetHeadersResponse, file: string): void {
-  response.setHeader('cache-control', HASHED_NAME.test(basename(file)) ? IMMUTABLE : REVALIDATE);
+  const name = basename(file).replace(/\.(br|gz)$/, '');
+  response.setHeader('cache-control', HASHED_NAME.test(name) ? IMMUTABLE : REVALIDATE);
 }
 
 async function sendApp(reply: FastifyReply, webRoot: string): Promise<FastifyReply> {
@@ -123,6 +124,8 @@ export function registerStatic(app: FastifyInstance, options: StaticOptions): vo
       // Nothing hidden ("/.env"); the file system decides, on every request, what exists.
       dotfiles: 'ignore',
       wildcard: true,
+      // The build's own .br and .gz copies, where it has them; the rest is compressed here.
+      preCompressed: true,
       index: false,
       cacheControl: false,
       etag: true,

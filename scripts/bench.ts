@@ -21,6 +21,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { buildWeb, newestChange } from './build-web';
+import { precompress } from './web-build-files';
 import { chromiumArgs, ensureChromium } from './chromium';
 
 const projectRoot = join(__dirname, '..');
@@ -70,13 +71,20 @@ function buildBoth(): void {
   if (stale) {
     console.log('Building the bare page…');
     exportWeb(bareRoot);
+    // Served the same way as the app's build.
+    precompress(join(bareRoot, 'dist'));
   }
 }
 
-/** A demo service of the measured checkout, serving the given web build. */
-function startService(onPort: number, webRoot: string): ChildProcess {
+/** A demo service of the measured checkout, serving the given web build, in its own group. */
+async function startService(onPort: number, webRoot: string): Promise<ChildProcess> {
+  // A service left on the port would be measured in place of this one.
+  if (await answers(`http://127.0.0.1:${onPort}/`)) {
+    throw new Error(`Port ${onPort} is taken; set ZORVIK_BENCH_PORT to a free pair of ports.`);
+  }
   return spawn('npx', ['tsx', 'demo-service/main.ts'], {
     cwd: appRoot,
+    detached: true,
     env: {
       ...process.env,
       ZORVIK_DEMO_PORT: String(onPort),
@@ -89,13 +97,27 @@ function startService(onPort: number, webRoot: string): ChildProcess {
   });
 }
 
+async function answers(url: string): Promise<boolean> {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
+  }
+}
+
+/** Ends the service with the runners it started (npx, then tsx, then node). */
+function stopService(service: ChildProcess): void {
+  if (service.pid === undefined) return;
+  try {
+    process.kill(-service.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+
 async function waitForService(base: string): Promise<void> {
   for (let attempt = 0; attempt < 150; attempt += 1) {
-    try {
-      if ((await fetch(`${base}/`)).ok) return;
-    } catch {
-      // not listening yet
-    }
+    if (await answers(`${base}/`)) return;
     await new Promise((done) => setTimeout(done, 200));
   }
   throw new Error(`The demo service at ${base} did not start.`);
@@ -373,8 +395,8 @@ async function main(): Promise<void> {
   buildBoth();
   const executablePath = ensureChromium();
   const services = [
-    startService(port, join(appRoot, 'dist')),
-    startService(port + 1, join(bareRoot, 'dist')),
+    await startService(port, join(appRoot, 'dist')),
+    await startService(port + 1, join(bareRoot, 'dist')),
   ];
   try {
     await Promise.all([waitForService(appBase), waitForService(bareBase)]);
@@ -468,7 +490,7 @@ async function main(): Promise<void> {
     writeFileSync(outFile, JSON.stringify(result, null, 2) + '\n');
     console.log(`\nwritten to ${outFile}`);
   } finally {
-    for (const service of services) service.kill('SIGTERM');
+    for (const service of services) stopService(service);
   }
 }
 

@@ -2,9 +2,20 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { precompress, preloadFirstFonts } from './web-build-files';
+
 const root = join(__dirname, '..');
 export const webRoot = join(root, 'dist');
-const sources = ['lib', 'public', 'index.ts', 'app.config.ts', 'package-lock.json', 'patches'];
+const sources = [
+  'lib',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'package-lock.json',
+  'patches',
+  'scripts/web-build-files.ts',
+];
 
 export function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
@@ -32,6 +43,8 @@ export function buildWeb(force = false): void {
     env: { ...process.env, CI: '1' },
   });
   if (result.status !== 0) throw new Error('The web build failed.');
+  preloadFirstFonts(webRoot);
+  precompress(webRoot);
 }
 
 if (require.main === module) {
