@@ -1,9 +1,11 @@
+import { useEffect, useState } from 'react';
+
 import { fontFamilies } from './theme';
 
 /*
  * The web's fonts: the same Vazirmatn (as TaFa) and Roboto as the phones, in the web's own
- * WOFF2 files, split into an Arabic and a Latin part. The browser fetches a part only when text
- * on screen needs it, and each file once.
+ * WOFF2 files, split into an Arabic and a Latin part, only the weights the theme uses, each file
+ * fetched once.
  */
 
 /** The code points of each part (as in the packages' own style sheets). */
@@ -90,24 +92,49 @@ const faces: Face[] = [
   },
 ];
 
-let registered = false;
+let fontsReady: Promise<unknown> | undefined;
+let settled = false;
 
 /**
- * Registers the faces once, before the first render. "block" keeps text invisible (for a short
- * while at most) until its face has arrived, so nothing is drawn twice in two fonts; the screens
- * meanwhile render and send their requests instead of waiting for the fonts.
+ * Registers the faces and starts fetching them, once. The page preloads them with the scripts
+ * (scripts/web-build-files.ts), so they have usually arrived by the time the app first renders.
  */
-function registerFaces(): void {
-  if (registered || typeof document === 'undefined' || typeof FontFace === 'undefined') return;
-  registered = true;
-  for (const { family, url, unicodeRange } of faces) {
-    document.fonts.add(
-      new FontFace(family, `url(${url}) format("woff2")`, { unicodeRange, display: 'block' }),
+function loadFaces(): Promise<unknown> {
+  if (fontsReady) return fontsReady;
+  if (typeof document === 'undefined' || typeof FontFace === 'undefined') {
+    fontsReady = Promise.resolve();
+  } else {
+    fontsReady = Promise.allSettled(
+      faces.map(({ family, url, unicodeRange }) => {
+        const face = new FontFace(family, `url(${url}) format("woff2")`, { unicodeRange });
+        document.fonts.add(face);
+        return face.load();
+      }),
     );
   }
+  void fontsReady.then(() => {
+    settled = true;
+  });
+  return fontsReady;
 }
 
+// At once, while the rest of the app starts.
+void loadFaces();
+
+/**
+ * True once every face has arrived (or failed: a missing font falls back to the system one).
+ * The screens wait for them so that no text moves when its font arrives late.
+ */
 export function useAppFonts(): boolean {
-  registerFaces();
-  return true;
+  const [ready, setReady] = useState(settled);
+  useEffect(() => {
+    let current = true;
+    void loadFaces().then(() => {
+      if (current) setReady(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+  return ready;
 }

@@ -12,7 +12,6 @@ import { PushContext } from '@/app/push/push-context';
 import type { PushClient, PushMessage } from '@/app/push/types';
 import { RtlRoot } from '@/app/rtl-root';
 import { CenteredProgress } from '@/components/centered-progress';
-import { prefetchScreens } from '@/screens/all-screens';
 import { SnackbarHost } from '@/components/snackbar/snackbar-host';
 import { useAppFonts } from '@/fonts';
 import { navigationTheme, theme } from '@/theme';
@@ -41,7 +40,6 @@ function useWhenNavigatorReady() {
     const actions = waiting.current;
     waiting.current = [];
     actions.forEach((action) => action());
-    prefetchScreens();
   }, []);
   return { whenReady, onReady };
 }

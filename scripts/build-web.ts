@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { precompress, preloadFirstFonts } from './web-build-files';
+import { precompress, preloadTextFonts } from './web-build-files';
 
 const root = join(__dirname, '..');
 export const webRoot = join(root, 'dist');
@@ -43,7 +43,7 @@ export function buildWeb(force = false): void {
     env: { ...process.env, CI: '1' },
   });
   if (result.status !== 0) throw new Error('The web build failed.');
-  preloadFirstFonts(webRoot);
+  preloadTextFonts(webRoot);
   precompress(webRoot);
 }
 

@@ -34,21 +34,18 @@ export function precompress(dir: string): void {
 }
 
 /**
- * The text fonts the first screens (login and the store list) draw with: the browser fetches
- * them together with the scripts instead of after the first render. The rest load when used.
+ * The text fonts (lib/fonts.web.ts): the browser fetches them together with the scripts, so
+ * that the first render does not wait for them. The icon font loads when an icon is drawn.
  */
-const FIRST_SCREEN_FONTS = [
-  /vazirmatn-arabic-(400|500|600|700|900)-normal\.[0-9a-f]+\.woff2$/,
-  /vazirmatn-latin-(400|500|600|700)-normal\.[0-9a-f]+\.woff2$/,
-  /roboto-latin-400-normal\.[0-9a-f]+\.woff2$/,
+const TEXT_FONTS = [
+  /vazirmatn-(arabic|latin)-(400|500|600|700|900)-normal\.[0-9a-f]+\.woff2$/,
+  /roboto-latin-(400|500)-normal\.[0-9a-f]+\.woff2$/,
 ];
 
-/** Adds preload links for the first screens' fonts to the page's head. */
-export function preloadFirstFonts(dir: string): void {
+/** Adds preload links for the text fonts to the page's head. */
+export function preloadTextFonts(dir: string): void {
   const page = join(dir, 'index.html');
-  const fonts = filesUnder(dir).filter((file) =>
-    FIRST_SCREEN_FONTS.some((pattern) => pattern.test(file)),
-  );
+  const fonts = filesUnder(dir).filter((file) => TEXT_FONTS.some((pattern) => pattern.test(file)));
   const links = fonts
     .map((file) => `/${relative(dir, file).split(sep).join('/')}`)
     .map(

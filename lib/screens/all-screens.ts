@@ -18,6 +18,3 @@ export { SmsHistoryScreen } from './sms/sms-history';
 export { BuySubscriptionScreen } from './subscription/buy-subscription';
 export { UpgradeScreen } from './welcome/upgrade';
 export { WelcomeScreen } from './welcome/welcome';
-
-/** The phones have every screen already. */
-export function prefetchScreens(): void {}

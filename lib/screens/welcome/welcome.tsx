@@ -5,6 +5,7 @@ import * as z from 'zod/mini';
 
 import { flag, list, parseAnswer, text } from '@/app/answers';
 import { useAppNavigation } from '@/app/navigation';
+import { prefetchScreens } from '@/app/screen-prefetch';
 import { useMounted } from '@/app/use-mounted';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
@@ -105,6 +106,11 @@ export function WelcomeScreen() {
           ),
     });
   }, [navigation, loading, avatarUrl]);
+
+  // With the stores on screen, the screens they open can be fetched ahead (on the web).
+  useEffect(() => {
+    if (!loading) prefetchScreens();
+  }, [loading]);
 
   const openStore = (store: Parking) => {
     // A store whose subscription has run out opens its expired notice, which arrives with its
