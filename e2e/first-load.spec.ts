@@ -1,16 +1,18 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request, type Response } from '@playwright/test';
 
 import { OWNER, saveScreenshot, signIn } from './support';
 
 /** Every request of a page load, by address, with what came back. */
-async function recordLoad(page: Page, path: string): Promise<Request[]> {
+async function recordLoad(page: Page, path: string) {
   const requests: Request[] = [];
+  const responses: Response[] = [];
   page.on('request', (request) => requests.push(request));
+  page.on('response', (response) => responses.push(response));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.goto(path);
-  return requests;
+  return { requests, responses };
 }
 
 test('a cold load fetches each web font once, compressed and cacheable files, and shows the store list', async ({
@@ -19,7 +21,7 @@ test('a cold load fetches each web font once, compressed and cacheable files, an
   await signIn(page, OWNER);
   await expect(page.getByText('فروشگاههای من')).toBeVisible();
 
-  const requests = await recordLoad(page, '/');
+  const { requests, responses } = await recordLoad(page, '/');
   await expect(page.getByText('فروشگاههای من')).toBeVisible();
   await page.waitForFunction(() => document.fonts.status === 'loaded');
   await page.evaluate(() => document.fonts.ready);
@@ -42,14 +44,19 @@ test('a cold load fetches each web font once, compressed and cacheable files, an
     );
   expect(drawnInTaFa).toBe(true);
 
-  const script = requests.find((request) => request.resourceType() === 'script');
-  expect(script).toBeDefined();
-  const scriptHeaders = await (await script!.response())!.allHeaders();
+  const bundle = responses.find((response) =>
+    /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(new URL(response.url()).pathname),
+  );
+  expect(bundle).toBeDefined();
+  const scriptHeaders = await bundle!.allHeaders();
   expect(scriptHeaders['content-encoding']).toMatch(/^(br|gzip)$/);
   expect(scriptHeaders['cache-control']).toBe('public, max-age=31536000, immutable');
 
-  const documentRequest = requests.find((request) => request.resourceType() === 'document');
-  const pageHeaders = await (await documentRequest!.response())!.allHeaders();
+  const pageResponse = responses.find(
+    (response) => response.request().resourceType() === 'document',
+  );
+  expect(pageResponse).toBeDefined();
+  const pageHeaders = await pageResponse!.allHeaders();
   expect(pageHeaders['cache-control']).toBe('no-cache');
   expect(pageHeaders.etag).toBeTruthy();
 

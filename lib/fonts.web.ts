@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-
 import { fontFamilies } from './theme';
 
 /*
@@ -92,49 +90,31 @@ const faces: Face[] = [
   },
 ];
 
-let fontsReady: Promise<unknown> | undefined;
-let settled = false;
+let registered = false;
 
 /**
- * Registers the faces and starts fetching them, once. The page preloads them with the scripts
- * (scripts/web-build-files.ts), so they have usually arrived by the time the app first renders.
+ * Registers the faces and starts fetching them, once, as the app starts. The page preloads them
+ * with the scripts (scripts/web-build-files.ts), so they have usually arrived by the first
+ * render. "block" keeps text invisible (for a short while at most) until its face is there, so
+ * nothing is drawn twice in two fonts; the screens meanwhile render and send their requests
+ * instead of waiting for the fonts.
  */
-function loadFaces(): Promise<unknown> {
-  if (fontsReady) return fontsReady;
-  if (typeof document === 'undefined' || typeof FontFace === 'undefined') {
-    fontsReady = Promise.resolve();
-  } else {
-    fontsReady = Promise.allSettled(
-      faces.map(({ family, url, unicodeRange }) => {
-        const face = new FontFace(family, `url(${url}) format("woff2")`, { unicodeRange });
-        document.fonts.add(face);
-        return face.load();
-      }),
-    );
+function loadFaces(): void {
+  if (registered || typeof document === 'undefined' || typeof FontFace === 'undefined') return;
+  registered = true;
+  for (const { family, url, unicodeRange } of faces) {
+    const face = new FontFace(family, `url(${url}) format("woff2")`, {
+      unicodeRange,
+      display: 'block',
+    });
+    document.fonts.add(face);
+    // A face that fails to load falls back to the system font.
+    face.load().catch(() => undefined);
   }
-  void fontsReady.then(() => {
-    settled = true;
-  });
-  return fontsReady;
 }
 
-// At once, while the rest of the app starts.
-void loadFaces();
+loadFaces();
 
-/**
- * True once every face has arrived (or failed: a missing font falls back to the system one).
- * The screens wait for them so that no text moves when its font arrives late.
- */
 export function useAppFonts(): boolean {
-  const [ready, setReady] = useState(settled);
-  useEffect(() => {
-    let current = true;
-    void loadFaces().then(() => {
-      if (current) setReady(true);
-    });
-    return () => {
-      current = false;
-    };
-  }, []);
-  return ready;
+  return true;
 }
