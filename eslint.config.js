@@ -8,7 +8,7 @@ module.exports = defineConfig([
   prettier,
   {
     ignores: [
-      'dist/*',
+      '**/dist/*',
       'node_modules/*',
       'test-results/*',
       'playwright-report/*',
@@ -19,6 +19,15 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // Expo's asset extensions, and the web's font files (metro.config.js adds them).
+      '@typescript-eslint/no-require-imports': [
+        'warn',
+        {
+          allow: [
+            '\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$',
+          ],
+        },
+      ],
       // The chained schema form pulls the whole library into the web bundle.
       'no-restricted-imports': [
         'error',

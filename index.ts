@@ -7,6 +7,7 @@ import { createElement, useEffect, useState } from 'react';
 import { pushClient } from '@/app/push/push-client';
 import { config, configProblem } from '@/config';
 import { ConfigProblemScreen } from '@/screens/config-problem';
+import { sendWelcomeRequestsEarly } from '@/screens/welcome/welcome-requests';
 import { ZorvikClub } from '@/zorvik-club';
 
 /** Messages that arrive in the background are shown by the system; the app acts only on a tap. */
@@ -35,6 +36,8 @@ export function main(): void {
     registerRootComponent(() => createElement(ConfigProblemScreen, { message }));
     return;
   }
+  // A page opened at the store list's address sends the welcome screen's requests at once.
+  if (typeof location !== 'undefined' && location.pathname === '/') sendWelcomeRequestsEarly();
   const pushReady = startPush();
   registerRootComponent(() => createElement(Root, { pushReady }));
 }

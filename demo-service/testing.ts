@@ -30,9 +30,10 @@ function exchange(
   method: string,
   body?: string,
   contentType?: string,
+  extraHeaders: Record<string, string> = {},
 ): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
-    const headers: Record<string, string | number> = {};
+    const headers: Record<string, string | number> = { ...extraHeaders };
     if (body !== undefined) {
       headers['content-type'] = contentType ?? 'application/x-www-form-urlencoded';
       headers['content-length'] = Buffer.byteLength(body);
@@ -68,7 +69,8 @@ export interface TestService {
   send(path: string, body: string, contentType?: string): Promise<RawResponse>;
   /** Posts form fields and returns the JSON answer, which must come with status 200. */
   post(path: string, fields?: Record<string, string>): Promise<Record<string, unknown>>;
-  get(path: string): Promise<RawResponse>;
+  /** A GET with the given request headers; the body comes as sent (not decompressed). */
+  get(path: string, headers?: Record<string, string>): Promise<RawResponse>;
   signIn(phone: string): Promise<Session>;
   close(): Promise<void>;
 }
@@ -107,7 +109,7 @@ export async function testService(options: Partial<DemoServiceOptions> = {}): Pr
       expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
       return JSON.parse(response.text()) as Record<string, unknown>;
     },
-    get: (path) => exchange(origin + path, 'GET'),
+    get: (path, headers) => exchange(origin + path, 'GET', undefined, undefined, headers),
     async signIn(phone) {
       const requested = await service.post(ACCOUNT_PATHS.codeRequest, { p: phone });
       const tk = String(requested.tk);

@@ -61,6 +61,8 @@ export function AppStack({ initialRouteName = '/', hosted }: AppStackProps) {
       initialRouteName={hosted ? HOSTED_ROUTE : initialRouteName}
       screenOptions={{
         ...headerOptions,
+        // A screen that sets its own title shows none until it has, never its route's name.
+        title: '',
         headerBackground: HeaderBackground,
         contentStyle: { direction: 'rtl' },
       }}

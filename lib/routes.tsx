@@ -1,35 +1,39 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { LoginScreen } from '@/screens/account/login';
-import { ProfileScreen } from '@/screens/account/profile';
-import { SignupScreen } from '@/screens/account/signup';
-import { AddEditCustomerScreen } from '@/screens/crm/add-edit-customer';
-import { CustomerDetailsScreen } from '@/screens/crm/customer-details';
-import { CustomerIncreaseBalanceScreen } from '@/screens/crm/customer-increase-balance';
-import { HomeScreen } from '@/screens/home/home';
-import { ParkingExpiredScreen } from '@/screens/expired/parking-expired';
-import { InvoiceViewScreen } from '@/screens/invoices/invoice-view';
-import { InvoicesOfDeviceScreen, InvoicesScreen } from '@/screens/invoices/invoices';
-import { ChooseDeviceScreen } from '@/screens/settings/choose-device';
-import { NotifyOnNumberScreen, VerifyNumberOnNewScreen } from '@/screens/settings/device-switch';
-import { WifiSettingsScreen } from '@/screens/settings/wifi-settings';
-import { PayOnlineScreen } from '@/screens/invoices/pay-online';
-import { PayWithWalletScreen } from '@/screens/invoices/pay-with-wallet';
-import { GreetingSmsScreen } from '@/screens/sms/greeting-sms';
-import { IncreaseSMSBalanceScreen } from '@/screens/sms/increase-sms-balance';
-import { SendGroupSMSScreen } from '@/screens/sms/send-group-sms';
-import { SmsDetailsScreen } from '@/screens/sms/sms-details';
-import { SmsHistoryScreen } from '@/screens/sms/sms-history';
-import { BuySubscriptionScreen } from '@/screens/subscription/buy-subscription';
-import { AddStoreScreen } from '@/screens/welcome/add-store';
-import { UpgradeScreen } from '@/screens/welcome/upgrade';
-import { WelcomeScreen } from '@/screens/welcome/welcome';
-import { ZodeGreetingDetailsScreen } from '@/screens/zode/zode-greeting-details';
-import { ZodeGreetingListScreen } from '@/screens/zode/zode-greeting-list';
-import { ZodeOverviewScreen } from '@/screens/zode/zode-overview';
-import { ZodeModePendingSmsList } from '@/screens/zode/zode-pending-sms-list';
-import { ZodeSmsDetailsScreen } from '@/screens/zode/zode-sms-details';
+import {
+  AddEditCustomerScreen,
+  AddStoreScreen,
+  BuySubscriptionScreen,
+  ChooseDeviceScreen,
+  CustomerDetailsScreen,
+  CustomerIncreaseBalanceScreen,
+  GreetingSmsScreen,
+  HomeScreen,
+  IncreaseSMSBalanceScreen,
+  InvoiceViewScreen,
+  InvoicesOfDeviceScreen,
+  InvoicesScreen,
+  LoginScreen,
+  NotifyOnNumberScreen,
+  ParkingExpiredScreen,
+  PayOnlineScreen,
+  PayWithWalletScreen,
+  ProfileScreen,
+  SendGroupSMSScreen,
+  SignupScreen,
+  SmsDetailsScreen,
+  SmsHistoryScreen,
+  UpgradeScreen,
+  VerifyNumberOnNewScreen,
+  WelcomeScreen,
+  WifiSettingsScreen,
+  ZodeGreetingDetailsScreen,
+  ZodeGreetingListScreen,
+  ZodeModePendingSmsList,
+  ZodeOverviewScreen,
+  ZodeSmsDetailsScreen,
+} from '@/screens/all-screens';
 
 import type { RootStackParamList, RouteName } from '@/app/navigation';
 

@@ -1,49 +1,247 @@
 /**
- * Customer-list benchmark: Chromium at phone size with a 4× slower CPU, against the demo
- * service's large store. Prints how long "بارگیری بیشتر" takes to show the list again after one
- * page and after 300 pages, their ratio, and the cold load of the web build to the store list.
+ * The performance record. Chromium at phone size, the app and a bare stack built from the same
+ * node_modules (scripts/bench-bare) and served the same way, measured side by side in one run:
+ *
+ * - P1 cold load (cache off, 4× slower CPU) of the login screen and of the store list with a
+ *   stored session, each as a ratio to the bare page; loads are interleaved so that whatever
+ *   else the machine does weighs on both alike;
+ * - P2 the main bundle (the scripts index.html loads), raw and gzip, as a ratio to the bare one;
+ * - P3 "بارگیری بیشتر" of the customer list after 1 page and after 300 pages, and their ratio;
+ * - P4 press to the first visible answer (progress, message or next screen) at 4× slower CPU.
+ *
+ * Prints the figures and writes them to .reports/bench.json (or ZORVIK_BENCH_OUT).
+ * ZORVIK_BENCH_APP measures another checkout of the app (a copy of an older commit with its
+ * node_modules), against the same bare page.
  */
-import { spawn } from 'node:child_process';
-import { join } from 'node:path';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
-import { buildWeb } from './build-web';
-import { chromiumArgs, findChromium } from './chromium';
+import { buildWeb, newestChange } from './build-web';
+import { precompress } from './web-build-files';
+import { chromiumArgs, ensureChromium } from './chromium';
 
-const root = join(__dirname, '..');
+const projectRoot = join(__dirname, '..');
+const appRoot = process.env.ZORVIK_BENCH_APP ? resolve(process.env.ZORVIK_BENCH_APP) : projectRoot;
+const bareRoot = join(__dirname, 'bench-bare');
 const port = Number(process.env.ZORVIK_BENCH_PORT ?? 8095);
-const base = `http://127.0.0.1:${port}`;
+const appBase = `http://127.0.0.1:${port}`;
+const bareBase = `http://127.0.0.1:${port + 1}`;
+const outFile = process.env.ZORVIK_BENCH_OUT ?? join(projectRoot, '.reports', 'bench.json');
 const CODE = '12345';
 const OWNER = '9120000001';
 const LARGE_STORE = process.env.ZORVIK_BENCH_STORE ?? 'هایپرمارکت بزرگ';
+const LOW_BALANCE_STORE = 'کافه گلستان';
+const STORE_LIST_TEXT = 'فروشگاههای من';
+const LOGIN_TEXT = 'ادامه';
+const BARE_TEXT = 'صفحه نمونه';
 const SLOWDOWN = 4;
+const COLD_SAMPLES = Number(process.env.ZORVIK_BENCH_COLD_SAMPLES ?? 9);
 const SAMPLES = 5;
 
-async function waitForService(): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    try {
-      if ((await fetch(`${base}/`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('The demo service did not start.');
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const round = (value: number, digits = 2) => Number(value.toFixed(digits));
+
+// ---------------------------------------------------------------------------------------------
+// Builds and services
+
+function exportWeb(dir: string): void {
+  const cli = join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
+  const result = spawnSync('node', [cli, 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: dir,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`The web build in ${dir} failed.`);
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${base}/account/login`);
-  await page.getByLabel('شماره تلفن همراه').fill(OWNER);
-  await page.getByText('ادامه', { exact: true }).click();
-  await page.getByTestId('otp-input-hidden').fill(CODE);
-  await page.getByText('فروشگاههای من').waitFor();
+function buildBoth(): void {
+  if (appRoot === projectRoot) buildWeb();
+  else exportWeb(appRoot);
+  const bareBuilt = join(bareRoot, 'dist', 'index.html');
+  const bareSources = ['index.tsx', 'app.json', 'metro.config.js', 'package.json'];
+  const stale =
+    !existsSync(bareBuilt) ||
+    bareSources.some((file) => newestChange(join(bareRoot, file)) > newestChange(bareBuilt)) ||
+    newestChange(join(projectRoot, 'package-lock.json')) > newestChange(bareBuilt);
+  if (stale) {
+    console.log('Building the bare page…');
+    exportWeb(bareRoot);
+    // Served the same way as the app's build.
+    precompress(join(bareRoot, 'dist'));
+  }
 }
+
+/** A demo service of the measured checkout, serving the given web build, in its own group. */
+async function startService(onPort: number, webRoot: string): Promise<ChildProcess> {
+  // A service left on the port would be measured in place of this one.
+  if (await answers(`http://127.0.0.1:${onPort}/`)) {
+    throw new Error(`Port ${onPort} is taken; set ZORVIK_BENCH_PORT to a free pair of ports.`);
+  }
+  return spawn('npx', ['tsx', 'demo-service/main.ts'], {
+    cwd: appRoot,
+    detached: true,
+    env: {
+      ...process.env,
+      ZORVIK_DEMO_PORT: String(onPort),
+      ZORVIK_DEMO_DB: ':memory:',
+      ZORVIK_DEMO_FIXED_CODE: CODE,
+      ZORVIK_DEMO_LOG: '0',
+      ZORVIK_DEMO_WEB_ROOT: webRoot,
+    },
+    stdio: 'ignore',
+  });
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
+  }
+}
+
+/** Ends the service with the runners it started (npx, then tsx, then node). */
+function stopService(service: ChildProcess): void {
+  if (service.pid === undefined) return;
+  try {
+    process.kill(-service.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+
+async function waitForService(base: string): Promise<void> {
+  for (let attempt = 0; attempt < 150; attempt += 1) {
+    if (await answers(`${base}/`)) return;
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  throw new Error(`The demo service at ${base} did not start.`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// P2: the scripts the page loads before anything runs
+
+function mainBundle(distDir: string): { raw: number; gzip: number } {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  let raw = 0;
+  let gzip = 0;
+  for (const [, src] of html.matchAll(/<script[^>]+src="([^"]+)"/g)) {
+    const content = readFileSync(join(distDir, src.replace(/^\//, '')));
+    raw += content.length;
+    gzip += gzipSync(content).length;
+  }
+  return { raw, gzip };
+}
+
+// ---------------------------------------------------------------------------------------------
+// P1: cold loads. Page sources are strings: the TypeScript runner decorates named functions with
+// a helper the page lacks.
 
 /**
- * Presses the button and resolves with the time until the list is painted again. Written as
- * page source: the TypeScript runner decorates named functions with a helper the page lacks.
+ * Records in window.__shownAt the time (since navigation) of the frame after the one in which the
+ * marker text is visible and drawn in its own font.
  */
+const shownAtSource = (marker: string) => `(() => {
+  const marker = ${JSON.stringify(marker)};
+  const drawn = () => {
+    if (!document.body || !document.body.textContent.includes(marker)) return false;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent.trim() !== marker) continue;
+      const element = node.parentElement;
+      if (!element || !element.checkVisibility()) continue;
+      const family = getComputedStyle(element).fontFamily.split(',')[0].trim();
+      if (document.fonts.check('16px ' + family, marker)) return true;
+    }
+    return false;
+  };
+  const check = () => {
+    if (drawn()) requestAnimationFrame(() => { window.__shownAt = performance.now(); });
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  marker: string,
+  session?: Record<string, string>,
+): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    if (session) {
+      await page.addInitScript((stored: Record<string, string>) => {
+        for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+      }, session);
+    }
+    await page.addInitScript(shownAtSource(marker));
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction('window.__shownAt !== undefined', null, { timeout: 60_000 });
+    return (await page.evaluate('window.__shownAt')) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// P3 and P4: presses
+
+/**
+ * Presses the visible element whose text is `text` (inside `within` when given) and resolves
+ * with the time until the frame that shows the first answer: a progress indicator that was not
+ * there, the pressed element gone (the next screen), or a visible match of one of `answers`.
+ */
+const PRESS_TIMING = `(args) => new Promise((resolve, reject) => {
+  const visible = (element) => element.isConnected && element.checkVisibility();
+  const all = (selector) => [...document.querySelectorAll(selector)].filter(visible);
+  const scopes = args.within ? all(args.within) : [document.body];
+  const matches = [];
+  for (const scope of scopes) {
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent.trim() === args.text && node.parentElement && visible(node.parentElement))
+        matches.push(node.parentElement);
+    }
+  }
+  const target = matches[0];
+  if (!target) return reject(new Error('nothing visible reads ' + args.text));
+  const progressBefore = new Set(all('[data-testid="progress"]'));
+  const answered = () =>
+    all('[data-testid="progress"]').some((element) => !progressBefore.has(element)) ||
+    !visible(target) ||
+    args.answers.some((selector) => all(selector).length > 0);
+  const start = performance.now();
+  target.click();
+  const check = () => {
+    if (answered()) requestAnimationFrame(() => resolve(performance.now() - start));
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
+
+interface Press {
+  text: string;
+  within?: string;
+  answers?: string[];
+}
+
+const timePress = (page: Page, press: Press): Promise<number> =>
+  page.evaluate(
+    `(${PRESS_TIMING})(${JSON.stringify({ answers: [], ...press })})`,
+  ) as Promise<number>;
+
+/** Presses for "بارگیری بیشتر" until the list is painted again (P3's measure). */
 const LOAD_MORE_TIMING = `new Promise((resolve, reject) => {
   const button = [...document.querySelectorAll('[role="button"]')].find(
     (element) => element.textContent.trim() === 'بارگیری بیشتر',
@@ -66,55 +264,187 @@ const LOAD_MORE_TIMING = `new Promise((resolve, reject) => {
   requestAnimationFrame(check);
 })`;
 
-const timeLoadMore = (page: Page): Promise<number> => page.evaluate(LOAD_MORE_TIMING);
+const timeLoadMore = (page: Page): Promise<number> =>
+  page.evaluate(LOAD_MORE_TIMING) as Promise<number>;
+
+/** The screen on top of the stack; screens beneath stay mounted but hidden. */
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 async function loadMore(page: Page): Promise<void> {
-  await page.getByText('بارگیری بیشتر', { exact: true }).click();
+  await shown(page, 'بارگیری بیشتر').click();
   await page.locator('[data-testid="progress"]').waitFor({ state: 'detached' });
-  await page.getByText('بارگیری بیشتر', { exact: true }).waitFor();
+  await shown(page, 'بارگیری بیشتر').waitFor();
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+async function signIn(page: Page): Promise<void> {
+  await page.goto(`${appBase}/account/login`);
+  await page.getByLabel('شماره تلفن همراه').fill(OWNER);
+  await shown(page, 'ادامه').click();
+  await page.getByTestId('otp-input-hidden').fill(CODE);
+  await shown(page, STORE_LIST_TEXT).waitFor();
+}
+
+async function openTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name }).filter({ visible: true }).click();
+}
+
+const CUSTOMERS_TAB_ANSWERS = ['[data-testid="customer-row"]'];
+
+// ---------------------------------------------------------------------------------------------
+
+interface BenchRecord {
+  measuredAt: string;
+  app: string;
+  p1: {
+    samples: number;
+    bareMs: number[];
+    loginMs: number[];
+    storeListMs: number[];
+    loginRatio: number;
+    storeListRatio: number;
+  };
+  p2: {
+    app: { raw: number; gzip: number };
+    bare: { raw: number; gzip: number };
+    rawRatio: number;
+    gzipRatio: number;
+  };
+  p3: { afterOneMs: number[]; afterManyMs: number[]; ratio: number };
+  p4: Record4;
+}
+
+type Record4 = { [press: string]: { samples: number[]; medianMs: number } };
+
+async function measurePresses(page: Page, throttle: (rate: number) => Promise<unknown>) {
+  const presses: Record4 = {};
+  const record = (name: string, samples: number[]) => {
+    presses[name] = {
+      samples: samples.map((value) => round(value, 1)),
+      medianMs: round(median(samples), 1),
+    };
+  };
+  const timed = async (press: Press) => {
+    await throttle(SLOWDOWN);
+    try {
+      return await timePress(page, press);
+    } finally {
+      await throttle(1);
+    }
+  };
+
+  // "ادامه" on login, on a fresh login screen each time.
+  const login: number[] = [];
+  const context = page.context();
+  const loginPage = await context.browser()!.newContext({ viewport: { width: 390, height: 844 } });
+  const fresh = await loginPage.newPage();
+  const freshCdp = await loginPage.newCDPSession(fresh);
+  for (let sample = 0; sample < SAMPLES; sample += 1) {
+    await fresh.goto(`${appBase}/account/login`);
+    await fresh.getByLabel('شماره تلفن همراه').fill(OWNER);
+    await freshCdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    login.push(await timePress(fresh, { text: 'ادامه' }));
+    await freshCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await fresh.getByTestId('otp-input-hidden').waitFor({ state: 'attached' });
+  }
+  await loginPage.close();
+  record('login ادامه', login);
+
+  // A store row on the store list, then the customers tab and "بارگیری بیشتر" inside it.
+  const storeRow: number[] = [];
+  const tab: number[] = [];
+  const more: number[] = [];
+  for (let sample = 0; sample < SAMPLES; sample += 1) {
+    await page.goto(`${appBase}/`);
+    await shown(page, LARGE_STORE).waitFor();
+    storeRow.push(await timed({ text: LARGE_STORE }));
+    await page.getByRole('tab', { name: 'داشبورد' }).filter({ visible: true }).waitFor();
+    tab.push(
+      await timed({ text: 'مشتریان', within: '[role="tab"]', answers: CUSTOMERS_TAB_ANSWERS }),
+    );
+    await shown(page, 'بارگیری بیشتر').waitFor();
+    more.push(await timed({ text: 'بارگیری بیشتر' }));
+    await shown(page, 'بارگیری بیشتر').waitFor();
+  }
+  record('store row', storeRow);
+  record('tab مشتریان', tab);
+  record('بارگیری بیشتر', more);
+
+  // "ارسال پیامک" where the balance is too low: the answer is a message, the screen stays.
+  const send: number[] = [];
+  await page.goto(`${appBase}/`);
+  await shown(page, LOW_BALANCE_STORE).click();
+  await openTab(page, 'پیامک');
+  await shown(page, 'ارسال گروهی').click();
+  await page.getByLabel('متن پیام').filter({ visible: true }).fill('قهوه دوم رایگان، فقط امروز.');
+  for (let sample = 0; sample < SAMPLES; sample += 1) {
+    await shown(page, 'ارسال پیامک').waitFor();
+    send.push(await timed({ text: 'ارسال پیامک' }));
+    await page
+      .getByText(/کافی نیست/)
+      .first()
+      .waitFor();
+    await shown(page, 'ارسال پیامک').waitFor();
+    await page.waitForTimeout(300);
+  }
+  record('ارسال پیامک', send);
+  return presses;
+}
 
 async function main(): Promise<void> {
-  buildWeb();
-  const service = spawn('npx', ['tsx', 'demo-service/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      ZORVIK_DEMO_PORT: String(port),
-      ZORVIK_DEMO_DB: ':memory:',
-      ZORVIK_DEMO_FIXED_CODE: CODE,
-      ZORVIK_DEMO_LOG: '0',
-    },
-    stdio: 'ignore',
-  });
+  buildBoth();
+  const executablePath = ensureChromium();
+  const services = [
+    await startService(port, join(appRoot, 'dist')),
+    await startService(port + 1, join(bareRoot, 'dist')),
+  ];
   try {
-    await waitForService();
-    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+    await Promise.all([waitForService(appBase), waitForService(bareBase)]);
+    const browser = await chromium.launch({ executablePath, args: chromiumArgs });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
     await signIn(page);
-    await page.getByText(LARGE_STORE, { exact: true }).click();
-    await page.getByRole('tab', { name: 'مشتریان' }).click();
-    await page.getByText('بارگیری بیشتر', { exact: true }).waitFor();
+    const session = (await page.evaluate('({ ...localStorage })')) as Record<string, string>;
 
-    // After 1 page: measure pressing for page 2, several times on fresh lists.
+    // P1, interleaved: each round loads the three pages, in an order that turns every round.
+    const loads = {
+      bare: () => coldLoad(browser, `${bareBase}/`, BARE_TEXT),
+      login: () => coldLoad(browser, `${appBase}/account/login`, LOGIN_TEXT),
+      storeList: () => coldLoad(browser, `${appBase}/`, STORE_LIST_TEXT, session),
+    };
+    const order = ['bare', 'login', 'storeList'] as const;
+    const cold: { [key in (typeof order)[number]]: number[] } = {
+      bare: [],
+      login: [],
+      storeList: [],
+    };
+    await loads.bare(); // warms the machine, not the browser: every load has its cache off
+    for (let round = 0; round < COLD_SAMPLES; round += 1) {
+      for (let step = 0; step < order.length; step += 1) {
+        const which = order[(round + step) % order.length];
+        cold[which].push(await loads[which]());
+      }
+    }
+
+    const presses = await measurePresses(page, throttle);
+
+    // P3: after 1 page, several times on fresh lists; then after 300 pages.
+    await page.goto(`${appBase}/`);
+    await shown(page, LARGE_STORE).click();
+    await openTab(page, 'مشتریان');
+    await shown(page, 'بارگیری بیشتر').waitFor();
     const afterOne: number[] = [];
     for (let sample = 0; sample < SAMPLES; sample += 1) {
-      await page.getByRole('tab', { name: 'داشبورد' }).click();
-      await page.getByRole('tab', { name: 'مشتریان' }).click();
-      await page.getByText('بارگیری بیشتر', { exact: true }).waitFor();
+      await openTab(page, 'داشبورد');
+      await openTab(page, 'مشتریان');
+      await shown(page, 'بارگیری بیشتر').waitFor();
       await throttle(SLOWDOWN);
       afterOne.push(await timeLoadMore(page));
       await throttle(1);
     }
-
-    // Load up to 300 pages at full speed, then measure pressing for page 301, and beyond.
     let loaded = 2;
     while (loaded < 300) {
       await loadMore(page);
@@ -126,42 +456,64 @@ async function main(): Promise<void> {
       afterMany.push(await timeLoadMore(page));
       await throttle(1);
     }
-
-    // Cold load: a new page with the stored session, to the store list painted.
-    const session = await page.evaluate(() => ({ ...localStorage }));
-    const cold: number[] = [];
-    for (let sample = 0; sample < SAMPLES; sample += 1) {
-      const fresh = await context.newPage();
-      const freshCdp = await context.newCDPSession(fresh);
-      await freshCdp.send('Network.enable');
-      await freshCdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await freshCdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-      await fresh.addInitScript((stored: Record<string, string>) => {
-        for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-      }, session);
-      const start = Date.now();
-      await fresh.goto(`${base}/`);
-      await fresh.getByText('فروشگاههای من').waitFor();
-      await fresh.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-      cold.push(Date.now() - start);
-      await fresh.close();
-    }
-
-    const one = median(afterOne);
-    const many = median(afterMany);
-    console.log(
-      `load more after 1 page:    ${one.toFixed(0)} ms (median of ${SAMPLES}: ${afterOne.map((v) => v.toFixed(0)).join(', ')})`,
-    );
-    console.log(
-      `load more after 300 pages: ${many.toFixed(0)} ms (median of ${SAMPLES}: ${afterMany.map((v) => v.toFixed(0)).join(', ')})`,
-    );
-    console.log(`ratio (300 pages / 1 page): ${(many / one).toFixed(2)}`);
-    console.log(
-      `cold load to the store list: ${median(cold)} ms (median of ${SAMPLES}: ${cold.join(', ')})`,
-    );
     await browser.close();
+
+    const appBundle = mainBundle(join(appRoot, 'dist'));
+    const bareBundle = mainBundle(join(bareRoot, 'dist'));
+    const bareMedian = median(cold.bare);
+    const result: BenchRecord = {
+      measuredAt: new Date().toISOString(),
+      app: appRoot,
+      p1: {
+        samples: COLD_SAMPLES,
+        bareMs: cold.bare.map((value) => round(value, 0)),
+        loginMs: cold.login.map((value) => round(value, 0)),
+        storeListMs: cold.storeList.map((value) => round(value, 0)),
+        loginRatio: round(median(cold.login) / bareMedian),
+        storeListRatio: round(median(cold.storeList) / bareMedian),
+      },
+      p2: {
+        app: appBundle,
+        bare: bareBundle,
+        rawRatio: round(appBundle.raw / bareBundle.raw),
+        gzipRatio: round(appBundle.gzip / bareBundle.gzip),
+      },
+      p3: {
+        afterOneMs: afterOne.map((value) => round(value, 0)),
+        afterManyMs: afterMany.map((value) => round(value, 0)),
+        ratio: round(median(afterMany) / median(afterOne)),
+      },
+      p4: presses,
+    };
+    report(result);
+    mkdirSync(dirname(outFile), { recursive: true });
+    writeFileSync(outFile, JSON.stringify(result, null, 2) + '\n');
+    console.log(`\nwritten to ${outFile}`);
   } finally {
-    service.kill('SIGTERM');
+    for (const service of services) stopService(service);
+  }
+}
+
+function report(result: BenchRecord): void {
+  const ms = (values: number[]) => `${median(values)} ms (${values.join(', ')})`;
+  const { p1, p2, p3, p4 } = result;
+  console.log(
+    `\nP1 cold load, median of ${p1.samples} (cache off, CPU ${SLOWDOWN}× slower, 390×844)`,
+  );
+  console.log(`  bare page:   ${ms(p1.bareMs)}`);
+  console.log(`  login:       ${ms(p1.loginMs)}  ratio ${p1.loginRatio}`);
+  console.log(`  store list:  ${ms(p1.storeListMs)}  ratio ${p1.storeListRatio}`);
+  console.log('P2 main bundle');
+  console.log(`  app:  ${p2.app.raw} raw, ${p2.app.gzip} gzip`);
+  console.log(`  bare: ${p2.bare.raw} raw, ${p2.bare.gzip} gzip`);
+  console.log(`  ratio raw ${p2.rawRatio}, gzip ${p2.gzipRatio}`);
+  console.log('P3 "بارگیری بیشتر"');
+  console.log(`  after 1 page:    ${ms(p3.afterOneMs)}`);
+  console.log(`  after 300 pages: ${ms(p3.afterManyMs)}`);
+  console.log(`  ratio ${p3.ratio}`);
+  console.log(`P4 press to first visible answer, median of ${SAMPLES} (CPU ${SLOWDOWN}× slower)`);
+  for (const [name, { samples, medianMs }] of Object.entries(p4)) {
+    console.log(`  ${name}: ${medianMs} ms (${samples.join(', ')})`);
   }
 }
 

@@ -2,11 +2,22 @@ import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { precompress, preloadTextFonts } from './web-build-files';
+
 const root = join(__dirname, '..');
 export const webRoot = join(root, 'dist');
-const sources = ['lib', 'public', 'index.ts', 'app.config.ts', 'package-lock.json', 'patches'];
+const sources = [
+  'lib',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'package-lock.json',
+  'patches',
+  'scripts/web-build-files.ts',
+];
 
-function newestChange(path: string): number {
+export function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
   const stat = statSync(path);
   if (!stat.isDirectory()) return stat.mtimeMs;
@@ -33,6 +44,8 @@ export function buildWeb(force = false): void {
   });
   if (result.status !== 0) throw new Error('The web build failed.');
   shipQrDecoder();
+  preloadTextFonts(webRoot);
+  precompress(webRoot);
 }
 
 const packageVersion = (name: string): string =>

@@ -144,8 +144,8 @@ import {
   statusSchema as storeListStatusSchema,
   storeListSchema,
   VERSION_CHECK_PATH,
-  versionSchema,
 } from '@/screens/welcome/welcome';
+import { versionSchema } from '@/screens/welcome/welcome-requests';
 import {
   DECISION_FAILED_MESSAGE,
   GREETING_DECISION_PATH,

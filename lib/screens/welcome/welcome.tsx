@@ -5,22 +5,28 @@ import * as z from 'zod/mini';
 
 import { flag, list, parseAnswer, text } from '@/app/answers';
 import { useAppNavigation } from '@/app/navigation';
+import { prefetchScreens } from '@/app/screen-prefetch';
 import { useMounted } from '@/app/use-mounted';
-import { Server } from '@/app/web';
 import { decorative } from '@/components/decorative-icon';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
 import { IconTile } from '@/components/icon-tile';
 import { SettingsButton } from '@/components/settings/settings-button';
 import { SettingsCard } from '@/components/settings/settings-card';
-import { config, defaultPictureAddress } from '@/config';
+import { defaultPictureAddress } from '@/config';
 import { fontFamilies, palette } from '@/theme';
 import { clubKindTitle, parkingSchema, StoreType, type Parking } from '@/types/parking';
 
-export const VERSION_CHECK_PATH = '/306a5232-4913-4e44-a917-dc3f21d0b296';
-export const STORE_LIST_PATH = '/d7e8ec88-db71-43ad-a0b4-f2d9eabd3ed9';
+import {
+  readVersion,
+  requestStoreList,
+  sendVersionCheck,
+  takeEarlyRequests,
+  type StoreListReply,
+} from './welcome-requests';
 
-export const versionSchema = z.object({ result: text(), reason: text(), dl: text() });
+export { STORE_LIST_PATH, VERSION_CHECK_PATH } from './welcome-requests';
+
 export const statusSchema = z.object({ result: text(), reason: text() });
 export const storeListSchema = z.object({
   b: z.optional(z.unknown()),
@@ -43,12 +49,10 @@ export function WelcomeScreen() {
     if (mounted.current) navigation.replace('/account/login');
   };
 
-  async function fetchParkingsList() {
+  async function fetchParkingsList(sent?: Promise<StoreListReply | undefined>) {
     setLoading(true);
-    const answer = await Server.postJSON(STORE_LIST_PATH, {}, () => undefined, {
-      auth: true,
-      onLoginNeeded: toLogin,
-    });
+    const { answer, loginNeeded } = (await sent) ?? (await requestStoreList());
+    if (loginNeeded) toLogin();
     if (answer === undefined || !mounted.current) return;
     const status = parseAnswer(statusSchema, answer);
     const list = status?.result === 'OK' ? parseAnswer(storeListSchema, answer) : null;
@@ -64,21 +68,19 @@ export function WelcomeScreen() {
   }
 
   useEffect(() => {
-    async function checkVersion() {
-      const answer = await Server.postJSON(
-        VERSION_CHECK_PATH,
-        { e: config.versionId },
-        () => undefined,
-      );
+    // On the first screen of a page load the requests are already on their way.
+    const early = takeEarlyRequests();
+    async function openWhenCurrent() {
+      const answer = await (early?.version ?? sendVersionCheck());
       if (!mounted.current) return;
-      const version = parseAnswer(versionSchema, answer);
+      const version = readVersion(answer);
       if (version?.result === 'OK') {
-        void fetchParkingsList();
+        void fetchParkingsList(early?.storeList);
       } else if (version?.result === 'fail' && version.reason === 'update') {
         navigation.replace('UpgradeScreen', { downloadUrl: version.dl });
       }
     }
-    void checkVersion();
+    void openWhenCurrent();
     // Once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -109,6 +111,11 @@ export function WelcomeScreen() {
           ),
     });
   }, [navigation, loading, avatarUrl]);
+
+  // With the stores on screen, the screens they open can be fetched ahead (on the web).
+  useEffect(() => {
+    if (!loading) prefetchScreens();
+  }, [loading]);
 
   const openStore = (store: Parking) => {
     if (store.subscriptionActive) navigation.push('HomeScreen', { storeId: store.id });

@@ -1,0 +1,64 @@
+import { expect, test, type Page, type Request, type Response } from '@playwright/test';
+
+import { OWNER, saveScreenshot, signIn } from './support';
+
+/** Every request of a page load, by address, with what came back. */
+async function recordLoad(page: Page, path: string) {
+  const requests: Request[] = [];
+  const responses: Response[] = [];
+  page.on('request', (request) => requests.push(request));
+  page.on('response', (response) => responses.push(response));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await page.goto(path);
+  return { requests, responses };
+}
+
+test('a cold load fetches each web font once, compressed and cacheable files, and shows the store list', async ({
+  page,
+}) => {
+  await signIn(page, OWNER);
+  await expect(page.getByText('فروشگاههای من')).toBeVisible();
+
+  const { requests, responses } = await recordLoad(page, '/');
+  await expect(page.getByText('فروشگاههای من')).toBeVisible();
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForLoadState('networkidle');
+
+  const fonts = requests
+    .map((request) => new URL(request.url()).pathname)
+    .filter((path) => /\.(woff2?|ttf|otf)$/.test(path));
+  const textFonts = fonts.filter((path) => !path.includes('vector-icons'));
+  // The text fonts are the web's own files, never the phones' TTFs, and none is fetched twice.
+  expect(textFonts.length).toBeGreaterThan(0);
+  expect(textFonts.every((path) => path.endsWith('.woff2'))).toBe(true);
+  expect(new Set(fonts).size).toBe(fonts.length);
+
+  // The screen is drawn in its font.
+  const drawnInTaFa = await page
+    .getByText('فروشگاههای من')
+    .evaluate((element) =>
+      document.fonts.check(`16px ${getComputedStyle(element).fontFamily.split(',')[0]}`),
+    );
+  expect(drawnInTaFa).toBe(true);
+
+  const bundle = responses.find((response) =>
+    /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(new URL(response.url()).pathname),
+  );
+  expect(bundle).toBeDefined();
+  const scriptHeaders = await bundle!.allHeaders();
+  expect(scriptHeaders['content-encoding']).toMatch(/^(br|gzip)$/);
+  expect(scriptHeaders['cache-control']).toBe('public, max-age=31536000, immutable');
+
+  const pageResponse = responses.find(
+    (response) => response.request().resourceType() === 'document',
+  );
+  expect(pageResponse).toBeDefined();
+  const pageHeaders = await pageResponse!.allHeaders();
+  expect(pageHeaders['cache-control']).toBe('no-cache');
+  expect(pageHeaders.etag).toBeTruthy();
+
+  await saveScreenshot(page, 'first-load-store-list');
+});

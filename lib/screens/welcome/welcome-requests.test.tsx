@@ -1,0 +1,89 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { fakeService, useSession as storeSession, type FakeService } from '@/../test/fake-service';
+import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
+
+import { WelcomeScreen } from './welcome';
+import {
+  sendWelcomeRequestsEarly,
+  STORE_LIST_PATH,
+  takeEarlyRequests,
+  VERSION_CHECK_PATH,
+} from './welcome-requests';
+
+const STORES = [{ i: '11', n: 'فروشگاه نارون', t: 1, v: 1 }];
+
+/** Lets the early requests run while no screen is there. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+let started: FakeService | undefined;
+
+function startEarly(service: FakeService, session: typeof TEST_SESSION | null = TEST_SESSION) {
+  storeSession(session);
+  started = service.install();
+  sendWelcomeRequestsEarly();
+}
+
+afterEach(() => {
+  // A test that sent requests early and rendered nothing leaves none for the next one.
+  takeEarlyRequests();
+  started?.uninstall();
+  started = undefined;
+});
+
+describe('the welcome screen requests sent while the app starts', () => {
+  it('are the version check and then the store list, which the first screen shows without asking again', async () => {
+    const service = fakeService({
+      [VERSION_CHECK_PATH]: { result: 'OK' },
+      [STORE_LIST_PATH]: { result: 'OK', d: STORES },
+    });
+    startEarly(service);
+    await settle();
+    expect(service.requests.map((request) => request.path)).toEqual([
+      VERSION_CHECK_PATH,
+      STORE_LIST_PATH,
+    ]);
+    expect(service.lastFields(STORE_LIST_PATH)).toEqual({
+      _tk: TEST_SESSION.token,
+      _cd: TEST_SESSION.code,
+    });
+
+    renderScreen(<WelcomeScreen />, { service });
+    expect(await screen.findByText('فروشگاه نارون')).toBeTruthy();
+    await settle();
+    expect(service.requests).toHaveLength(2);
+  });
+
+  it('stop at a version that must be updated, as the screen does', async () => {
+    const service = fakeService({
+      [VERSION_CHECK_PATH]: { result: 'fail', reason: 'update', dl: 'https://dl.example/a.apk' },
+    });
+    startEarly(service);
+    await settle();
+    expect(service.requests.map((request) => request.path)).toEqual([VERSION_CHECK_PATH]);
+  });
+
+  it('send no store list without a session, and the screen goes on to login', async () => {
+    const service = fakeService({ [VERSION_CHECK_PATH]: { result: 'OK' } });
+    startEarly(service, null);
+    await settle();
+    expect(service.requestsTo(STORE_LIST_PATH)).toHaveLength(0);
+    const { currentRoute } = renderScreen(<WelcomeScreen />, { service, session: null });
+    await settle();
+    expect(currentRoute()).toBe('/account/login');
+  });
+
+  it('serve the first screen only; a later one asks again', async () => {
+    const service = fakeService({
+      [VERSION_CHECK_PATH]: { result: 'OK' },
+      [STORE_LIST_PATH]: { result: 'OK', d: STORES },
+    });
+    startEarly(service);
+    expect(takeEarlyRequests()).toBeDefined();
+    expect(takeEarlyRequests()).toBeUndefined();
+    await settle();
+    renderScreen(<WelcomeScreen />, { service });
+    await screen.findByText('فروشگاه نارون');
+    expect(service.requestsTo(VERSION_CHECK_PATH)).toHaveLength(2);
+  });
+});

@@ -1,0 +1,60 @@
+import * as z from 'zod/mini';
+
+import { parseAnswer, text } from '@/app/answers';
+import { Server, type Answer } from '@/app/web';
+import { config } from '@/config';
+
+export const VERSION_CHECK_PATH = '/306a5232-4913-4e44-a917-dc3f21d0b296';
+export const STORE_LIST_PATH = '/d7e8ec88-db71-43ad-a0b4-f2d9eabd3ed9';
+
+export const versionSchema = z.object({ result: text(), reason: text(), dl: text() });
+
+export const readVersion = (answer: unknown) => parseAnswer(versionSchema, answer);
+
+export const sendVersionCheck = (): Promise<Answer> =>
+  Server.postJSON(VERSION_CHECK_PATH, { e: config.versionId }, () => undefined);
+
+export interface StoreListReply {
+  /** Undefined when there was no session to send. */
+  answer: Answer | undefined;
+  loginNeeded: boolean;
+}
+
+export async function requestStoreList(): Promise<StoreListReply> {
+  let loginNeeded = false;
+  const answer = await Server.postJSON(STORE_LIST_PATH, {}, () => undefined, {
+    auth: true,
+    onLoginNeeded: () => {
+      loginNeeded = true;
+    },
+  });
+  return { answer, loginNeeded };
+}
+
+export interface EarlyRequests {
+  version: Promise<Answer>;
+  /** Sent once the version check said OK, as the screen does; undefined otherwise. */
+  storeList: Promise<StoreListReply | undefined>;
+}
+
+let early: EarlyRequests | undefined;
+
+/**
+ * Sends the welcome screen's requests while the app is still starting, when that screen is the
+ * one about to open: the same requests in the same order, only sooner than its first render.
+ */
+export function sendWelcomeRequestsEarly(): void {
+  if (early) return;
+  const version = sendVersionCheck();
+  const storeList = version.then((answer) =>
+    readVersion(answer)?.result === 'OK' ? requestStoreList() : undefined,
+  );
+  early = { version, storeList };
+}
+
+/** The requests sent early, for the first welcome screen only. */
+export function takeEarlyRequests(): EarlyRequests | undefined {
+  const taken = early;
+  early = undefined;
+  return taken;
+}
