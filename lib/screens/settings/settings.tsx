@@ -27,7 +27,13 @@ export const SITE_PAGES = {
 
 export const PAGE_NOT_OPENED = 'صفحه باز نشد.';
 
-export const settingsSchema = z.object({ result: text(), f: text(), l: text(), o: flag(), p: text() });
+export const settingsSchema = z.object({
+  result: text(),
+  f: text(),
+  l: text(),
+  o: flag(),
+  p: text(),
+});
 
 export interface SettingsScreenProps {
   storeId: string;
