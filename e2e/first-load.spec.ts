@@ -1,18 +1,26 @@
-import { expect, test, type Page, type Request, type Response } from '@playwright/test';
+import type { Page, Request, Response } from '@playwright/test';
 
-import { OWNER, saveScreenshot, signIn } from './support';
+import { expect, OWNER, saveScreenshot, signIn, test } from './support';
+
+/** The signed-in page's notification stream stays open for good: it is not part of the load. */
+const isLoad = (request: Request) => !new URL(request.url()).pathname.startsWith('/push/');
 
 /** Every request of a page load, by address, with what came back. */
 async function recordLoad(page: Page, path: string) {
   const requests: Request[] = [];
   const responses: Response[] = [];
-  page.on('request', (request) => requests.push(request));
+  const load = { lastRequestAt: Date.now() };
+  page.on('request', (request) => {
+    if (!isLoad(request)) return;
+    requests.push(request);
+    load.lastRequestAt = Date.now();
+  });
   page.on('response', (response) => responses.push(response));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.goto(path);
-  return { requests, responses };
+  return { requests, responses, load };
 }
 
 test('a cold load fetches each web font once, compressed and cacheable files, and shows the store list', async ({
@@ -21,11 +29,14 @@ test('a cold load fetches each web font once, compressed and cacheable files, an
   await signIn(page, OWNER);
   await expect(page.getByText('فروشگاههای من')).toBeVisible();
 
-  const { requests, responses } = await recordLoad(page, '/');
+  const { requests, responses, load } = await recordLoad(page, '/');
   await expect(page.getByText('فروشگاههای من')).toBeVisible();
   await page.waitForFunction(() => document.fonts.status === 'loaded');
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForLoadState('networkidle');
+  // Done loading once a second has passed without a new request (screens are fetched ahead).
+  await expect
+    .poll(() => Date.now() - load.lastRequestAt, { timeout: 20_000 })
+    .toBeGreaterThan(1_000);
 
   const fonts = requests
     .map((request) => new URL(request.url()).pathname)
