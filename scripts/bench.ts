@@ -24,6 +24,12 @@ import { buildWeb, newestChange } from './build-web';
 import { precompress } from './web-build-files';
 import { chromiumArgs, ensureChromium } from './chromium';
 
+/**
+ * A phone-sized page. The measuring scripts are evaluated in the page, which the service's
+ * Content-Security-Policy forbids; both pages are measured the same way, so the ratios hold.
+ */
+const PHONE_CONTEXT = { viewport: { width: 390, height: 844 }, bypassCSP: true } as const;
+
 const projectRoot = join(__dirname, '..');
 const appRoot = process.env.ZORVIK_BENCH_APP ? resolve(process.env.ZORVIK_BENCH_APP) : projectRoot;
 const bareRoot = join(__dirname, 'bench-bare');
@@ -173,7 +179,7 @@ async function coldLoad(
   marker: string,
   session?: Record<string, string>,
 ): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -336,7 +342,7 @@ async function measurePresses(page: Page, throttle: (rate: number) => Promise<un
   // "ادامه" on login, on a fresh login screen each time.
   const login: number[] = [];
   const context = page.context();
-  const loginPage = await context.browser()!.newContext({ viewport: { width: 390, height: 844 } });
+  const loginPage = await context.browser()!.newContext(PHONE_CONTEXT);
   const fresh = await loginPage.newPage();
   const freshCdp = await loginPage.newCDPSession(fresh);
   for (let sample = 0; sample < SAMPLES; sample += 1) {
@@ -401,7 +407,7 @@ async function main(): Promise<void> {
   try {
     await Promise.all([waitForService(appBase), waitForService(bareBase)]);
     const browser = await chromium.launch({ executablePath, args: chromiumArgs });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
