@@ -1,8 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
-
-import type { ServiceContext } from './context';
-import { field, readFields, Refusal, requireSession } from './http';
 
 /**
  * The demo's stand-in for the push service: signed-in browsers keep a server-sent-events stream
@@ -81,7 +77,7 @@ export class PushHub {
 export function pushDataOf(fields: Readonly<Record<string, string>>): Record<string, string> {
   const data: Record<string, string> = {};
   for (const key of PUSH_DATA_KEYS) {
-    const value = field(fields, key);
+    const value = Object.hasOwn(fields, key) ? fields[key] : '';
     if (value !== '') data[key] = value;
   }
   return data;
@@ -93,43 +89,9 @@ export function internationalPhone(phone: string): string {
   return trimmed.startsWith('0') ? `+98${trimmed.slice(1)}` : trimmed;
 }
 
-function isLoopback(request: FastifyRequest): boolean {
-  const address = request.socket.remoteAddress ?? '';
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
-}
-
 export const PUSH_PATHS = {
   /** The session's event stream (form fields "_tk", "_cd"). */
   events: '/push/events',
   /** For the person running the demo, from this machine only. */
   send: '/demo/push',
 } as const;
-
-export function registerPush(app: FastifyInstance, ctx: ServiceContext, hub: PushHub): void {
-  app.post(PUSH_PATHS.events, async (request, reply) => {
-    let caller;
-    try {
-      caller = requireSession(ctx, request);
-    } catch (error) {
-      if (error instanceof Refusal) return reply.code(401).send({ reason: error.reason });
-      throw error;
-    }
-    reply.hijack();
-    hub.attach(caller.user.id, caller.sessionId, reply.raw);
-  });
-
-  // Anyone who can reach this route could notify any user, so it answers only on this machine,
-  // whatever address the service listens on.
-  app.post(PUSH_PATHS.send, async (request, reply) => {
-    if (!isLoopback(request)) return reply.code(403).send({ reason: 'forbidden' });
-    const fields = readFields(request.body);
-    const user = ctx.core.userByPhone(internationalPhone(field(fields, 'phone')));
-    if (user === undefined) return { reason: 'not-found' };
-    const delivered = hub.send(user.id, {
-      title: field(fields, 'title') || 'زورویک کلاب',
-      body: field(fields, 'body'),
-      data: pushDataOf(fields),
-    });
-    return { result: 'OK', delivered };
-  });
-}

@@ -17,7 +17,8 @@ import {
 import { isFiveDigitCode } from './credentials';
 import { coreQueries, openDatabase, prepareDatabase } from './db';
 import { registerFaults } from './faults';
-import { PushHub, registerPush } from './push';
+import { PushHub } from './push';
+import { registerPush } from './push-routes';
 import { seedCore } from './seed';
 import { registerStatic } from './static';
 
