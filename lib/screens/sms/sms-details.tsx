@@ -10,9 +10,9 @@ import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
 import { Server, type Answer } from '@/app/web';
 import { CardNormal } from '@/components/card-normal';
+import { SmsMessageCards } from '@/components/sms-message-cards';
 import { SmsRecipient } from '@/components/sms-recipient';
 import { CenteredProgress } from '@/components/centered-progress';
-import { FinanceReportTile } from '@/components/finance-report-tile';
 import { ForwardArrow, type IconName } from '@/components/icon-tile';
 import { fontFamilies, palette } from '@/theme';
 import { nationalPhone } from '@/types/customer';
@@ -224,23 +224,14 @@ export function SmsDetailsScreen({ storeId, smsId }: SmsDetailsScreenProps) {
         )}
       </CardNormal>
 
-      <CardNormal title="متن پیامک">
-        <Text style={styles.message}>{details.message}</Text>
-      </CardNormal>
-
-      <CardNormal title="اطلاعات پیامک">
-        <FinanceReportTile
-          title="هزینه کلی پیامک"
-          value={MavetraMulti.priceFormat(details.totalCost)}
-        />
-        <FinanceReportTile
-          title="تعداد صفحات هر پیامک"
-          value={MavetraMulti.priceFormat(details.pagesPerMessage, false)}
-        />
-        <FinanceReportTile title="نوع پیامک" value="تبلیغاتی" />
-        <FinanceReportTile title="تاریخ ایجاد" value={details.creationDate} />
-        {details.sent ? <FinanceReportTile title="تاریخ ارسال" value={details.sendDate} /> : null}
-      </CardNormal>
+      <SmsMessageCards
+        message={details.message}
+        totalCost={details.totalCost}
+        pagesPerMessage={details.pagesPerMessage}
+        creationDate={details.creationDate}
+        sent={details.sent}
+        sendDate={details.sendDate}
+      />
     </ScrollView>
   );
 }
@@ -259,11 +250,4 @@ const styles = StyleSheet.create({
   },
   recipientButton: { alignSelf: 'stretch', borderRadius: 12 },
   recipientBox: { alignSelf: 'stretch', paddingVertical: 4 },
-  message: {
-    alignSelf: 'stretch',
-    fontFamily: fontFamilies.regular,
-    fontSize: 17,
-    lineHeight: 30,
-    color: palette.nearBlack,
-  },
 });

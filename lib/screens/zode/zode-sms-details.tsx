@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import * as z from 'zod/mini';
 
 import { flag, int, parseAnswer, text } from '@/app/answers';
@@ -10,12 +9,11 @@ import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
-import { FinanceReportTile } from '@/components/finance-report-tile';
 import { ForwardArrow } from '@/components/icon-tile';
+import { SmsMessageCards } from '@/components/sms-message-cards';
 import { SmsRecipient } from '@/components/sms-recipient';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { DecisionBar } from '@/components/zode/decision-bar';
-import { fontFamilies, palette } from '@/theme';
 import { nationalPhone } from '@/types/customer';
 
 export const ZODE_SMS_PATH = '/f99ffb69-7138-43fa-b544-a0dcedf22357';
@@ -184,23 +182,14 @@ function SmsSections({ details }: { details: ZodeSmsDetails }) {
         </View>
       </CardNormal>
 
-      <CardNormal title="متن پیامک">
-        <Text style={styles.message}>{details.message}</Text>
-      </CardNormal>
-
-      <CardNormal title="اطلاعات پیامک">
-        <FinanceReportTile
-          title="هزینه کلی پیامک"
-          value={MavetraMulti.priceFormat(details.totalCost)}
-        />
-        <FinanceReportTile
-          title="تعداد صفحات هر پیامک"
-          value={MavetraMulti.priceFormat(details.pagesPerMessage, false)}
-        />
-        <FinanceReportTile title="نوع پیامک" value="تبلیغاتی" />
-        <FinanceReportTile title="تاریخ ایجاد" value={details.creationDate} />
-        {details.sent ? <FinanceReportTile title="تاریخ ارسال" value={details.sendDate} /> : null}
-      </CardNormal>
+      <SmsMessageCards
+        message={details.message}
+        totalCost={details.totalCost}
+        pagesPerMessage={details.pagesPerMessage}
+        creationDate={details.creationDate}
+        sent={details.sent}
+        sendDate={details.sendDate}
+      />
     </ScrollView>
   );
 }
@@ -210,11 +199,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   page: { paddingVertical: 16, gap: 16 },
   recipient: { alignSelf: 'stretch', paddingVertical: 4 },
-  message: {
-    alignSelf: 'stretch',
-    fontFamily: fontFamilies.regular,
-    fontSize: 17,
-    lineHeight: 30,
-    color: palette.nearBlack,
-  },
 });
