@@ -1,6 +1,4 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 import * as z from 'zod/mini';
 
 import { flag, int, list, parseAnswer, text } from '@/app/answers';
@@ -9,17 +7,15 @@ import { useAppNavigation } from '@/app/navigation';
 import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
-import { CardListRow } from '@/components/card-list-row';
-import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
+import { PagedCardList } from '@/components/paged-card-list';
 import { SettingsButton } from '@/components/settings/settings-button';
-import { fontFamilies, palette } from '@/theme';
 import { invoiceKindTitle, parkingInvoiceSchema, type ParkingInvoice } from '@/types/invoice';
 
 export const INVOICES_PATH = '/3960f674-0747-469c-8b92-3f51568117ba';
 export const DEVICE_INVOICES_PATH = '/fe40afb5-9425-483e-aac9-0bc122759c81';
 
-export const LOAD_MORE = 'بارگیری بیشتر';
+export { LOAD_MORE } from '@/components/paged-card-list';
 export const NO_INVOICE_FOUND = 'فاکتوری یافت نشد';
 
 export const pageSchema = z.object({
@@ -108,33 +104,13 @@ function InvoiceList({ storeId, path }: InvoiceListProps) {
 
   const moreToLoad = morePages && page * pageSize < total;
   return (
-    <FlatList
-      data={rows}
-      // Rows are only ever appended, so a row's place is a stable key even if a code repeats.
-      keyExtractor={(row, index) => `${index}:${row.code}`}
-      renderItem={({ item, index }) => (
-        <CardListRow index={index} count={rows.length}>
-          <InvoiceRow invoice={item} onOpen={openInvoice} />
-        </CardListRow>
-      )}
-      ListEmptyComponent={
-        <CardNormal>
-          <Text style={styles.empty}>{NO_INVOICE_FOUND}</Text>
-        </CardNormal>
-      }
-      ListFooterComponent={
-        moreToLoad ? (
-          <View style={styles.more}>
-            <Button mode="outlined" onPress={() => void fetchList(page + 1, false)}>
-              {LOAD_MORE}
-            </Button>
-          </View>
-        ) : null
-      }
-      contentContainerStyle={styles.list}
-      initialNumToRender={12}
-      windowSize={7}
-      removeClippedSubviews
+    <PagedCardList
+      rows={rows}
+      idOf={(row) => row.code}
+      renderRow={(row) => <InvoiceRow invoice={row} onOpen={openInvoice} />}
+      emptyText={NO_INVOICE_FOUND}
+      moreToLoad={moreToLoad}
+      onLoadMore={() => void fetchList(page + 1, false)}
     />
   );
 }
@@ -154,16 +130,4 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, onOpen }: InvoiceRowProps
       onTap={() => onOpen(invoice.code)}
     />
   );
-});
-
-const styles = StyleSheet.create({
-  list: { paddingVertical: 16 },
-  empty: {
-    alignSelf: 'stretch',
-    textAlign: 'center',
-    paddingVertical: 12,
-    fontFamily: fontFamilies.regular,
-    color: palette.textGrey,
-  },
-  more: { alignItems: 'center', marginTop: 16 },
 });

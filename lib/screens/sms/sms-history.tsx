@@ -1,6 +1,4 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 import * as z from 'zod/mini';
 
 import { flag, int, list, parseAnswer, text } from '@/app/answers';
@@ -9,11 +7,9 @@ import { useAppNavigation } from '@/app/navigation';
 import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
-import { CardNormal } from '@/components/card-normal';
-import { CardListRow } from '@/components/card-list-row';
 import { CenteredProgress } from '@/components/centered-progress';
+import { PagedCardList } from '@/components/paged-card-list';
 import { SettingsButton } from '@/components/settings/settings-button';
-import { fontFamilies, palette } from '@/theme';
 import {
   reviewState,
   smsLogElementSchema,
@@ -23,7 +19,7 @@ import {
 
 export const SMS_HISTORY_PATH = '/79f1f1ac-f595-4522-a72d-995acb01d3b6';
 
-export const LOAD_MORE = 'بارگیری بیشتر';
+export { LOAD_MORE } from '@/components/paged-card-list';
 export const NO_SMS_FOUND = 'پیامکی یافت نشد';
 
 export const pageSchema = z.object({
@@ -102,33 +98,13 @@ export function SmsHistoryScreen({ storeId }: SmsHistoryScreenProps) {
 
   const moreToLoad = morePages && page * pageSize < total;
   return (
-    <FlatList
-      data={items}
-      // Rows are only ever appended, so a row's place is a stable key even if an id repeats.
-      keyExtractor={(item, index) => `${index}:${item.id}`}
-      renderItem={({ item, index }) => (
-        <CardListRow index={index} count={items.length}>
-          <SmsLogRow log={item} onOpen={openDetails} />
-        </CardListRow>
-      )}
-      ListEmptyComponent={
-        <CardNormal>
-          <Text style={styles.empty}>{NO_SMS_FOUND}</Text>
-        </CardNormal>
-      }
-      ListFooterComponent={
-        moreToLoad ? (
-          <View style={styles.more}>
-            <Button mode="outlined" onPress={() => void fetchList(page + 1, false)}>
-              {LOAD_MORE}
-            </Button>
-          </View>
-        ) : null
-      }
-      contentContainerStyle={styles.list}
-      initialNumToRender={12}
-      windowSize={7}
-      removeClippedSubviews
+    <PagedCardList
+      rows={items}
+      idOf={(row) => row.id}
+      renderRow={(row) => <SmsLogRow log={row} onOpen={openDetails} />}
+      emptyText={NO_SMS_FOUND}
+      moreToLoad={moreToLoad}
+      onLoadMore={() => void fetchList(page + 1, false)}
     />
   );
 }
@@ -148,16 +124,4 @@ const SmsLogRow = memo(function SmsLogRow({ log, onOpen }: SmsLogRowProps) {
       onTap={() => onOpen(log.id)}
     />
   );
-});
-
-const styles = StyleSheet.create({
-  list: { paddingVertical: 16 },
-  empty: {
-    alignSelf: 'stretch',
-    textAlign: 'center',
-    paddingVertical: 12,
-    fontFamily: fontFamilies.regular,
-    color: palette.textGrey,
-  },
-  more: { alignItems: 'center', marginTop: 16 },
 });
