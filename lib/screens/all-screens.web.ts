@@ -3,10 +3,12 @@ import { createElement, lazy, Suspense, useState, type ComponentType } from 'rea
 import { registerPrefetch } from '@/app/screen-prefetch';
 import { CenteredProgress } from '@/components/centered-progress';
 
+import type * as Later from './later-screens';
+
 /*
  * The web's screens: the first ones (the store list, login, the upgrade notice) come with the
- * app; every other screen's code is fetched when it is first shown, and fetched ahead once the
- * store list is on screen (app/screen-prefetch.ts), so that a press rarely waits for it.
+ * app; the code of all the others is fetched when the first of them is shown, and fetched ahead
+ * once the store list is on screen (app/screen-prefetch.ts), so that a press rarely waits for it.
  * Meanwhile the screen shows its progress indicator, as it does while its first answer is on
  * the way.
  */
@@ -14,20 +16,26 @@ export { LoginScreen } from './account/login';
 export { UpgradeScreen } from './welcome/upgrade';
 export { WelcomeScreen } from './welcome/welcome';
 
-function deferred<Module, Name extends keyof Module>(
-  load: () => Promise<Module>,
-  name: Name,
-): Module[Name] {
-  let loaded: ComponentType<object> | undefined;
-  const loadOnce = async () => {
-    loaded ??= (await load())[name] as ComponentType<object>;
-    return loaded;
-  };
-  registerPrefetch(loadOnce);
-  const Lazy = lazy(async () => ({ default: await loadOnce() }));
+let later: Promise<typeof Later> | undefined;
+let laterScreens: typeof Later | undefined;
+// A failed fetch is not kept: the next screen that needs the code asks for it again.
+const loadLater = (): Promise<typeof Later> =>
+  (later ??= import('./later-screens').then(
+    (screens) => (laterScreens = screens),
+    (error: unknown) => {
+      later = undefined;
+      throw error;
+    },
+  ));
+registerPrefetch(loadLater);
+
+function deferred<Name extends keyof typeof Later>(name: Name): (typeof Later)[Name] {
+  const Lazy = lazy(async () => ({
+    default: (await loadLater())[name] as ComponentType<object>,
+  }));
   function DeferredScreen(props: object) {
     // Fixed for the life of the screen: switching from the lazy one would start it afresh.
-    const [Screen] = useState(() => loaded);
+    const [Screen] = useState(() => laterScreens?.[name] as ComponentType<object> | undefined);
     if (Screen) return createElement(Screen, props);
     return createElement(
       Suspense,
@@ -35,91 +43,34 @@ function deferred<Module, Name extends keyof Module>(
       createElement(Lazy, props),
     );
   }
-  return DeferredScreen as Module[Name];
+  return DeferredScreen as (typeof Later)[Name];
 }
 
-export const ProfileScreen = deferred(() => import('./account/profile'), 'ProfileScreen');
-export const SignupScreen = deferred(() => import('./account/signup'), 'SignupScreen');
-export const AddEditCustomerScreen = deferred(
-  () => import('./crm/add-edit-customer'),
-  'AddEditCustomerScreen',
-);
-export const CustomerDetailsScreen = deferred(
-  () => import('./crm/customer-details'),
-  'CustomerDetailsScreen',
-);
-export const CustomerIncreaseBalanceScreen = deferred(
-  () => import('./crm/customer-increase-balance'),
-  'CustomerIncreaseBalanceScreen',
-);
-export const ParkingExpiredScreen = deferred(
-  () => import('./expired/parking-expired'),
-  'ParkingExpiredScreen',
-);
-export const HomeScreen = deferred(() => import('./home/home'), 'HomeScreen');
-export const InvoiceViewScreen = deferred(
-  () => import('./invoices/invoice-view'),
-  'InvoiceViewScreen',
-);
-export const InvoicesOfDeviceScreen = deferred(
-  () => import('./invoices/invoices'),
-  'InvoicesOfDeviceScreen',
-);
-export const InvoicesScreen = deferred(() => import('./invoices/invoices'), 'InvoicesScreen');
-export const PayOnlineScreen = deferred(() => import('./invoices/pay-online'), 'PayOnlineScreen');
-export const PayWithWalletScreen = deferred(
-  () => import('./invoices/pay-with-wallet'),
-  'PayWithWalletScreen',
-);
-export const ChooseDeviceScreen = deferred(
-  () => import('./settings/choose-device'),
-  'ChooseDeviceScreen',
-);
-export const NotifyOnNumberScreen = deferred(
-  () => import('./settings/device-switch'),
-  'NotifyOnNumberScreen',
-);
-export const VerifyNumberOnNewScreen = deferred(
-  () => import('./settings/device-switch'),
-  'VerifyNumberOnNewScreen',
-);
-export const WifiSettingsScreen = deferred(
-  () => import('./settings/wifi-settings'),
-  'WifiSettingsScreen',
-);
-export const GreetingSmsScreen = deferred(() => import('./sms/greeting-sms'), 'GreetingSmsScreen');
-export const IncreaseSMSBalanceScreen = deferred(
-  () => import('./sms/increase-sms-balance'),
-  'IncreaseSMSBalanceScreen',
-);
-export const SendGroupSMSScreen = deferred(
-  () => import('./sms/send-group-sms'),
-  'SendGroupSMSScreen',
-);
-export const SmsDetailsScreen = deferred(() => import('./sms/sms-details'), 'SmsDetailsScreen');
-export const SmsHistoryScreen = deferred(() => import('./sms/sms-history'), 'SmsHistoryScreen');
-export const BuySubscriptionScreen = deferred(
-  () => import('./subscription/buy-subscription'),
-  'BuySubscriptionScreen',
-);
-export const AddStoreScreen = deferred(() => import('./welcome/add-store'), 'AddStoreScreen');
-export const ZodeGreetingDetailsScreen = deferred(
-  () => import('./zode/zode-greeting-details'),
-  'ZodeGreetingDetailsScreen',
-);
-export const ZodeGreetingListScreen = deferred(
-  () => import('./zode/zode-greeting-list'),
-  'ZodeGreetingListScreen',
-);
-export const ZodeOverviewScreen = deferred(
-  () => import('./zode/zode-overview'),
-  'ZodeOverviewScreen',
-);
-export const ZodeModePendingSmsList = deferred(
-  () => import('./zode/zode-pending-sms-list'),
-  'ZodeModePendingSmsList',
-);
-export const ZodeSmsDetailsScreen = deferred(
-  () => import('./zode/zode-sms-details'),
-  'ZodeSmsDetailsScreen',
-);
+export const ProfileScreen = deferred('ProfileScreen');
+export const SignupScreen = deferred('SignupScreen');
+export const AddEditCustomerScreen = deferred('AddEditCustomerScreen');
+export const CustomerDetailsScreen = deferred('CustomerDetailsScreen');
+export const CustomerIncreaseBalanceScreen = deferred('CustomerIncreaseBalanceScreen');
+export const ParkingExpiredScreen = deferred('ParkingExpiredScreen');
+export const HomeScreen = deferred('HomeScreen');
+export const InvoiceViewScreen = deferred('InvoiceViewScreen');
+export const InvoicesOfDeviceScreen = deferred('InvoicesOfDeviceScreen');
+export const InvoicesScreen = deferred('InvoicesScreen');
+export const PayOnlineScreen = deferred('PayOnlineScreen');
+export const PayWithWalletScreen = deferred('PayWithWalletScreen');
+export const ChooseDeviceScreen = deferred('ChooseDeviceScreen');
+export const NotifyOnNumberScreen = deferred('NotifyOnNumberScreen');
+export const VerifyNumberOnNewScreen = deferred('VerifyNumberOnNewScreen');
+export const WifiSettingsScreen = deferred('WifiSettingsScreen');
+export const GreetingSmsScreen = deferred('GreetingSmsScreen');
+export const IncreaseSMSBalanceScreen = deferred('IncreaseSMSBalanceScreen');
+export const SendGroupSMSScreen = deferred('SendGroupSMSScreen');
+export const SmsDetailsScreen = deferred('SmsDetailsScreen');
+export const SmsHistoryScreen = deferred('SmsHistoryScreen');
+export const BuySubscriptionScreen = deferred('BuySubscriptionScreen');
+export const AddStoreScreen = deferred('AddStoreScreen');
+export const ZodeGreetingDetailsScreen = deferred('ZodeGreetingDetailsScreen');
+export const ZodeGreetingListScreen = deferred('ZodeGreetingListScreen');
+export const ZodeOverviewScreen = deferred('ZodeOverviewScreen');
+export const ZodeModePendingSmsList = deferred('ZodeModePendingSmsList');
+export const ZodeSmsDetailsScreen = deferred('ZodeSmsDetailsScreen');
