@@ -1,5 +1,7 @@
 // Right to left before anything renders: on the web this also corrects I18nManager's answers.
 import '@/app/rtl';
+// Before the rest of the app: the store list's first request is on its way while it loads.
+import '@/screens/welcome/send-welcome-requests-early';
 
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
@@ -7,7 +9,6 @@ import { createElement, useEffect, useState } from 'react';
 import { pushClient } from '@/app/push/push-client';
 import { config, configProblem } from '@/config';
 import { ConfigProblemScreen } from '@/screens/config-problem';
-import { sendWelcomeRequestsEarly } from '@/screens/welcome/welcome-requests';
 import { ZorvikClub } from '@/zorvik-club';
 
 /** Messages that arrive in the background are shown by the system; the app acts only on a tap. */
@@ -36,8 +37,6 @@ export function main(): void {
     registerRootComponent(() => createElement(ConfigProblemScreen, { message }));
     return;
   }
-  // A page opened at the store list's address sends the welcome screen's requests at once.
-  if (typeof location !== 'undefined' && location.pathname === '/') sendWelcomeRequestsEarly();
   const pushReady = startPush();
   registerRootComponent(() => createElement(Root, { pushReady }));
 }

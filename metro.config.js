@@ -22,4 +22,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+/*
+ * On the web, imports are required where they are first used rather than all at once when the
+ * app's code starts: code the first screen does not reach (the schema library before the first
+ * answer, the country list before its dialog opens, the components of later screens) is then
+ * not run before that screen is drawn. Imports made only for their side effects stay where they
+ * are.
+ */
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const expo = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return expo;
+  return { ...expo, transform: { ...expo.transform, inlineRequires: true } };
+};
+
 module.exports = config;

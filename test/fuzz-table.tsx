@@ -24,12 +24,12 @@ import { CONNECTION_FAILED } from '@/app/messages';
 import type { RootStackParamList, RouteName } from '@/app/navigation';
 import { customerFromElement, customerElementSchema } from '@/types/customer';
 import { invoiceDetailsSchema, parkingInvoiceSchema } from '@/types/invoice';
-import { parkingSchema } from '@/types/parking';
+import { parkingSchema } from '@/types/parking-schema';
 import { smsLogElementSchema, smsLogFromElement } from '@/types/sms-log';
 import { zodeGreetingsRowSchema } from '@/types/zode/greetings';
 import { zodePendingSmsFromRow, zodePendingSmsRowSchema } from '@/types/zode/pending-sms';
 import { searchSchema } from '@/components/customers/search-customer';
-import { codeAnswerSchema } from '@/screens/account/use-entry-steps';
+import { codeAnswerSchema } from '@/screens/account/code-answer';
 import {
   PROFILE_PATH,
   profileSchema,

@@ -1,7 +1,3 @@
-import * as z from 'zod/mini';
-
-import { flag } from '@/app/answers';
-
 /** One store of the user, as the store list gives it. */
 export interface Parking {
   id: string;
@@ -9,11 +5,6 @@ export interface Parking {
   type: number;
   subscriptionActive: boolean;
 }
-
-export const parkingSchema = z.pipe(
-  z.object({ i: z.string(), n: z.string(), t: z.int(), v: flag() }),
-  z.transform(({ i, n, t, v }): Parking => ({ id: i, name: n, type: t, subscriptionActive: v })),
-);
 
 export enum StoreType {
   /** No kind chosen yet (the add-store wizard's start). */

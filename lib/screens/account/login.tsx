@@ -17,7 +17,8 @@ import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { fontFamilies, palette } from '@/theme';
 
 import { CodeEntryCard } from './code-entry-card';
-import { readCodeAnswer, useCodeStep, usePhoneEntry } from './use-entry-steps';
+import { readCodeAnswer } from './code-answer';
+import { useCodeStep, usePhoneEntry } from './use-entry-steps';
 import { INVALID_MOBILE_MESSAGE } from './phone-number';
 
 export const REQUEST_CODE_PATH = '/cd6ceb1c-eac7-4cb0-b694-79ada4f7fba9';

@@ -15,7 +15,8 @@ import { PhoneField } from '@/components/phone/phone-field';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 
 import { CodeEntryCard } from './code-entry-card';
-import { readCodeAnswer, useCodeStep, usePhoneEntry } from './use-entry-steps';
+import { readCodeAnswer } from './code-answer';
+import { useCodeStep, usePhoneEntry } from './use-entry-steps';
 import { INVALID_MOBILE_MESSAGE } from './phone-number';
 
 export const SIGNUP_REQUEST_PATH = '/caf9169d-6a52-4770-8758-da4fab6c87e1';

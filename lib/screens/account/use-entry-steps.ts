@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
-import * as z from 'zod/mini';
 
-import { parseAnswer, text } from '@/app/answers';
 import { IRAN, type PhoneReport } from '@/components/phone/phone-field';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
+
+import type { CodeAnswer } from './code-answer';
 
 import {
   composeNumber,
@@ -39,14 +39,6 @@ export function usePhoneEntry() {
     invalid: failsIranCheck(dialCode, composed),
   };
 }
-
-export const codeAnswerSchema = z.object({ result: text(), reason: text(), tk: text() });
-
-/** The answers of the code requests and verifications; a malformed one reads as a refusal. */
-export const readCodeAnswer = (answer: unknown) =>
-  parseAnswer(codeAnswerSchema, answer) ?? { result: '', reason: '', tk: '' };
-
-export type CodeAnswer = ReturnType<typeof readCodeAnswer>;
 
 /**
  * The code step shared by sign-in and sign-up: whether the code entry is shown, the request

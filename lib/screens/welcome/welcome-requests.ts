@@ -1,13 +1,30 @@
 import * as z from 'zod/mini';
 
-import { parseAnswer, text } from '@/app/answers';
+import { flag, list, parseAnswer, text } from '@/app/answers';
 import { Server, type Answer } from '@/app/web';
 import { config } from '@/config';
+import { parkingSchema } from '@/types/parking-schema';
 
 export const VERSION_CHECK_PATH = '/306a5232-4913-4e44-a917-dc3f21d0b296';
 export const STORE_LIST_PATH = '/d7e8ec88-db71-43ad-a0b4-f2d9eabd3ed9';
 
+/*
+ * The welcome screen's answers are read here rather than in the screen's own module: that
+ * module runs when the app's screens are set up, before anything is drawn, and a schema built
+ * there would load the schema library even for a page that opens on the login screen.
+ */
+
 export const versionSchema = z.object({ result: text(), reason: text(), dl: text() });
+
+export const statusSchema = z.object({ result: text(), reason: text() });
+export const storeListSchema = z.object({
+  b: z.optional(z.unknown()),
+  a: z.nullish(z.string()),
+  d: list(parkingSchema),
+});
+
+/** Operators are marked by the number 1; the key may be missing. */
+export const isOperatorFlag = flag();
 
 export const readVersion = (answer: unknown) => parseAnswer(versionSchema, answer);
 

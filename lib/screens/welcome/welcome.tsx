@@ -1,9 +1,8 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, FAB, Text } from 'react-native-paper';
-import * as z from 'zod/mini';
 
-import { flag, list, parseAnswer, text } from '@/app/answers';
+import { parseAnswer } from '@/app/answers';
 import { useAppNavigation } from '@/app/navigation';
 import { prefetchScreens } from '@/app/screen-prefetch';
 import { useMounted } from '@/app/use-mounted';
@@ -15,27 +14,21 @@ import { SettingsButton } from '@/components/settings/settings-button';
 import { SettingsCard } from '@/components/settings/settings-card';
 import { defaultPictureAddress } from '@/config';
 import { fontFamilies, palette } from '@/theme';
-import { clubKindTitle, parkingSchema, StoreType, type Parking } from '@/types/parking';
+import { clubKindTitle, StoreType, type Parking } from '@/types/parking';
 
 import {
+  isOperatorFlag,
   readVersion,
   requestStoreList,
   sendVersionCheck,
+  statusSchema,
+  storeListSchema,
   takeEarlyRequests,
   type StoreListReply,
 } from './welcome-requests';
 
 export { STORE_LIST_PATH, VERSION_CHECK_PATH } from './welcome-requests';
-
-export const statusSchema = z.object({ result: text(), reason: text() });
-export const storeListSchema = z.object({
-  b: z.optional(z.unknown()),
-  a: z.nullish(z.string()),
-  d: list(parkingSchema),
-});
-
-/** Operators are marked by the number 1; the key may be missing. */
-const isOperatorFlag = flag();
+export { statusSchema, storeListSchema } from './welcome-requests';
 
 export function WelcomeScreen() {
   const navigation = useAppNavigation();
@@ -57,7 +50,7 @@ export function WelcomeScreen() {
     const status = parseAnswer(statusSchema, answer);
     const list = status?.result === 'OK' ? parseAnswer(storeListSchema, answer) : null;
     if (list) {
-      setIsOperator(z.parse(isOperatorFlag, list.b));
+      setIsOperator(parseAnswer(isOperatorFlag, list.b) === true);
       setAvatarUrl(list.a || defaultPictureAddress());
       setStores(list.d);
       setLoading(false);
