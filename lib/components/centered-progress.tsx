@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+
+import { ProgressRing } from './progress-ring';
 
 /** The progress indicator a screen shows alone while it loads. */
 export function CenteredProgress() {
   return (
     <View style={styles.centre} accessibilityLabel="در حال بارگذاری" testID="progress">
-      <ActivityIndicator size="large" />
+      <ProgressRing />
     </View>
   );
 }

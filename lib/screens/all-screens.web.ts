@@ -27,7 +27,29 @@ const loadLater = (): Promise<typeof Later> =>
       throw error;
     },
   ));
-registerPrefetch(loadLater);
+
+const whenIdle = (run: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+};
+
+/**
+ * A screen's module runs when the screen is first asked for (imports are required where they
+ * are used), so a fetched-ahead screen would still set itself up on the press that opens it.
+ * Fetched ahead, each one is set up in an idle moment of its own instead.
+ */
+function setUpAhead(screens: typeof Later): void {
+  const names = Object.keys(screens) as (keyof typeof Later)[];
+  const next = () => {
+    const name = names.shift();
+    if (name === undefined) return;
+    void screens[name];
+    whenIdle(next);
+  };
+  whenIdle(next);
+}
+
+registerPrefetch(() => loadLater().then(setUpAhead));
 
 function deferred<Name extends keyof typeof Later>(name: Name): (typeof Later)[Name] {
   const Lazy = lazy(async () => ({
