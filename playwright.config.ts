@@ -26,7 +26,9 @@ function demoService(onPort: number, env: Record<string, string>) {
 export default defineConfig({
   testDir: './e2e',
   outputDir: './test-results',
-  timeout: 30_000,
+  // The longest journeys walk a whole store's life; on a shared, busy machine they have taken
+  // over 30 s without anything being wrong.
+  timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 1,

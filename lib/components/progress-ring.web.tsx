@@ -2,11 +2,25 @@ import { ActivityIndicator } from 'react-native';
 
 import { palette } from '@/theme';
 
+import type { ProgressRingProps } from './progress-ring';
+
+const across = { small: 24, large: 48 } as const;
+
 /**
- * The large turning ring of a screen that is loading. The browser's own ring turns by a style
- * animation; the phones' ring is driven frame by frame from JavaScript, which on the web would
- * compete with the very loading it shows.
+ * The turning ring of something under way, in the phones' sizes. The browser's own ring turns
+ * by a style animation; the phones' ring is driven frame by frame from JavaScript, which on the
+ * web would compete with the very work it stands for.
  */
-export function ProgressRing() {
-  return <ActivityIndicator size={48} color={palette.primary} />;
+export function ProgressRing({
+  size = 'small',
+  color = palette.primary,
+  ...rest
+}: ProgressRingProps) {
+  return (
+    <ActivityIndicator
+      {...rest}
+      size={typeof size === 'number' ? size : across[size]}
+      color={color}
+    />
+  );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import * as z from 'zod/mini';
 
 import { parseAnswer, text } from '@/app/answers';
@@ -14,6 +14,7 @@ import { NameFields } from '@/components/name-fields';
 import { RemoveTileButton } from '@/components/remove-tile-button';
 import { SettingsCard } from '@/components/settings/settings-card';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
+import { ProgressRing } from '@/components/progress-ring';
 
 export const PROFILE_PATH = '/1b28b7a6-6b39-41b8-97eb-882962578d04';
 export const PROFILE_SAVE_PATH = '/98431506-f3b9-4af5-9aa4-cb06340b48ce';
@@ -101,7 +102,7 @@ export function ProfileScreen({ showSignOut = false }: ProfileScreenProps) {
         />
         <View style={styles.actions}>
           {saving ? (
-            <ActivityIndicator accessibilityLabel="در حال ذخیره" />
+            <ProgressRing accessibilityLabel="در حال ذخیره" />
           ) : (
             <Button mode="contained" onPress={() => void saveProfile()}>
               ذخیره پروفایل

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 import * as z from 'zod/mini';
 
 import { parseAnswer, text } from '@/app/answers';
@@ -12,6 +12,7 @@ import { CardNormal } from '@/components/card-normal';
 import { LtrView } from '@/components/ltr-view';
 import { NameFields } from '@/components/name-fields';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
+import { ProgressRing } from '@/components/progress-ring';
 import { fontFamilies, palette } from '@/theme';
 import { nationalPhone, type Customer } from '@/types/customer';
 
@@ -133,7 +134,7 @@ export function AddEditCustomerScreen({
         </LtrView>
         <View style={styles.actions}>
           {saving ? (
-            <ActivityIndicator accessibilityLabel="در حال ذخیره" />
+            <ProgressRing accessibilityLabel="در حال ذخیره" />
           ) : (
             <Button mode="contained" onPress={() => void saveChanges()}>
               ذخیره مشتری

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Surface, Text, TextInput } from 'react-native-paper';
+import { Button, Surface, Text, TextInput } from 'react-native-paper';
 import * as z from 'zod/mini';
 
 import { parseAnswer, text } from '@/app/answers';
@@ -13,6 +13,7 @@ import { CardNormal } from '@/components/card-normal';
 import { DecorativeIcon } from '@/components/decorative-icon';
 import { LtrView } from '@/components/ltr-view';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
+import { ProgressRing } from '@/components/progress-ring';
 import { fontFamilies, palette } from '@/theme';
 
 export const BALANCE_CHANGE_PATH = '/d319f603-990f-4fb7-b7f8-3aa197ab1299';
@@ -173,7 +174,7 @@ export function CustomerIncreaseBalanceScreen({
           انصراف
         </Button>
         {saving ? (
-          <ActivityIndicator color={colour} accessibilityLabel="در حال ثبت" style={styles.apply} />
+          <ProgressRing color={colour} accessibilityLabel="در حال ثبت" style={styles.apply} />
         ) : (
           <Button
             mode="contained"

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, BottomNavigation, Button, FAB, Text } from 'react-native-paper';
+import { Avatar, BottomNavigation, Button, FAB, Text } from 'react-native-paper';
 import * as z from 'zod/mini';
 
 import { int, list, parseAnswer, text } from '@/app/answers';
@@ -14,6 +14,7 @@ import { CenteredProgress } from '@/components/centered-progress';
 import { CustomerListTile } from '@/components/customers/customer-list-tile';
 import { SearchCustomerComponent } from '@/components/customers/search-customer';
 import { PageLargeTitle } from '@/components/page-large-title';
+import { ProgressRing } from '@/components/progress-ring';
 import { defaultPictureAddress } from '@/config';
 import { PROFILE_PATH } from '@/screens/account/profile';
 import { fontFamilies, palette } from '@/theme';
@@ -164,7 +165,7 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
           ? () => null
           : () =>
               profileLoading ? (
-                <ActivityIndicator size={18} style={styles.avatar} />
+                <ProgressRing size={18} style={styles.avatar} />
               ) : (
                 <Pressable
                   accessibilityRole="button"

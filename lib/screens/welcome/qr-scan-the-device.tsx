@@ -1,10 +1,11 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { CameraAccess, CameraPermission } from '@/components/qr-camera/camera-access';
 import { QrCameraView, useCameraPermission } from '@/components/qr-camera/qr-camera';
+import { ProgressRing } from '@/components/progress-ring';
 import { fontFamilies, palette } from '@/theme';
 
 export const SCAN_HINT = 'دوربین را روی بارکد دستگاه بگیرید.';
@@ -122,7 +123,7 @@ function CameraNotice({ access, permission, cameraFailed, retry }: CameraNoticeP
   if (access === 'checking') {
     return (
       <View style={styles.notice}>
-        <ActivityIndicator color={palette.onPrimary} accessibilityLabel="در حال آماده شدن دوربین" />
+        <ProgressRing color={palette.onPrimary} accessibilityLabel="در حال آماده شدن دوربین" />
       </View>
     );
   }
