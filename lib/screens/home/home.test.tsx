@@ -66,15 +66,9 @@ const HORIZONTAL_INSETS = [
   'marginRight',
 ] as const;
 
-/**
- * The bar takes touches only once it has been laid out, which the test renderer never does by
- * itself; it comes last on the screen, after any card of the same name.
- */
+/** A tab of the bar at the foot of the screen (a card may carry the same name as a button). */
 function pressTab(title: string) {
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
-  });
-  fireEvent.press(screen.getAllByRole('button', { name: title }).at(-1)!);
+  fireEvent.press(screen.getByRole('tab', { name: title }));
 }
 
 describe('HomeScreen customers tab', () => {

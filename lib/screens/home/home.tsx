@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
-import { Avatar, BottomNavigation, Button, FAB, Text } from 'react-native-paper';
+import { Avatar, Button, FAB, Text } from 'react-native-paper';
 import * as z from 'zod/mini';
 
 import { int, list, parseAnswer, text } from '@/app/answers';
@@ -15,6 +15,7 @@ import { CustomerListTile } from '@/components/customers/customer-list-tile';
 import { SearchCustomerComponent } from '@/components/customers/search-customer';
 import { PageLargeTitle } from '@/components/page-large-title';
 import { ProgressRing } from '@/components/progress-ring';
+import { TabBar, type TabDestination } from '@/components/tab-bar';
 import { defaultPictureAddress } from '@/config';
 import { PROFILE_PATH } from '@/screens/account/profile';
 import { fontFamilies, palette } from '@/theme';
@@ -34,7 +35,7 @@ export enum HomeTab {
   Settings = 3,
 }
 
-const tabDestinations = [
+const tabs: readonly TabDestination[] = [
   { key: 'overview', title: 'داشبورد', focusedIcon: 'home', unfocusedIcon: 'home-outline' },
   {
     key: 'customers',
@@ -50,7 +51,6 @@ const tabDestinations = [
   },
   { key: 'settings', title: 'تنظیمات', focusedIcon: 'cog', unfocusedIcon: 'cog-outline' },
 ];
-const tabs = tabDestinations.map((tab) => ({ ...tab, accessibilityLabel: tab.title }));
 
 export const profileSchema = z.object({ result: text(), p: z.nullish(z.string()) });
 export const pageSchema = z.object({
@@ -244,11 +244,12 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
           }
         />
       ) : null}
-      <BottomNavigation.Bar
-        navigationState={{ index: tab, routes: tabs }}
-        onTabPress={({ route }) => selectTab(tabs.findIndex((t) => t.key === route.key))}
+      <TabBar
+        tabs={tabs}
+        index={tab}
+        onSelect={selectTab}
+        indicatorColor={palette.blueTile}
         style={styles.bar}
-        activeIndicatorStyle={styles.indicator}
       />
     </View>
   );
@@ -290,5 +291,4 @@ const styles = StyleSheet.create({
   },
   fab: { position: 'absolute', bottom: 96, end: 16 },
   bar: { backgroundColor: palette.card, borderTopWidth: 1, borderTopColor: palette.rule },
-  indicator: { backgroundColor: palette.blueTile },
 });

@@ -248,10 +248,7 @@ describe('SettingsScreen', () => {
 
 describe('SettingsScreen in the home screen', () => {
   function pressTab(title: string) {
-    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
-    });
-    fireEvent.press(screen.getAllByRole('button', { name: title }).at(-1)!);
+    fireEvent.press(screen.getByRole('tab', { name: title }));
   }
 
   it('loads again each time the tab is shown', async () => {

@@ -1,0 +1,79 @@
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DecorativeIcon, type IconName } from './decorative-icon';
+
+export interface TabDestination {
+  key: string;
+  title: string;
+  focusedIcon: IconName;
+  unfocusedIcon: IconName;
+}
+
+export interface TabBarProps {
+  tabs: readonly TabDestination[];
+  /** The chosen tab's position in `tabs`. */
+  index: number;
+  onSelect: (index: number) => void;
+  /** Behind the chosen tab's icon. */
+  indicatorColor: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A bar of tabs at the foot of a screen, in the look of the design system's navigation bar: a
+ * pill behind the chosen tab's icon, its title beneath. It is drawn plainly, without the
+ * animations of the component library's bar (about ten animated layers a tab), because it is
+ * part of the first frame of every store that is opened.
+ */
+export function TabBar({ tabs, index, onSelect, indicatorColor, style }: TabBarProps) {
+  const { colors } = useTheme();
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: 16 + bottom }, style]}>
+      {tabs.map((tab, position) => {
+        const focused = position === index;
+        return (
+          <Pressable
+            key={tab.key}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.title}
+            accessibilityState={{ selected: focused }}
+            onPress={() => onSelect(position)}
+            android_ripple={{ color: colors.surfaceVariant, borderless: true }}
+            style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
+          >
+            <View style={[styles.pill, focused && { backgroundColor: indicatorColor }]}>
+              <DecorativeIcon
+                name={focused ? tab.focusedIcon : tab.unfocusedIcon}
+                size={24}
+                color={focused ? colors.onSecondaryContainer : colors.onSurfaceVariant}
+              />
+            </View>
+            <Text
+              variant="labelMedium"
+              numberOfLines={1}
+              style={{ color: focused ? colors.onSurface : colors.onSurfaceVariant }}
+            >
+              {tab.title}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', paddingTop: 12 },
+  tab: { flex: 1, alignItems: 'center', gap: 4 },
+  pressed: { opacity: 0.7 },
+  pill: {
+    width: 64,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
