@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { DecorativeIcon, type DecorativeIconProps } from '@/components/decorative-icon';
 import { TabBar, type TabDestination } from '@/components/tab-bar';
 
 import { renderView } from '../../test/render-view';
@@ -34,9 +35,9 @@ describe('TabBar', () => {
     renderView(
       <TabBar tabs={tabs} index={0} onSelect={() => undefined} indicatorColor="#DCE6FF" />,
     );
-    const names = screen.UNSAFE_root.findAll(
-      (node) => typeof node.props.name === 'string' && node.props.size === 24,
-    ).map((node) => node.props.name as string);
-    expect([...new Set(names)]).toEqual(['home', 'account-group-outline', 'message-text-outline']);
+    const names = screen
+      .UNSAFE_getAllByType(DecorativeIcon)
+      .map((icon) => (icon.props as DecorativeIconProps).name);
+    expect(names).toEqual(['home', 'account-group-outline', 'message-text-outline']);
   });
 });
