@@ -1,9 +1,15 @@
 // Runs before each test file, after the test framework: the kit's shared fakes start clean.
+import { configure } from '@testing-library/react-native';
+
 import { resetSecureStore } from './fakes/secure-store';
 import { resetClipboard } from './fakes/clipboard';
 import { resetLinks } from './fakes/links';
 import { resetQrCamera } from './fakes/qr-camera';
 import { uninstallServices } from './render-screen';
+
+// On a shared, busy machine a screen can take more than the library's one second to show what
+// it waits for; a real fault still fails, only later.
+configure({ asyncUtilTimeout: 5_000 });
 
 afterEach(() => {
   uninstallServices();
