@@ -50,6 +50,14 @@ const SAMPLES = 5;
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * The median over rounds of a page's load divided by the bare page's load in the same round. On
+ * a shared machine whose speed drifts within a run, pairing each load with its neighbour keeps
+ * the drift out of the ratio better than dividing one median by the other.
+ */
+const roundRatio = (page: number[], bare: number[]) =>
+  median(page.map((value, index) => value / bare[index]));
 const round = (value: number, digits = 2) => Number(value.toFixed(digits));
 
 // ---------------------------------------------------------------------------------------------
@@ -309,6 +317,9 @@ interface BenchRecord {
     storeListMs: number[];
     loginRatio: number;
     storeListRatio: number;
+    /** The median of each round's own ratio: a round loads the three pages one after another. */
+    loginRoundRatio: number;
+    storeListRoundRatio: number;
   };
   p2: {
     app: { raw: number; gzip: number };
@@ -477,6 +488,8 @@ async function main(): Promise<void> {
         storeListMs: cold.storeList.map((value) => round(value, 0)),
         loginRatio: round(median(cold.login) / bareMedian),
         storeListRatio: round(median(cold.storeList) / bareMedian),
+        loginRoundRatio: round(roundRatio(cold.login, cold.bare)),
+        storeListRoundRatio: round(roundRatio(cold.storeList, cold.bare)),
       },
       p2: {
         app: appBundle,
@@ -507,8 +520,12 @@ function report(result: BenchRecord): void {
     `\nP1 cold load, median of ${p1.samples} (cache off, CPU ${SLOWDOWN}× slower, 390×844)`,
   );
   console.log(`  bare page:   ${ms(p1.bareMs)}`);
-  console.log(`  login:       ${ms(p1.loginMs)}  ratio ${p1.loginRatio}`);
-  console.log(`  store list:  ${ms(p1.storeListMs)}  ratio ${p1.storeListRatio}`);
+  console.log(
+    `  login:       ${ms(p1.loginMs)}  ratio ${p1.loginRatio} (by round ${p1.loginRoundRatio})`,
+  );
+  console.log(
+    `  store list:  ${ms(p1.storeListMs)}  ratio ${p1.storeListRatio} (by round ${p1.storeListRoundRatio})`,
+  );
   console.log('P2 main bundle');
   console.log(`  app:  ${p2.app.raw} raw, ${p2.app.gzip} gzip`);
   console.log(`  bare: ${p2.bare.raw} raw, ${p2.bare.gzip} gzip`);
