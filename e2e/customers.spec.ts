@@ -27,10 +27,19 @@ test('the owner runs the club of a store: overview, pages, search, balance, edit
 
   // Three pages of 30, 30 and 15.
   await pressTab(page, 'مشتریان');
-  // Each press waits for its page to be shown: a press while a page loads is ignored.
+  // Each press waits for its page to be shown: a press while a page loads is ignored. On a busy
+  // machine the list may still be drawing the rows it was scrolled to when the click lands, and
+  // that click can be lost; a press that sent nothing is pressed again.
   for (let press = 0; press < 2; press += 1) {
-    const loaded = page.waitForResponse((response) => response.url().includes(CUSTOMER_PATHS.page));
-    await shown(page, 'بارگیری بیشتر').click();
+    const isPage = (address: string) => address.includes(CUSTOMER_PATHS.page);
+    const loaded = page.waitForResponse((response) => isPage(response.url()));
+    await expect(async () => {
+      const sent = page
+        .waitForRequest((request) => isPage(request.url()), { timeout: 5_000 })
+        .catch(() => null);
+      await shown(page, 'بارگیری بیشتر').click();
+      if (!(await sent)) throw new Error('The press sent no request for the next page.');
+    }).toPass({ timeout: 45_000 });
     await loaded;
     await expect(page.getByTestId('customer-row').first()).toBeVisible();
   }

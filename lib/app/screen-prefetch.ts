@@ -11,13 +11,17 @@ export function registerPrefetch(load: () => Promise<unknown>): void {
   loaders.push(load);
 }
 
+/** Runs `run` when the browser next has nothing to do, or after `timeoutMs` at the latest. */
+export function whenIdle(run: () => void, timeoutMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
+  else setTimeout(run, 0);
+}
+
 /** Fetches every registered screen's code once, when the browser next has nothing to do. */
 export function prefetchScreens(): void {
   if (prefetched || loaders.length === 0) return;
   prefetched = true;
-  const run = () => {
+  whenIdle(() => {
     for (const load of loaders) void load().catch(() => undefined);
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 0);
+  }, 3000);
 }

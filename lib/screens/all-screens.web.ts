@@ -1,6 +1,6 @@
 import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 
-import { registerPrefetch } from '@/app/screen-prefetch';
+import { registerPrefetch, whenIdle } from '@/app/screen-prefetch';
 import { CenteredProgress } from '@/components/centered-progress';
 
 import type * as Later from './later-screens';
@@ -28,11 +28,6 @@ const loadLater = (): Promise<typeof Later> =>
     },
   ));
 
-const whenIdle = (run: () => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 0);
-};
-
 /**
  * A screen's module runs when the screen is first asked for (imports are required where they
  * are used), so a fetched-ahead screen would still set itself up on the press that opens it.
@@ -44,9 +39,9 @@ function setUpAhead(screens: typeof Later): void {
     const name = names.shift();
     if (name === undefined) return;
     void screens[name];
-    whenIdle(next);
+    whenIdle(next, 1000);
   };
-  whenIdle(next);
+  whenIdle(next, 1000);
 }
 
 registerPrefetch(() => loadLater().then(setUpAhead));
