@@ -18,24 +18,17 @@ const SHOP = 'پوشاک آرمان';
 
 let service: TestService;
 let session: Session;
-let storeIds: Map<string, string>;
+let idOf: (name: string) => string;
 
 beforeEach(async () => {
   service = await testService();
   session = await service.signIn(OWNER);
-  const answer = await service.post(WELCOME_PATHS.storeList, session);
-  storeIds = new Map((answer.d as { i: string; n: string }[]).map((store) => [store.n, store.i]));
+  idOf = await service.storeIdsOf(session);
 });
 
 afterEach(async () => {
   await service.close();
 });
-
-function idOf(name: string): string {
-  const id = storeIds.get(name);
-  if (id === undefined) throw new Error(`no store ${name}`);
-  return id;
-}
 
 const call = (path: string, fields: Record<string, string>, store = SHOP) =>
   service.post(path, { n: idOf(store), ...fields, ...session });

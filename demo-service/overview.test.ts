@@ -10,24 +10,17 @@ const OPERATOR = '+989120000002';
 
 let service: TestService;
 let session: Session;
-let storeIds: Map<string, string>;
+let idOf: (name: string) => string;
 
 beforeEach(async () => {
   service = await testService();
   session = await service.signIn(OWNER);
-  const answer = await service.post(WELCOME_PATHS.storeList, session);
-  storeIds = new Map((answer.d as { i: string; n: string }[]).map((store) => [store.n, store.i]));
+  idOf = await service.storeIdsOf(session);
 });
 
 afterEach(async () => {
   await service.close();
 });
-
-function idOf(name: string): string {
-  const id = storeIds.get(name);
-  if (id === undefined) throw new Error(`no store ${name}`);
-  return id;
-}
 
 const overview = (name: string) =>
   service.post(OVERVIEW_PATHS.overview, { n: idOf(name), ...session });

@@ -2,7 +2,6 @@
 import { ACCOUNT_PATHS } from './areas/account';
 import { DEMO_DEVICE_CODES, REGISTRATION_PATHS } from './areas/registration';
 import { DEMO_DEVICES, SETTINGS_PATHS } from './areas/settings';
-import { WELCOME_PATHS } from './areas/welcome';
 import { testService, type Session, type TestService } from './testing';
 
 const OWNER = '+989120000001';
@@ -10,24 +9,17 @@ const OPERATOR = '+989120000002';
 
 let service: TestService;
 let session: Session;
-let storeIds: Map<string, string>;
+let idOf: (name: string) => string;
 
 beforeEach(async () => {
   service = await testService();
   session = await service.signIn(OWNER);
-  const answer = await service.post(WELCOME_PATHS.storeList, session);
-  storeIds = new Map((answer.d as { i: string; n: string }[]).map((store) => [store.n, store.i]));
+  idOf = await service.storeIdsOf(session);
 });
 
 afterEach(async () => {
   await service.close();
 });
-
-function idOf(name: string): string {
-  const id = storeIds.get(name);
-  if (id === undefined) throw new Error(`no store ${name}`);
-  return id;
-}
 
 const SHOP = 'پوشاک آرمان';
 const COMPANY = 'شرکت پخش نوین‌تجارت';

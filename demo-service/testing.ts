@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 
 import { ACCOUNT_PATHS } from './areas/account';
+import { WELCOME_PATHS } from './areas/welcome';
 import type { CodeMessage } from './context';
 import { createDemoService, type DemoServiceOptions } from './server';
 
@@ -72,6 +73,8 @@ export interface TestService {
   /** A GET with the given request headers; the body comes as sent (not decompressed). */
   get(path: string, headers?: Record<string, string>): Promise<RawResponse>;
   signIn(phone: string): Promise<Session>;
+  /** The ids of the session's stores by name, read from its store list; an unknown name throws. */
+  storeIdsOf(session: Session): Promise<(name: string) => string>;
   close(): Promise<void>;
 }
 
@@ -124,6 +127,17 @@ export async function testService(options: Partial<DemoServiceOptions> = {}): Pr
         throw new Error(`sign-in of ${phone} was refused: ${JSON.stringify(verified)}`);
       }
       return { _tk: tk, _cd: code };
+    },
+    async storeIdsOf(session) {
+      const answer = await service.post(WELCOME_PATHS.storeList, session);
+      const ids = new Map(
+        (answer.d as { i: string; n: string }[]).map((store) => [store.n, store.i]),
+      );
+      return (name) => {
+        const id = ids.get(name);
+        if (id === undefined) throw new Error(`no store ${name}`);
+        return id;
+      };
     },
     close: () => app.close(),
   };
