@@ -3,6 +3,7 @@ import * as z from 'zod/mini';
 import { flag, list, parseAnswer, text } from '@/app/answers';
 import { Server, type Answer } from '@/app/web';
 import { config } from '@/config';
+import type { Parking } from '@/types/parking';
 import { parkingSchema } from '@/types/parking-schema';
 
 export const VERSION_CHECK_PATH = '/306a5232-4913-4e44-a917-dc3f21d0b296';
@@ -48,10 +49,38 @@ export async function requestStoreList(): Promise<StoreListReply> {
   return { answer, loginNeeded };
 }
 
+/** What a store list reply tells the screen to do. */
+export type StoreListOutcome =
+  | { kind: 'list'; isOperator: boolean; avatarUrl: string | null | undefined; stores: Parking[] }
+  | { kind: 'login' }
+  /** No answer, an error or an unreadable one: the progress indicator stays. */
+  | { kind: 'wait' };
+
+export function readStoreList({ answer, loginNeeded }: StoreListReply): StoreListOutcome {
+  if (loginNeeded) return { kind: 'login' };
+  if (answer === undefined) return { kind: 'wait' };
+  const status = parseAnswer(statusSchema, answer);
+  const list = status?.result === 'OK' ? parseAnswer(storeListSchema, answer) : null;
+  if (list) {
+    return {
+      kind: 'list',
+      isOperator: parseAnswer(isOperatorFlag, list.b) === true,
+      avatarUrl: list.a,
+      stores: list.d,
+    };
+  }
+  return status?.reason === 'login' ? { kind: 'login' } : { kind: 'wait' };
+}
+
 export interface EarlyRequests {
   version: Promise<Answer>;
   /** Sent once the version check said OK, as the screen does; undefined otherwise. */
   storeList: Promise<StoreListReply | undefined>;
+  /**
+   * The store list's reply once it is there: the screen's first render can then show the stores
+   * at once instead of a progress indicator that is replaced a moment later.
+   */
+  storeListArrived?: StoreListReply;
 }
 
 let early: EarlyRequests | undefined;
@@ -63,10 +92,38 @@ let early: EarlyRequests | undefined;
 export function sendWelcomeRequestsEarly(): void {
   if (early) return;
   const version = sendVersionCheck();
-  const storeList = version.then((answer) =>
-    readVersion(answer)?.result === 'OK' ? requestStoreList() : undefined,
+  const requests: EarlyRequests = {
+    version,
+    storeList: version.then(async (answer) => {
+      if (readVersion(answer)?.result !== 'OK') return undefined;
+      const reply = await requestStoreList();
+      requests.storeListArrived = reply;
+      return reply;
+    }),
+  };
+  early = requests;
+}
+
+/** The store list's reply if it was sent early and has arrived; takes nothing. */
+export function arrivedStoreList(): StoreListReply | undefined {
+  return early?.storeListArrived;
+}
+
+/**
+ * Resolves once the requests sent early have their answers (at once when none were sent), or
+ * after `limitMs` at most.
+ */
+export function whenEarlyRequestsAnswered(limitMs: number): Promise<void> {
+  if (!early) return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, limitMs);
+  });
+  const answered = early.storeList.then(
+    () => undefined,
+    () => undefined,
   );
-  early = { version, storeList };
+  return Promise.race([answered, limit]).finally(() => clearTimeout(timer));
 }
 
 /** The requests sent early, for the first welcome screen only. */

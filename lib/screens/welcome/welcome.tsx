@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, FAB, Text } from 'react-native-paper';
 
-import { parseAnswer } from '@/app/answers';
 import { useAppNavigation } from '@/app/navigation';
 import { prefetchScreens } from '@/app/screen-prefetch';
 import { useMounted } from '@/app/use-mounted';
@@ -17,13 +16,13 @@ import { fontFamilies, palette } from '@/theme';
 import { clubKindTitle, StoreType, type Parking } from '@/types/parking';
 
 import {
-  isOperatorFlag,
+  arrivedStoreList,
+  readStoreList,
   readVersion,
   requestStoreList,
   sendVersionCheck,
-  statusSchema,
-  storeListSchema,
   takeEarlyRequests,
+  type StoreListOutcome,
   type StoreListReply,
 } from './welcome-requests';
 
@@ -33,36 +32,44 @@ export { statusSchema, storeListSchema } from './welcome-requests';
 export function WelcomeScreen() {
   const navigation = useAppNavigation();
   const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [avatarUrl, setAvatarUrl] = useState(defaultPictureAddress);
-  const [isOperator, setIsOperator] = useState(false);
-  const [stores, setStores] = useState<Parking[]>([]);
+  // On the first screen of a page load the stores have usually arrived before it is drawn.
+  const [first] = useState(() => {
+    const arrived = arrivedStoreList();
+    const outcome = arrived && readStoreList(arrived);
+    return outcome?.kind === 'list' ? outcome : undefined;
+  });
+  const [loading, setLoading] = useState(first === undefined);
+  const [avatarUrl, setAvatarUrl] = useState(() => first?.avatarUrl || defaultPictureAddress());
+  const [isOperator, setIsOperator] = useState(first?.isOperator ?? false);
+  const [stores, setStores] = useState<Parking[]>(first?.stores ?? []);
 
   const toLogin = () => {
     if (mounted.current) navigation.replace('/account/login');
   };
 
-  async function fetchParkingsList(sent?: Promise<StoreListReply | undefined>) {
-    setLoading(true);
-    const { answer, loginNeeded } = (await sent) ?? (await requestStoreList());
-    if (loginNeeded) toLogin();
-    if (answer === undefined || !mounted.current) return;
-    const status = parseAnswer(statusSchema, answer);
-    const list = status?.result === 'OK' ? parseAnswer(storeListSchema, answer) : null;
-    if (list) {
-      setIsOperator(parseAnswer(isOperatorFlag, list.b) === true);
-      setAvatarUrl(list.a || defaultPictureAddress());
-      setStores(list.d);
+  function show(outcome: StoreListOutcome) {
+    if (outcome.kind === 'list') {
+      setIsOperator(outcome.isOperator);
+      setAvatarUrl(outcome.avatarUrl || defaultPictureAddress());
+      setStores(outcome.stores);
       setLoading(false);
-    } else if (status?.reason === 'login') {
+    } else if (outcome.kind === 'login') {
       toLogin();
     }
     // Any other outcome keeps the progress indicator.
   }
 
+  async function fetchParkingsList(sent?: Promise<StoreListReply | undefined>) {
+    setLoading(true);
+    const reply = (await sent) ?? (await requestStoreList());
+    if (mounted.current) show(readStoreList(reply));
+  }
+
   useEffect(() => {
     // On the first screen of a page load the requests are already on their way.
     const early = takeEarlyRequests();
+    // The first render already showed what they brought.
+    if (first) return;
     async function openWhenCurrent() {
       const answer = await (early?.version ?? sendVersionCheck());
       if (!mounted.current) return;
