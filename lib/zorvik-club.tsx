@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { pushClient } from '@/app/push/push-client';
 import { PushContext } from '@/app/push/push-context';
 import type { PushClient, PushMessage } from '@/app/push/types';
 import { RtlRoot } from '@/app/rtl-root';
+import { measureWindowMetrics } from '@/app/window-metrics';
 import { CenteredProgress } from '@/components/centered-progress';
 import { PaperIcon } from '@/components/decorative-icon';
 import { PushNoticeHost } from '@/components/push-notice-host';
@@ -78,8 +79,9 @@ export function ZorvikClub({ push = pushClient, hosted, initialRouteName }: Zorv
   const { whenReady, onReady } = useWhenNavigatorReady();
   usePushRouting(push, whenReady);
   const fontsReady = useAppFonts();
+  const [windowMetrics] = useState(measureWindowMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={windowMetrics}>
       <PushContext.Provider value={push}>
         {/* Paper's portals (dialogs, the search view) render at its provider: inside the root. */}
         <RtlRoot>
