@@ -1,7 +1,7 @@
 // Right to left before anything renders: on the web this also corrects I18nManager's answers.
 import '@/app/rtl';
 // Before the rest of the app: the store list's first request is on its way while it loads.
-import '@/screens/welcome/send-welcome-requests-early';
+import { whenEarlyRequestsAnswered } from '@/screens/welcome/send-welcome-requests-early';
 
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
@@ -19,15 +19,22 @@ async function startPush(): Promise<void> {
   pushClient.setBackgroundHandler(backgroundHandler);
 }
 
+/*
+ * How long the first render may wait for the answers sent before it. When they are in, the first
+ * screen is drawn once with what they bring, rather than as a progress ring replaced by the
+ * content a moment later; a slow service only delays the ring by this much.
+ */
+const EARLY_ANSWERS_WAIT_MS = 250;
+
 /**
  * The root must be registered synchronously (the platform asks for it as soon as the bundle has
  * run), so it waits for the push client itself before the app's root view is created.
  */
-function Root({ pushReady }: { pushReady: Promise<void> }) {
+function Root({ whenReady }: { whenReady: Promise<unknown> }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void pushReady.then(() => setReady(true));
-  }, [pushReady]);
+    void whenReady.then(() => setReady(true));
+  }, [whenReady]);
   return ready ? createElement(ZorvikClub) : null;
 }
 
@@ -37,8 +44,8 @@ export function main(): void {
     registerRootComponent(() => createElement(ConfigProblemScreen, { message }));
     return;
   }
-  const pushReady = startPush();
-  registerRootComponent(() => createElement(Root, { pushReady }));
+  const whenReady = Promise.all([startPush(), whenEarlyRequestsAnswered(EARLY_ANSWERS_WAIT_MS)]);
+  registerRootComponent(() => createElement(Root, { whenReady }));
 }
 
 main();

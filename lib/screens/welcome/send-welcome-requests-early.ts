@@ -1,6 +1,8 @@
 import { configProblem } from '@/config';
 
-import { sendWelcomeRequestsEarly } from './welcome-requests';
+import { sendWelcomeRequestsEarly, whenEarlyRequestsAnswered } from './welcome-requests';
+
+export { whenEarlyRequestsAnswered };
 
 /*
  * Imported by the entry before the rest of the app: a page opened at the store list's address

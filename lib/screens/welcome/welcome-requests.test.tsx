@@ -1,14 +1,21 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { fakeService, useSession as storeSession, type FakeService } from '@/../test/fake-service';
+import {
+  fakeService,
+  never,
+  useSession as storeSession,
+  type FakeService,
+} from '@/../test/fake-service';
 import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
 
 import { WelcomeScreen } from './welcome';
 import {
+  arrivedStoreList,
   sendWelcomeRequestsEarly,
   STORE_LIST_PATH,
   takeEarlyRequests,
   VERSION_CHECK_PATH,
+  whenEarlyRequestsAnswered,
 } from './welcome-requests';
 
 const STORES = [{ i: '11', n: 'فروشگاه نارون', t: 1, v: 1 }];
@@ -54,6 +61,55 @@ describe('the welcome screen requests sent while the app starts', () => {
     expect(service.requests).toHaveLength(2);
   });
 
+  it('let the first render show the stores that have arrived, with no progress indicator first', async () => {
+    const service = fakeService({
+      [VERSION_CHECK_PATH]: { result: 'OK' },
+      [STORE_LIST_PATH]: { result: 'OK', b: 1, a: 'https://pics.example/me.png', d: STORES },
+    });
+    startEarly(service);
+    await settle();
+
+    renderScreen(<WelcomeScreen />, { service });
+    // Found without waiting: drawn by the first render.
+    expect(screen.getByText('فروشگاه نارون')).toBeTruthy();
+    expect(screen.getByText('زورویک')).toBeTruthy();
+    expect(screen.queryByTestId('progress')).toBeNull();
+    expect(await screen.findByLabelText('حساب کاربری')).toBeTruthy();
+    await settle();
+    expect(service.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['an error', { result: 'fail', reason: 'error' }],
+    ['an unreadable list', { result: 'OK', d: 'not a list' }],
+  ])(
+    'leave the first render its progress indicator when the store list brought %s',
+    async (_name, reply) => {
+      const service = fakeService({
+        [VERSION_CHECK_PATH]: { result: 'OK' },
+        [STORE_LIST_PATH]: reply,
+      });
+      startEarly(service);
+      await settle();
+      renderScreen(<WelcomeScreen />, { service });
+      await settle();
+      expect(screen.getByTestId('progress')).toBeTruthy();
+      expect(screen.queryByText('فروشگاه نارون')).toBeNull();
+    },
+  );
+
+  it('send the screen to login when the early store list said the session is over', async () => {
+    const service = fakeService({
+      [VERSION_CHECK_PATH]: { result: 'OK' },
+      [STORE_LIST_PATH]: { result: 'fail', reason: 'login' },
+    });
+    startEarly(service);
+    await settle();
+    const { currentRoute } = renderScreen(<WelcomeScreen />, { service });
+    await settle();
+    expect(currentRoute()).toBe('/account/login');
+  });
+
   it('stop at a version that must be updated, as the screen does', async () => {
     const service = fakeService({
       [VERSION_CHECK_PATH]: { result: 'fail', reason: 'update', dl: 'https://dl.example/a.apk' },
@@ -85,5 +141,49 @@ describe('the welcome screen requests sent while the app starts', () => {
     renderScreen(<WelcomeScreen />, { service });
     await screen.findByText('فروشگاه نارون');
     expect(service.requestsTo(VERSION_CHECK_PATH)).toHaveLength(2);
+  });
+});
+
+describe('waiting for the early answers before the first render', () => {
+  /** Milliseconds until the promise settles, or null when it has not within `withinMs`. */
+  async function settlesAfter(promise: Promise<void>, withinMs: number): Promise<number | null> {
+    const start = Date.now();
+    let settled: number | null = null;
+    void promise.then(() => {
+      settled = Date.now() - start;
+    });
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, withinMs)));
+    return settled;
+  }
+
+  it('ends at once when nothing was sent early', async () => {
+    expect(await settlesAfter(whenEarlyRequestsAnswered(5_000), 20)).not.toBeNull();
+  });
+
+  it('ends when the store list has arrived, which the first render can then use', async () => {
+    const service = fakeService({
+      [VERSION_CHECK_PATH]: { result: 'OK' },
+      [STORE_LIST_PATH]: { result: 'OK', d: STORES },
+    });
+    startEarly(service);
+    await whenEarlyRequestsAnswered(5_000);
+    expect(arrivedStoreList()?.answer).toMatchObject({ d: STORES });
+  });
+
+  it('ends as soon as the version check says no store list follows', async () => {
+    const service = fakeService({
+      [VERSION_CHECK_PATH]: { result: 'fail', reason: 'update', dl: 'https://dl.example/a.apk' },
+    });
+    startEarly(service);
+    expect(await settlesAfter(whenEarlyRequestsAnswered(5_000), 100)).not.toBeNull();
+    expect(arrivedStoreList()).toBeUndefined();
+  });
+
+  it('waits no longer than its limit for a service that does not answer', async () => {
+    const service = fakeService({ [VERSION_CHECK_PATH]: never() });
+    startEarly(service);
+    const waited = await settlesAfter(whenEarlyRequestsAnswered(60), 1_000);
+    expect(waited).not.toBeNull();
+    expect(waited).toBeLessThan(900);
   });
 });
