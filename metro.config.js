@@ -36,4 +36,15 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...expo, transform: { ...expo.transform, inlineRequires: true } };
 };
 
+/*
+ * A function expression passed as an argument, in parentheses, is compiled by the browser while
+ * the script downloads, on a background thread, rather than on the page's own thread when it is
+ * first called. Every module of the bundle is such a function (passed to Metro's `__d`), and
+ * compiling each one at its first use was about a sixth of the page's own work before the first
+ * screen. The phones' engine compiles ahead of time and is not affected.
+ */
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig.output, wrap_func_args: true },
+};
 module.exports = config;
