@@ -37,11 +37,12 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 };
 
 /*
- * A function expression passed as an argument, in parentheses, is compiled by the browser while
- * the script downloads, on a background thread, rather than on the page's own thread when it is
- * first called. Every module of the bundle is such a function (passed to Metro's `__d`), and
- * compiling each one at its first use was about a sixth of the page's own work before the first
- * screen. The phones' engine compiles ahead of time and is not affected.
+ * A function expression passed as an argument, in parentheses, is compiled by the browser
+ * together with the script, rather than skimmed first and compiled again when it is first
+ * called. Every module of the bundle is such a function (passed to Metro's `__d`); compiling
+ * each at its first use was about a sixth of the page's own work before the first screen, and
+ * the measured first render of the store list ends about 80 ms sooner at 4x CPU. The phones'
+ * engine compiles ahead of time and is not affected.
  */
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
