@@ -1,21 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 
-import {
-  fakeService,
-  never,
-  useSession as storeSession,
-  type FakeService,
-} from '@/../test/fake-service';
+import { fakeService, useSession as storeSession, type FakeService } from '@/../test/fake-service';
 import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
 
 import { WelcomeScreen } from './welcome';
 import {
-  arrivedStoreList,
   sendWelcomeRequestsEarly,
   STORE_LIST_PATH,
   takeEarlyRequests,
   VERSION_CHECK_PATH,
-  whenEarlyRequestsAnswered,
 } from './welcome-requests';
 
 const STORES = [{ i: '11', n: 'فروشگاه نارون', t: 1, v: 1 }];
@@ -141,49 +134,5 @@ describe('the welcome screen requests sent while the app starts', () => {
     renderScreen(<WelcomeScreen />, { service });
     await screen.findByText('فروشگاه نارون');
     expect(service.requestsTo(VERSION_CHECK_PATH)).toHaveLength(2);
-  });
-});
-
-describe('waiting for the early answers before the first render', () => {
-  /** Milliseconds until the promise settles, or null when it has not within `withinMs`. */
-  async function settlesAfter(promise: Promise<void>, withinMs: number): Promise<number | null> {
-    const start = Date.now();
-    let settled: number | null = null;
-    void promise.then(() => {
-      settled = Date.now() - start;
-    });
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, withinMs)));
-    return settled;
-  }
-
-  it('ends at once when nothing was sent early', async () => {
-    expect(await settlesAfter(whenEarlyRequestsAnswered(5_000), 20)).not.toBeNull();
-  });
-
-  it('ends when the store list has arrived, which the first render can then use', async () => {
-    const service = fakeService({
-      [VERSION_CHECK_PATH]: { result: 'OK' },
-      [STORE_LIST_PATH]: { result: 'OK', d: STORES },
-    });
-    startEarly(service);
-    await whenEarlyRequestsAnswered(5_000);
-    expect(arrivedStoreList()?.answer).toMatchObject({ d: STORES });
-  });
-
-  it('ends as soon as the version check says no store list follows', async () => {
-    const service = fakeService({
-      [VERSION_CHECK_PATH]: { result: 'fail', reason: 'update', dl: 'https://dl.example/a.apk' },
-    });
-    startEarly(service);
-    expect(await settlesAfter(whenEarlyRequestsAnswered(5_000), 100)).not.toBeNull();
-    expect(arrivedStoreList()).toBeUndefined();
-  });
-
-  it('waits no longer than its limit for a service that does not answer', async () => {
-    const service = fakeService({ [VERSION_CHECK_PATH]: never() });
-    startEarly(service);
-    const waited = await settlesAfter(whenEarlyRequestsAnswered(60), 1_000);
-    expect(waited).not.toBeNull();
-    expect(waited).toBeLessThan(900);
   });
 });

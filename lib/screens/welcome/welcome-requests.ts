@@ -89,8 +89,8 @@ let early: EarlyRequests | undefined;
  * Sends the welcome screen's requests while the app is still starting, when that screen is the
  * one about to open: the same requests in the same order, only sooner than its first render.
  */
-export function sendWelcomeRequestsEarly(): void {
-  if (early) return;
+export function sendWelcomeRequestsEarly(): EarlyRequests {
+  if (early) return early;
   const version = sendVersionCheck();
   const requests: EarlyRequests = {
     version,
@@ -102,28 +102,12 @@ export function sendWelcomeRequestsEarly(): void {
     }),
   };
   early = requests;
+  return requests;
 }
 
 /** The store list's reply if it was sent early and has arrived; takes nothing. */
 export function arrivedStoreList(): StoreListReply | undefined {
   return early?.storeListArrived;
-}
-
-/**
- * Resolves once the requests sent early have their answers (at once when none were sent), or
- * after `limitMs` at most.
- */
-export function whenEarlyRequestsAnswered(limitMs: number): Promise<void> {
-  if (!early) return Promise.resolve();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, limitMs);
-  });
-  const answered = early.storeList.then(
-    () => undefined,
-    () => undefined,
-  );
-  return Promise.race([answered, limit]).finally(() => clearTimeout(timer));
 }
 
 /** The requests sent early, for the first welcome screen only. */
