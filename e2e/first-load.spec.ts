@@ -23,11 +23,19 @@ async function recordLoad(page: Page, path: string) {
   return { requests, responses, load };
 }
 
-test('a cold load fetches each web font once, compressed and cacheable files, and shows the store list', async ({
+test('a cold load fetches each web font once, compressed and cacheable files, and draws the store list at once', async ({
   page,
 }) => {
   await signIn(page, OWNER);
   await expect(page.getByText('فروشگاههای من')).toBeVisible();
+  // With the answers in before the first render, no progress ring comes before the stores.
+  await page.addInitScript(() => {
+    const seen = { progress: false };
+    Object.assign(window, { seen });
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="progress"]')) seen.progress = true;
+    }).observe(document, { subtree: true, childList: true });
+  });
 
   const { requests, responses, load } = await recordLoad(page, '/');
   await expect(page.getByText('فروشگاههای من')).toBeVisible();
@@ -54,6 +62,9 @@ test('a cold load fetches each web font once, compressed and cacheable files, an
       document.fonts.check(`16px ${getComputedStyle(element).fontFamily.split(',')[0]}`),
     );
   expect(drawnInTaFa).toBe(true);
+  expect(
+    await page.evaluate(() => (window as unknown as { seen: { progress: boolean } }).seen),
+  ).toEqual({ progress: false });
 
   const bundle = responses.find((response) =>
     /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(new URL(response.url()).pathname),
