@@ -70,6 +70,8 @@ test('a cold load fetches each web font once, compressed and cacheable files, an
     /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(new URL(response.url()).pathname),
   );
   expect(bundle).toBeDefined();
+  // Marked for compiling while it downloads.
+  expect((await bundle!.text()).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
   const scriptHeaders = await bundle!.allHeaders();
   expect(scriptHeaders['content-encoding']).toMatch(/^(br|gzip)$/);
   expect(scriptHeaders['cache-control']).toBe('public, max-age=31536000, immutable');

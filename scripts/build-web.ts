@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { precompress, preloadTextFonts } from './web-build-files';
+import { hintCompileOnLoad, precompress, preloadTextFonts } from './web-build-files';
 
 const root = join(__dirname, '..');
 export const webRoot = join(root, 'dist');
@@ -45,6 +45,7 @@ export function buildWeb(force = false): void {
   if (result.status !== 0) throw new Error('The web build failed.');
   shipQrDecoder();
   preloadTextFonts(webRoot);
+  hintCompileOnLoad(webRoot);
   precompress(webRoot);
 }
 

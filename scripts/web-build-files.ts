@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -56,4 +56,34 @@ export function preloadTextFonts(dir: string): void {
   const html = readFileSync(page, 'utf8');
   if (!html.includes('</head>')) throw new Error('index.html has no head to add preloads to.');
   writeFileSync(page, html.replace('</head>', `${links}</head>`));
+}
+
+/** The scripts the page loads with it, as paths under `dir`. */
+export function pageScripts(dir: string): string[] {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map(([, src]) =>
+    join(dir, src.replace(/^\//, '')),
+  );
+}
+
+/** Chromium's hint that a script's functions are all called while the page loads. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the page's own scripts (not the pieces fetched later) with the compile hint: the browser
+ * then compiles their functions while the script streams in, on a background thread, instead of
+ * skimming them first and compiling each again on the page's thread at its first call. Other
+ * browsers read a comment. A source map beside the script gets the added first line.
+ */
+export function hintCompileOnLoad(dir: string): void {
+  for (const file of pageScripts(dir)) {
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(file, COMPILE_HINT + code);
+    const mapFile = `${file}.map`;
+    if (existsSync(mapFile)) {
+      const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+      writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+    }
+  }
 }
