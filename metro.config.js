@@ -38,11 +38,11 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 
 /*
  * A function expression passed as an argument, in parentheses, is compiled by the browser
- * together with the script, rather than skimmed first and compiled again when it is first
- * called. Every module of the bundle is such a function (passed to Metro's `__d`); compiling
- * each at its first use was about a sixth of the page's own work before the first screen, and
- * the measured first render of the store list ends about 80 ms sooner at 4x CPU. The phones'
- * engine compiles ahead of time and is not affected.
+ * together with its script, rather than skimmed first and compiled again when first called.
+ * Every module is such a function (passed to Metro's `__d`): the modules of the pieces fetched
+ * after the first screen are then compiled as their piece arrives, not on the press that first
+ * runs them. (The page's own script is marked to be compiled whole: scripts/web-build-files.ts.)
+ * The phones' engine compiles ahead of time and is not affected.
  */
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
