@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { headerOptions, palette } from '@/theme';
 
-import type { RootStackParamList, RouteName } from '@/app/navigation';
+import type { RouteName } from '@/app/navigation';
+
+import type { RootStackParamList } from './route-params';
 import { routes, type RouteEntry } from './routes';
 
 /**

@@ -35,7 +35,9 @@ import {
   ZodeSmsDetailsScreen,
 } from '@/screens/all-screens';
 
-import type { RootStackParamList, RouteName } from '@/app/navigation';
+import type { RouteName } from '@/app/navigation';
+
+import type { RootStackParamList } from './route-params';
 
 type ScreenProps<Name extends RouteName> = NonNullable<RootStackParamList[Name]>;
 
