@@ -15,6 +15,9 @@ if (!configProblem && typeof location !== 'undefined' && location.pathname === '
   answered = sendWelcomeRequestsEarly().storeList;
 }
 
-/** Ends once the requests sent here have their answers (at once when none were sent), or after `limitMs`. */
+/**
+ * Ends once the requests sent here have their answers (at once when none were sent), or after
+ * `limitMs` at most.
+ */
 export const whenEarlyRequestsAnswered = (limitMs: number): Promise<void> =>
   settledWithin(answered, limitMs);
