@@ -29,19 +29,20 @@ import {
 export { STORE_LIST_PATH, VERSION_CHECK_PATH } from './welcome-requests';
 export { statusSchema, storeListSchema } from './welcome-requests';
 
+type StoreList = Extract<StoreListOutcome, { kind: 'list' }>;
+
 export function WelcomeScreen() {
   const navigation = useAppNavigation();
   const mounted = useMounted();
-  // On the first screen of a page load the stores have usually arrived before it is drawn.
-  const [first] = useState(() => {
+  // The stores on screen; none while they load. On the first screen of a page load they have
+  // usually arrived before it is drawn.
+  const [shown, setShown] = useState<StoreList | undefined>(() => {
     const arrived = arrivedStoreList();
     const outcome = arrived && readStoreList(arrived);
     return outcome?.kind === 'list' ? outcome : undefined;
   });
-  const [loading, setLoading] = useState(first === undefined);
-  const [avatarUrl, setAvatarUrl] = useState(() => first?.avatarUrl || defaultPictureAddress());
-  const [isOperator, setIsOperator] = useState(first?.isOperator ?? false);
-  const [stores, setStores] = useState<Parking[]>(first?.stores ?? []);
+  const loading = shown === undefined;
+  const avatarUrl = shown?.avatarUrl || defaultPictureAddress();
 
   const toLogin = () => {
     if (mounted.current) navigation.replace('/account/login');
@@ -49,10 +50,7 @@ export function WelcomeScreen() {
 
   function show(outcome: StoreListOutcome) {
     if (outcome.kind === 'list') {
-      setIsOperator(outcome.isOperator);
-      setAvatarUrl(outcome.avatarUrl || defaultPictureAddress());
-      setStores(outcome.stores);
-      setLoading(false);
+      setShown(outcome);
     } else if (outcome.kind === 'login') {
       toLogin();
     }
@@ -60,7 +58,7 @@ export function WelcomeScreen() {
   }
 
   async function fetchParkingsList(sent?: Promise<StoreListReply | undefined>) {
-    setLoading(true);
+    setShown(undefined);
     const reply = (await sent) ?? (await requestStoreList());
     if (mounted.current) show(readStoreList(reply));
   }
@@ -69,7 +67,7 @@ export function WelcomeScreen() {
     // On the first screen of a page load the requests are already on their way.
     const early = takeEarlyRequests();
     // The first render already showed what they brought.
-    if (first) return;
+    if (shown) return;
     async function openWhenCurrent() {
       const answer = await (early?.version ?? sendVersionCheck());
       if (!mounted.current) return;
@@ -122,7 +120,8 @@ export function WelcomeScreen() {
     else navigation.push('ParkingExpiredScreen', { storeRecord: store });
   };
 
-  if (loading) return <CenteredProgress />;
+  if (!shown) return <CenteredProgress />;
+  const { stores, isOperator } = shown;
 
   return (
     <View style={styles.screen}>
