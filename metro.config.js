@@ -1,7 +1,10 @@
 // Expo's defaults, with the web's font files (WOFF2) as assets, and without the parts of the
 // schema library that the answers never reach.
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 const { sep } = require('node:path');
+
+const { assertReleaseAddresses } = require('./scripts/release-addresses');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
@@ -31,6 +34,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
  */
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  // Asked once for every bundle, cached or not: a phone release bundle with an address it must
+  // not ship stops here (scripts/release-addresses.js).
+  assertReleaseAddresses(
+    options,
+    () => getConfig(__dirname, { skipSDKVersionRequirement: true }).exp.extra ?? {},
+  );
   const expo = await expoTransformOptions(entryPoints, options, getDependencies);
   if (options.platform !== 'web') return expo;
   return { ...expo, transform: { ...expo.transform, inlineRequires: true } };

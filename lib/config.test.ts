@@ -16,6 +16,16 @@ describe('resolveConfig', () => {
     expect(resolveConfig({}, { production: false }).apiBase).toBe(DEV_SERVICE_ADDRESS);
   });
 
+  it.each([
+    ['a store build', { production: true, buildNumber: '42' }, '42'],
+    ['a build without a store number', { production: true, buildNumber: null }, '1'],
+    ['a build number that is not a whole number', { production: true, buildNumber: '1.0.3' }, '1'],
+    ['a zero build number', { production: true, buildNumber: '0' }, '1'],
+    ['the web build', { origin: 'https://club.example', production: true }, '1'],
+  ])('sends with the version check the build number of %s', (_name, environment, versionId) => {
+    expect(resolveConfig({}, environment).versionId).toBe(versionId);
+  });
+
   it('keeps set addresses, without a trailing slash', () => {
     const config = resolveConfig(
       { apiBase: 'https://api.example/', contentBase: 'https://cdn.example' },
@@ -28,19 +38,28 @@ describe('resolveConfig', () => {
 });
 
 describe('insecureApiProblem', () => {
-  const check = (apiBase: string, production: boolean) =>
-    insecureApiProblem(resolveConfig({ apiBase }, { production }), { production });
+  const WEB = 'http://127.0.0.1:8080';
+  const check = (apiBase: string, production: boolean, origin?: string) =>
+    insecureApiProblem(resolveConfig({ apiBase }, { production, origin }), { production, origin });
 
   it.each([
-    ['https in a release build', 'https://api.example', true],
-    ['loopback over http in a release build', 'http://127.0.0.1:8080', true],
-    ['localhost over http in a release build', 'http://localhost:8080', true],
-    ['plain http in a development build', 'http://192.0.2.10:8080', false],
-  ])('accepts %s', (_name, apiBase, production) => {
-    expect(check(apiBase, production)).toBeNull();
+    ['https in a phone release build', 'https://api.example', true, undefined],
+    ['loopback over http in a web release build served here', 'http://127.0.0.1:8080', true, WEB],
+    ['localhost over http in a web release build served here', 'http://localhost:8080', true, WEB],
+    ['plain http in a development build', 'http://192.0.2.10:8080', false, undefined],
+    ['the phone itself in a development build', 'http://127.0.0.1:8080', false, undefined],
+  ])('accepts %s', (_name, apiBase, production, origin) => {
+    expect(check(apiBase, production, origin)).toBeNull();
   });
 
-  it('refuses a release build that would send credentials in the clear', () => {
-    expect(check('http://api.example', true)).toMatch(/HTTPS/);
+  it.each([
+    ['plain http', 'http://api.example', undefined],
+    ['plain http on the web', 'http://api.example', WEB],
+    // On a phone, loopback is the phone: the session would go nowhere it should.
+    ['loopback on a phone', 'http://127.0.0.1:8080', undefined],
+    ['localhost on a phone', 'http://localhost:8080', undefined],
+    ['an empty address on a phone, which falls back to loopback', '', undefined],
+  ])('refuses a release build with %s', (_name, apiBase, origin) => {
+    expect(check(apiBase, true, origin)).toMatch(/HTTPS/);
   });
 });

@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { buildNumber } from './build-number';
+
 export interface PushOptions {
   apiKey: string;
   appId: string;
@@ -17,7 +19,11 @@ export interface AppConfig {
   siteBase: string;
   /** The wallet service that tops up a wallet. */
   walletBase: string;
-  /** Sent with the version check; the service refuses builds it no longer supports. */
+  /**
+   * Sent with the version check; the service refuses builds it no longer supports. A store build
+   * sends its own build number, so that the service can tell an old build from a new one; a web
+   * or development build without one sends "1".
+   */
   versionId: string;
   push: PushOptions;
 }
@@ -29,9 +35,13 @@ interface Environment {
   /** The page's own origin on the web; absent on phones. */
   origin?: string;
   production: boolean;
+  /** The store build number of a phone build, when it has one. */
+  buildNumber?: string | null;
 }
 
-type Extra = Partial<Omit<AppConfig, 'push'>> & { push?: Partial<PushOptions> };
+type Extra = Partial<Omit<AppConfig, 'push' | 'versionId'>> & { push?: Partial<PushOptions> };
+
+const WHOLE_NUMBER = /^[1-9]\d*$/;
 
 const withoutTrailingSlash = (address: string): string => address.replace(/\/+$/, '');
 
@@ -43,7 +53,10 @@ export function resolveConfig(extra: Extra, environment: Environment): AppConfig
     contentBase: address(extra.contentBase),
     siteBase: address(extra.siteBase),
     walletBase: address(extra.walletBase),
-    versionId: extra.versionId || '1',
+    versionId:
+      environment.buildNumber && WHOLE_NUMBER.test(environment.buildNumber)
+        ? environment.buildNumber
+        : '1',
     push: {
       apiKey: extra.push?.apiKey ?? '',
       appId: extra.push?.appId ?? '',
@@ -56,8 +69,10 @@ export function resolveConfig(extra: Extra, environment: Environment): AppConfig
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
 /**
- * A release build must not send the session over plain HTTP. Loopback stays allowed so that
- * the exported web build can be served by the demo service on this machine.
+ * A release build must not send the session over plain HTTP. On the web, loopback stays allowed
+ * so that the exported web build can be served by the demo service on this machine; on a phone,
+ * loopback is the phone itself, so a phone release build refuses it too (the build already
+ * refuses such addresses: this holds for a build made some other way).
  */
 export function insecureApiProblem(config: AppConfig, environment: Environment): string | null {
   if (!environment.production) return null;
@@ -67,7 +82,8 @@ export function insecureApiProblem(config: AppConfig, environment: Environment):
   } catch {
     return `نشانی سرویس نامعتبر است: ${config.apiBase}`;
   }
-  if (url.protocol === 'https:' || LOOPBACK_HOSTS.has(url.hostname)) return null;
+  const servedHere = environment.origin !== undefined && LOOPBACK_HOSTS.has(url.hostname);
+  if (url.protocol === 'https:' || servedHere) return null;
   return `نشانی سرویس باید HTTPS باشد تا اطلاعات ورود بدون رمزگذاری ارسال نشود: ${config.apiBase}`;
 }
 
@@ -75,6 +91,7 @@ const currentEnvironment: Environment = {
   origin:
     Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : undefined,
   production: !__DEV__,
+  buildNumber,
 };
 
 export const config: AppConfig = resolveConfig(
