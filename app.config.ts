@@ -7,6 +7,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  */
 const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
 
+/** The app's primary colour (lib/theme.ts): the splash screen, the icon's background, notifications. */
+const BRAND = '#3F51B5';
+const STORE_ART = './lib/assets/store';
+
 type PluginEntry = string | [string, Record<string, unknown>];
 
 const pluginName = (entry: PluginEntry): string => (Array.isArray(entry) ? entry[0] : entry);
@@ -46,7 +50,42 @@ function withoutUnlistedCamera(plugins: PluginEntry[]): {
   };
 }
 
+const pushPlugins = (): PluginEntry[] =>
+  process.env.ZORVIK_FIREBASE_ANDROID_FILE || process.env.ZORVIK_FIREBASE_IOS_FILE
+    ? [
+        '@react-native-firebase/app',
+        [
+          '@react-native-firebase/messaging',
+          // Messages shown by the system while the app is in the background use these.
+          {
+            android: {
+              notificationIcon: `${STORE_ART}/notification-icon/drawable-xxxhdpi/notification_icon.png`,
+              notificationColor: BRAND,
+            },
+          },
+        ],
+      ]
+    : [];
+
 const { plugins, blocked } = withoutUnlistedCamera([
+  [
+    'expo-build-properties',
+    {
+      // The push library takes its iOS SDK as a Swift package, which links only when the pods are
+      // dynamic frameworks: with static pods its own post-install hook stops `pod install`. Its
+      // pods are linked into every build, with or without the push project's files.
+      ios: { useFrameworks: 'dynamic' },
+      // Release builds drop unused code and resources.
+      android: { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true },
+    },
+  ],
+  [
+    'expo-splash-screen',
+    { image: `${STORE_ART}/splash-logo.png`, imageWidth: 200, backgroundColor: BRAND },
+  ],
+  // Holds the declared light interface style on both platforms.
+  'expo-system-ui',
+  ['./plugins/notification-icon', { color: BRAND }],
   'expo-font',
   // The session is kept without biometrics: no Face ID text is needed.
   ['expo-secure-store', { faceIDPermission: false }],
@@ -62,10 +101,21 @@ const { plugins, blocked } = withoutUnlistedCamera([
       barcodeScannerEnabled: true,
     },
   ],
-  ...(process.env.ZORVIK_FIREBASE_ANDROID_FILE || process.env.ZORVIK_FIREBASE_IOS_FILE
-    ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
-    : []),
+  ...pushPlugins(),
 ]);
+
+/*
+ * What the app collects, for the App Store's privacy manifest: the owner's phone number (the
+ * sign-in), name (the profile) and the service's user id, all tied to the account and used for
+ * the app's own function; nothing tracks. The libraries' own reasons for system APIs come with
+ * their own manifests.
+ */
+const collected = (type: string) => ({
+  NSPrivacyCollectedDataType: type,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+});
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -73,19 +123,46 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'zorvik-club',
   version: '1.0.0',
   orientation: 'portrait',
-  icon: './lib/assets/img/icon.png',
+  icon: `${STORE_ART}/icon.png`,
   userInterfaceStyle: 'light',
   scheme: 'zorvikclub',
   ios: {
     bundleIdentifier: env('ZORVIK_IOS_BUNDLE_ID', 'club.zorvik.app'),
     supportsTablet: false,
     // The app speaks Persian whatever the phone's language; the system's own texts follow.
-    infoPlist: { CFBundleDevelopmentRegion: 'fa', CFBundleLocalizations: ['fa', 'en'] },
+    infoPlist: {
+      CFBundleDevelopmentRegion: 'fa',
+      CFBundleLocalizations: ['fa', 'en'],
+      // A push that arrives while the app is in the background or closed is handed to it.
+      UIBackgroundModes: ['remote-notification'],
+    },
+    // Push needs this entitlement to register at all. Development signing talks to the sandbox;
+    // store builds set "production" (eas.json), as their provisioning profile does.
+    entitlements: { 'aps-environment': env('ZORVIK_APS_ENVIRONMENT', 'development') },
+    // HTTPS only, through the system: exempt from export paperwork.
+    config: { usesNonExemptEncryption: false },
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: [
+        collected('NSPrivacyCollectedDataTypePhoneNumber'),
+        collected('NSPrivacyCollectedDataTypeName'),
+        collected('NSPrivacyCollectedDataTypeUserID'),
+      ],
+    },
     googleServicesFile: process.env.ZORVIK_FIREBASE_IOS_FILE,
   },
   android: {
     package: env('ZORVIK_ANDROID_PACKAGE', 'club.zorvik.app'),
     googleServicesFile: process.env.ZORVIK_FIREBASE_ANDROID_FILE,
+    adaptiveIcon: {
+      foregroundImage: `${STORE_ART}/adaptive-foreground.png`,
+      monochromeImage: `${STORE_ART}/adaptive-monochrome.png`,
+      backgroundColor: BRAND,
+    },
+    // From Android 13 on, notifications are a permission asked at run time, and a permission the
+    // manifest does not declare is refused without a question.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     blockedPermissions: blocked,
   },
   web: {
@@ -100,7 +177,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     contentBase: env('ZORVIK_CONTENT_BASE'),
     siteBase: env('ZORVIK_SITE_BASE'),
     walletBase: env('ZORVIK_WALLET_BASE'),
-    versionId: '1',
     push: {
       apiKey: env('ZORVIK_FIREBASE_API_KEY'),
       appId: env('ZORVIK_FIREBASE_APP_ID'),

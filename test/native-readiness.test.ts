@@ -1,12 +1,21 @@
 /**
  * @jest-environment node
  *
- * No phone is at hand, so the native projects are generated here (offline, into a scratch
- * folder) and read back: what the stores would see of the app's identity, direction and
- * permissions.
+ * No phone is at hand, so the native projects are generated here (offline, into scratch folders)
+ * and read back: what the stores would see of the app's identity, direction, permissions, push,
+ * linking, privacy and art, once without the push project's files and once with placeholders of
+ * them (test/push-project/), as a store build with push would have.
  */
-import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -19,8 +28,15 @@ const ALLOWED_ANDROID_PERMISSIONS = new Set([
   'android.permission.INTERNET', // the service
   'android.permission.VIBRATE', // notifications
   'android.permission.CAMERA', // the QR scanner, only with its Persian text (checked below)
-  'android.permission.POST_NOTIFICATIONS', // push
+  'android.permission.POST_NOTIFICATIONS', // push, asked at run time from Android 13 on
 ]);
+
+/** What the app cannot work without: a permission the manifest lacks is refused unasked. */
+const REQUIRED_ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.CAMERA',
+];
 
 const BLOCKED = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -30,12 +46,26 @@ const BLOCKED = [
 ];
 
 const PERSIAN = /[\u0600-\u06FF]/;
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
-let scratch: string;
-let manifest: string;
-let infoPlist: string;
-let appGradle: string;
-let androidStrings: string;
+const PUSH_FILES = {
+  ZORVIK_FIREBASE_ANDROID_FILE: './google-services.json',
+  ZORVIK_FIREBASE_IOS_FILE: './GoogleService-Info.plist',
+};
+
+type Variant = 'without push files' | 'with push files';
+
+interface NativeProjects {
+  dir: string;
+  read(...path: string[]): string;
+  exists(...path: string[]): boolean;
+  manifest: string;
+  infoPlist: string;
+  appGradle: string;
+}
+
+const projects = new Map<Variant, NativeProjects>();
+const scratches: string[] = [];
 
 /** The app's config as prebuild sees it, for a given environment. */
 function appConfig(env: Record<string, string> = {}): ExpoConfig {
@@ -67,76 +97,251 @@ function requested(xml: string): string[] {
     .map(([, name]) => name);
 }
 
-/** The text value of a key in an Info.plist, or undefined. */
+/** The text value of a key in a property list, or undefined. */
 function plistText(plist: string, key: string): string | undefined {
   return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
 }
 
-beforeAll(() => {
-  scratch = mkdtempSync(join(tmpdir(), 'zorvik-prebuild-'));
+/** The texts of an array under a key in a property list. */
+function plistTexts(plist: string, key: string): string[] {
+  const array = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1];
+  return [...(array ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map(([, text]) => text);
+}
+
+/** A PNG's colour type (IHDR): 2 is RGB without alpha, 6 is RGB with alpha. */
+const pngColourType = (file: Buffer) => file[25];
+
+function prebuild(variant: Variant, env: Record<string, string>): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'zorvik-prebuild-'));
+  scratches.push(dir);
   for (const file of ['app.config.ts', 'package.json', 'tsconfig.json']) {
-    cpSync(join(root, file), join(scratch, file));
+    cpSync(join(root, file), join(dir, file));
   }
-  cpSync(join(root, 'lib', 'assets', 'img'), join(scratch, 'lib', 'assets', 'img'), {
-    recursive: true,
+  for (const folder of [['lib', 'assets', 'img'], ['lib', 'assets', 'store'], ['plugins']]) {
+    cpSync(join(root, ...folder), join(dir, ...folder), { recursive: true });
+  }
+  for (const file of readdirSync(join(root, 'test', 'push-project'))) {
+    cpSync(join(root, 'test', 'push-project', file), join(dir, file));
+  }
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  const childEnv: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env };
+  if (!env.ZORVIK_FIREBASE_ANDROID_FILE) delete childEnv.ZORVIK_FIREBASE_ANDROID_FILE;
+  if (!env.ZORVIK_FIREBASE_IOS_FILE) delete childEnv.ZORVIK_FIREBASE_IOS_FILE;
+  delete childEnv.ZORVIK_APS_ENVIRONMENT;
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
+      cwd: dir,
+      env: childEnv,
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('close', (status) => {
+      if (status !== 0) {
+        reject(new Error(`prebuild (${variant}) failed:\n${output}`));
+        return;
+      }
+      const read = (...path: string[]) => readFileSync(join(dir, ...path), 'utf8');
+      projects.set(variant, {
+        dir,
+        read,
+        exists: (...path) => existsSync(join(dir, ...path)),
+        manifest: read('android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+        infoPlist: read('ios', 'ZorvikClub', 'Info.plist'),
+        appGradle: read('android', 'app', 'build.gradle'),
+      });
+      resolve();
+    });
   });
-  symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  delete env.ZORVIK_FIREBASE_ANDROID_FILE;
-  delete env.ZORVIK_FIREBASE_IOS_FILE;
-  const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
-    cwd: scratch,
-    env,
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) throw new Error(`prebuild failed:\n${result.stdout}\n${result.stderr}`);
-  const read = (...path: string[]) => readFileSync(join(scratch, ...path), 'utf8');
-  manifest = read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
-  infoPlist = read('ios', 'ZorvikClub', 'Info.plist');
-  appGradle = read('android', 'app', 'build.gradle');
-  androidStrings = read('android', 'app', 'src', 'main', 'res', 'values', 'strings.xml');
-}, 120_000);
+}
+
+beforeAll(
+  () => Promise.all([prebuild('without push files', {}), prebuild('with push files', PUSH_FILES)]),
+  180_000,
+);
 
 afterAll(() => {
-  if (scratch) rmSync(scratch, { recursive: true, force: true });
+  for (const dir of scratches) rmSync(dir, { recursive: true, force: true });
 });
 
-describe('the native projects', () => {
+const VARIANTS: Variant[] = ['without push files', 'with push files'];
+const project = (variant: Variant) => projects.get(variant)!;
+const androidRes = (...path: string[]) => ['android', 'app', 'src', 'main', 'res', ...path];
+
+describe.each(VARIANTS)('the native projects %s', (variant) => {
   it('lay the app out right to left, on both platforms', () => {
+    const { manifest, infoPlist, read } = project(variant);
     expect(manifest).toContain('android:supportsRtl="true"');
-    expect(androidStrings).toMatch(/name="ExpoLocalization_forcesRTL"[^>]*>true</);
+    expect(read(...androidRes('values', 'strings.xml'))).toMatch(
+      /name="ExpoLocalization_forcesRTL"[^>]*>true</,
+    );
     expect(infoPlist).toMatch(/<key>ExpoLocalization_forcesRTL<\/key>\s*<true\/>/);
     expect(plistText(infoPlist, 'CFBundleDevelopmentRegion')).toBe('fa');
   });
 
   it('carry the application ids', () => {
+    const { appGradle, read } = project(variant);
     expect(appGradle).toContain("applicationId 'club.zorvik.app'");
-    const project = readFileSync(
-      join(scratch, 'ios', 'ZorvikClub.xcodeproj', 'project.pbxproj'),
-      'utf8',
-    );
-    const ids = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([\w.]+)"?;/g)].map(
+    const pbxproj = read('ios', 'ZorvikClub.xcodeproj', 'project.pbxproj');
+    const ids = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([\w.]+)"?;/g)].map(
       ([, id]) => id,
     );
     expect(new Set(ids)).toEqual(new Set(['club.zorvik.app']));
   });
 
-  it('ask on Android only for the permissions the app uses', () => {
-    const asked = requested(manifest);
+  it('ask on Android for the permissions the app needs, and for no other', () => {
+    const asked = requested(project(variant).manifest);
+    expect(asked).toEqual(expect.arrayContaining(REQUIRED_ANDROID_PERMISSIONS));
     expect(asked.filter((name) => !ALLOWED_ANDROID_PERMISSIONS.has(name))).toEqual([]);
     for (const name of BLOCKED) expect(asked).not.toContain(name);
   });
 
   it('give every iOS permission the app asks for a Persian reason, and ask for no other', () => {
+    const { infoPlist } = project(variant);
     const usageKeys = [...infoPlist.matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map(
       ([, key]) => key,
     );
-    const allowed = ['NSCameraUsageDescription'];
-    expect(usageKeys.filter((key) => !allowed.includes(key))).toEqual([]);
-    for (const key of usageKeys) expect(plistText(infoPlist, key)).toMatch(PERSIAN);
+    expect(usageKeys).toEqual(['NSCameraUsageDescription']);
+    expect(plistText(infoPlist, 'NSCameraUsageDescription')).toMatch(PERSIAN);
   });
 
-  it('have the camera exactly when its plugin is listed, then with a Persian reason', () => {
+  it('link the iOS pods as dynamic frameworks, which the push library needs to install', () => {
+    const { read } = project(variant);
+    const properties = JSON.parse(read('ios', 'Podfile.properties.json')) as Record<string, string>;
+    expect(properties['ios.useFrameworks']).toBe('dynamic');
+    const podfile = read('ios', 'Podfile');
+    expect(podfile).toContain(
+      "use_frameworks! :linkage => podfile_properties['ios.useFrameworks']",
+    );
+    // Its Swift packages cannot be turned off in favour of static pods.
+    expect(podfile).not.toMatch(/\$RNFirebaseDisableSPM\s*=\s*true/);
+  });
+
+  it('let iOS register for pushes and hand background messages to the app', () => {
+    const { read, infoPlist } = project(variant);
+    const entitlements = read('ios', 'ZorvikClub', 'ZorvikClub.entitlements');
+    expect(plistText(entitlements, 'aps-environment')).toBe('development');
+    expect(plistTexts(infoPlist, 'UIBackgroundModes')).toContain('remote-notification');
+  });
+
+  it('declare to the App Store what the app collects, that nothing tracks, and no export encryption', () => {
+    const { read, infoPlist } = project(variant);
+    const manifest = read('ios', 'ZorvikClub', 'PrivacyInfo.xcprivacy');
+    expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    const collected = [
+      ...manifest.matchAll(/<key>NSPrivacyCollectedDataType<\/key>\s*<string>(\w+)<\/string>/g),
+    ].map(([, type]) => type);
+    expect(collected.sort()).toEqual([
+      'NSPrivacyCollectedDataTypeName',
+      'NSPrivacyCollectedDataTypePhoneNumber',
+      'NSPrivacyCollectedDataTypeUserID',
+    ]);
+    expect(manifest).not.toMatch(/<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<true\/>/);
+    expect(infoPlist).toMatch(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
+  });
+
+  it("show the app's own splash screen, with every picture it names present", () => {
+    const { read, exists } = project(variant);
+    const styles = read(...androidRes('values', 'styles.xml'));
+    expect(styles).toContain(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+    );
+    for (const density of DENSITIES) {
+      expect(exists(...androidRes(`drawable-${density}`, 'splashscreen_logo.png'))).toBe(true);
+    }
+    expect(read(...androidRes('values', 'colors.xml'))).toContain(
+      '<color name="splashscreen_background">#3F51B5</color>',
+    );
+    const storyboard = read('ios', 'ZorvikClub', 'SplashScreen.storyboard');
+    const named = [...storyboard.matchAll(/<imageView [^>]*image="([^"]+)"/g)].map(([, n]) => n);
+    expect(named).toEqual(['SplashScreenLogo']);
+    const imageSet = ['ios', 'ZorvikClub', 'Images.xcassets', 'SplashScreenLogo.imageset'];
+    const contents = JSON.parse(read(...imageSet, 'Contents.json')) as {
+      images: { filename?: string }[];
+    };
+    const files = contents.images.map((image) => image.filename);
+    expect(files).toHaveLength(3);
+    for (const file of files) expect(exists(...imageSet, file!)).toBe(true);
+  });
+
+  it('give Android an adaptive icon with a monochrome layer, and iOS a square icon without transparency', () => {
+    const { read, exists, dir } = project(variant);
+    const adaptive = read(...androidRes('mipmap-anydpi-v26', 'ic_launcher.xml'));
+    expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    expect(adaptive).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    for (const density of DENSITIES) {
+      for (const layer of ['ic_launcher_foreground', 'ic_launcher_monochrome']) {
+        expect(exists(...androidRes(`mipmap-${density}`, `${layer}.webp`))).toBe(true);
+      }
+    }
+    // The App Store refuses an icon with an alpha channel; it rounds the corners itself.
+    const icon = readFileSync(
+      join(
+        dir,
+        'ios',
+        'ZorvikClub',
+        'Images.xcassets',
+        'AppIcon.appiconset',
+        'App-Icon-1024x1024@1x.png',
+      ),
+    );
+    expect(pngColourType(icon)).toBe(2);
+  });
+
+  it('have a white notification icon and a colour for the messages Android shows by itself', () => {
+    const { read, exists } = project(variant);
+    for (const density of DENSITIES) {
+      expect(exists(...androidRes(`drawable-${density}`, 'notification_icon.png'))).toBe(true);
+    }
+    expect(read(...androidRes('values', 'colors.xml'))).toContain(
+      '<color name="notification_icon_color">#3F51B5</color>',
+    );
+  });
+
+  it('hold the light interface style on both platforms', () => {
+    const { read, infoPlist } = project(variant);
+    expect(plistText(infoPlist, 'UIUserInterfaceStyle')).toBe('Light');
+    expect(read(...androidRes('values', 'strings.xml'))).toMatch(
+      /name="expo_system_ui_user_interface_style"[^>]*>light</,
+    );
+  });
+
+  it('shrink the Android release build', () => {
+    const properties = project(variant).read('android', 'gradle.properties');
+    expect(properties).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
+    expect(properties).toMatch(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
+  });
+});
+
+describe('push', () => {
+  it('builds no push client without its files', () => {
+    const { appGradle, manifest } = project('without push files');
+    expect(appGradle).not.toContain('com.google.gms.google-services');
+    expect(manifest).not.toContain('com.google.firebase.messaging.default_notification_icon');
+    expect(pluginNames(appConfig())).not.toContain('@react-native-firebase/app');
+  });
+
+  it('with its files, builds the client on both platforms and points Android at the icon and colour', () => {
+    const { appGradle, manifest, read } = project('with push files');
+    expect(appGradle).toContain("apply plugin: 'com.google.gms.google-services'");
+    expect(manifest).toMatch(
+      /android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"/,
+    );
+    expect(manifest).toMatch(
+      /android:name="com\.google\.firebase\.messaging\.default_notification_color" android:resource="@color\/notification_icon_color"/,
+    );
+    expect(read('ios', 'ZorvikClub', 'AppDelegate.swift')).toContain('FirebaseApp.configure()');
+    expect(read('ios', 'ZorvikClub', 'GoogleService-Info.plist')).toContain('GOOGLE_APP_ID');
+  });
+
+  it('registers with the production push service in a store build', () => {
+    const config = appConfig({ ZORVIK_APS_ENVIRONMENT: 'production' });
+    expect(config.ios?.entitlements?.['aps-environment']).toBe('production');
+  });
+});
+
+describe('the camera', () => {
+  it('is there exactly when its plugin is listed, then with a Persian reason', () => {
     // The scanner lists the plugin with its own texts; without it the camera is switched off.
     const listed = (appConfig().plugins ?? []).some(
       (entry) =>
@@ -144,26 +349,67 @@ describe('the native projects', () => {
         entry[0] === 'expo-camera' &&
         (entry[1] as { cameraPermission?: unknown }).cameraPermission !== false,
     );
+    const { manifest, infoPlist } = project('without push files');
     expect(requested(manifest).includes('android.permission.CAMERA')).toBe(listed);
     const reason = plistText(infoPlist, 'NSCameraUsageDescription');
     if (listed) expect(reason).toMatch(PERSIAN);
     else expect(reason).toBeUndefined();
   });
+});
 
-  it('build no push client without its Firebase files', () => {
-    expect(appGradle).not.toContain('com.google.gms.google-services');
-    expect(pluginNames(appConfig())).not.toContain('@react-native-firebase/app');
+describe('a phone release build', () => {
+  const { assertReleaseAddresses } = jest.requireActual<
+    typeof import('../scripts/release-addresses')
+  >('../scripts/release-addresses');
+
+  const SAFE = {
+    apiBase: 'https://api.zorvik.invalid',
+    contentBase: 'https://cdn.zorvik.invalid',
+    siteBase: 'https://www.zorvik.invalid',
+    walletBase: 'https://wallet.zorvik.invalid',
+  };
+
+  it.each([
+    ['plain HTTP', 'apiBase', 'http://api.zorvik.invalid', 'ZORVIK_API_BASE'],
+    ['loopback', 'contentBase', 'http://127.0.0.1:8080', 'ZORVIK_CONTENT_BASE'],
+    ['no address at all (which would be loopback)', 'siteBase', '', 'ZORVIK_SITE_BASE'],
+    ['something that is not an address', 'walletBase', 'wallet', 'ZORVIK_WALLET_BASE'],
+  ])('is refused with %s', (_name, key, value, variable) => {
+    for (const platform of ['android', 'ios']) {
+      expect(() =>
+        assertReleaseAddresses({ platform, dev: false }, () => ({ ...SAFE, [key]: value })),
+      ).toThrow(variable);
+    }
   });
 
-  it('add the Firebase plugins when the files are given', () => {
-    const names = pluginNames(
-      appConfig({
-        ZORVIK_FIREBASE_ANDROID_FILE: './google-services.json',
-        ZORVIK_FIREBASE_IOS_FILE: './GoogleService-Info.plist',
-      }),
-    );
-    expect(names).toEqual(
-      expect.arrayContaining(['@react-native-firebase/app', '@react-native-firebase/messaging']),
-    );
+  it.each([
+    ['a release build with every address on HTTPS', { platform: 'android', dev: false }, SAFE],
+    ['a development build on the demo service', { platform: 'ios', dev: true }, {}],
+    ['the web build, which uses its own origin', { platform: 'web', dev: false }, {}],
+  ])('lets through %s', (_name, bundle, extra) => {
+    expect(() => assertReleaseAddresses(bundle, () => extra)).not.toThrow();
   });
+
+  it('stops the bundler itself, before anything is built', () => {
+    const out = mkdtempSync(join(tmpdir(), 'zorvik-release-'));
+    scratches.push(out);
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      CI: '1',
+      ZORVIK_API_BASE: 'http://127.0.0.1:8080',
+      ZORVIK_CONTENT_BASE: SAFE.contentBase,
+      ZORVIK_SITE_BASE: SAFE.siteBase,
+      ZORVIK_WALLET_BASE: SAFE.walletBase,
+    };
+    const result = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--output-dir', out],
+      { cwd: root, env, encoding: 'utf8' },
+    );
+    expect(result.status).not.toBe(0);
+    expect(`${result.stdout}${result.stderr}`).toContain(
+      'ZORVIK_API_BASE must be an https:// address',
+    );
+    expect(existsSync(join(out, 'metadata.json'))).toBe(false);
+  }, 60_000);
 });
