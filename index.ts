@@ -14,10 +14,9 @@ import { ZorvikClub } from '@/zorvik-club';
 /** Messages that arrive in the background are shown by the system; the app acts only on a tap. */
 export async function backgroundHandler(): Promise<void> {}
 
-async function startPush(): Promise<void> {
-  await pushClient.start(config.push);
-  pushClient.setBackgroundHandler(backgroundHandler);
-}
+// At the top level, before anything is awaited: a message that wakes a closed app runs this bundle
+// without the root view and is lost unless the handler is already there.
+pushClient.setBackgroundHandler(backgroundHandler);
 
 /*
  * How long the first render may wait for the answers sent before it. When they are in, the first
@@ -44,7 +43,10 @@ export function main(): void {
     registerRootComponent(() => createElement(ConfigProblemScreen, { message }));
     return;
   }
-  const whenReady = Promise.all([startPush(), whenEarlyRequestsAnswered(EARLY_ANSWERS_WAIT_MS)]);
+  const whenReady = Promise.all([
+    pushClient.start(config.push),
+    whenEarlyRequestsAnswered(EARLY_ANSWERS_WAIT_MS),
+  ]);
   registerRootComponent(() => createElement(Root, { whenReady }));
 }
 

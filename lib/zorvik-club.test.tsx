@@ -144,7 +144,7 @@ describe('ZorvikClub', () => {
 });
 
 describe('main', () => {
-  it('starts the push client, waits for it, registers the background handler, then runs the root view', async () => {
+  it('registers the background handler before anything is awaited, then starts the push client and waits for it before the root view', async () => {
     const events: string[] = [];
     let pushStarted!: () => void;
     let backgroundHandler: unknown;
@@ -167,19 +167,21 @@ describe('main', () => {
     ];
     const service = fakeService({ [VERSION_CHECK]: never() }).install();
     try {
-      // Running the entry module runs main, as starting the app does.
+      // Running the entry module runs main, as starting the app does. A message that wakes a
+      // closed app finds its handler as soon as the bundle has run, not after the push client
+      // has started.
       const index = jest.requireActual<typeof import('@/../index')>('@/../index');
-      expect(events).toEqual(['start']);
+      expect(events).toEqual(['background handler', 'start']);
+      expect(backgroundHandler).toBe(index.backgroundHandler);
       expect(spies[0]).toHaveBeenCalledWith(config.push);
       expect(mockRegistered).toHaveLength(1);
       render(mockRegistered[0]());
       await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
       // Nothing of the app runs before the push client is ready.
-      expect(events).toEqual(['start']);
+      expect(events).toEqual(['background handler', 'start']);
 
       await act(async () => pushStarted());
-      await waitFor(() => expect(events).toEqual(['start', 'background handler', 'root view']));
-      expect(backgroundHandler).toBe(index.backgroundHandler);
+      await waitFor(() => expect(events).toEqual(['background handler', 'start', 'root view']));
       // The background handler does nothing and completes at once.
       await expect(index.backgroundHandler()).resolves.toBeUndefined();
     } finally {

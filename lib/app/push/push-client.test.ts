@@ -1,5 +1,5 @@
 import * as messaging from '@react-native-firebase/messaging';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, Platform, type AlertButton } from 'react-native';
 
 import { config } from '@/config';
 
@@ -9,7 +9,9 @@ import {
   NOTIFICATIONS_EXPLANATION,
   NOTIFICATIONS_TITLE,
 } from './explain-notifications';
+import * as osPermission from './os-permission';
 import { pushClient, resetPermissionQuestion } from './push-client';
+import type { PushPermission } from './types';
 
 const { AuthorizationStatus } = messaging;
 
@@ -25,12 +27,13 @@ function answerExplanationWith(button: string | null) {
   return { shown, restore: () => spy.mockRestore() };
 }
 
-type Status = Awaited<ReturnType<typeof messaging.hasPermission>>;
-
-function platformPermission(status: Status) {
-  const asked = jest.spyOn(messaging, 'requestPermission').mockResolvedValue(status);
-  jest.spyOn(messaging, 'hasPermission').mockImplementation(async () => status);
-  return asked;
+/**
+ * The system's own answer, on either platform: what the platform reports now, and what its
+ * question returns. (How each platform asks is tested with its own permission module.)
+ */
+function systemPermission(current: PushPermission, answer: PushPermission = current) {
+  jest.spyOn(osPermission, 'currentPermission').mockResolvedValue(current);
+  return jest.spyOn(osPermission, 'askForNotifications').mockResolvedValue(answer);
 }
 
 beforeAll(async () => {
@@ -43,11 +46,8 @@ beforeEach(() => {
 });
 
 describe('asking for notification permission', () => {
-  it('explains in Persian first, then asks the system for alerts, badges and sounds', async () => {
-    const asked = jest
-      .spyOn(messaging, 'requestPermission')
-      .mockResolvedValue(AuthorizationStatus.AUTHORIZED);
-    jest.spyOn(messaging, 'hasPermission').mockResolvedValue(AuthorizationStatus.NOT_DETERMINED);
+  it('explains in Persian first, then asks the system', async () => {
+    const asked = systemPermission('not-determined', 'authorized');
     const explanation = answerExplanationWith(GO_ON);
 
     await expect(pushClient.requestPermission()).resolves.toBe('authorized');
@@ -56,9 +56,6 @@ describe('asking for notification permission', () => {
       { title: NOTIFICATIONS_TITLE, message: NOTIFICATIONS_EXPLANATION, buttons: [NOT_NOW, GO_ON] },
     ]);
     expect(asked).toHaveBeenCalledTimes(1);
-    expect(asked.mock.calls[0][1]).toEqual(
-      expect.objectContaining({ alert: true, badge: true, sound: true, provisional: false }),
-    );
     explanation.restore();
   });
 
@@ -66,7 +63,7 @@ describe('asking for notification permission', () => {
     ['"not now"', NOT_NOW],
     ['closing the explanation', null],
   ])('after %s asks the system nothing, and this run explains no more', async (_case, button) => {
-    const asked = platformPermission(AuthorizationStatus.NOT_DETERMINED);
+    const asked = systemPermission('not-determined');
     const explanation = answerExplanationWith(button);
 
     await expect(pushClient.requestPermission()).resolves.toBe('not-determined');
@@ -77,24 +74,20 @@ describe('asking for notification permission', () => {
     explanation.restore();
   });
 
-  it.each([
-    [AuthorizationStatus.AUTHORIZED as Status, 'authorized'],
-    [AuthorizationStatus.DENIED as Status, 'denied'],
-    [AuthorizationStatus.PROVISIONAL as Status, 'provisional'],
-  ])('once decided (%s) neither explains nor asks again', async (status, expected) => {
-    const asked = platformPermission(status);
-    const explanation = answerExplanationWith(GO_ON);
-    await expect(pushClient.requestPermission()).resolves.toBe(expected);
-    expect(explanation.shown).toEqual([]);
-    expect(asked).not.toHaveBeenCalled();
-    explanation.restore();
-  });
+  it.each<PushPermission>(['authorized', 'denied', 'provisional'])(
+    'once decided (%s) neither explains nor asks again',
+    async (decided) => {
+      const asked = systemPermission(decided);
+      const explanation = answerExplanationWith(GO_ON);
+      await expect(pushClient.requestPermission()).resolves.toBe(decided);
+      expect(explanation.shown).toEqual([]);
+      expect(asked).not.toHaveBeenCalled();
+      explanation.restore();
+    },
+  );
 
   it('gives two callers at once one explanation and one answer', async () => {
-    const asked = jest
-      .spyOn(messaging, 'requestPermission')
-      .mockResolvedValue(AuthorizationStatus.DENIED);
-    jest.spyOn(messaging, 'hasPermission').mockResolvedValue(AuthorizationStatus.NOT_DETERMINED);
+    const asked = systemPermission('not-determined', 'denied');
     const explanation = answerExplanationWith(GO_ON);
 
     const answers = await Promise.all([
@@ -106,5 +99,61 @@ describe('asking for notification permission', () => {
     expect(explanation.shown).toHaveLength(1);
     expect(asked).toHaveBeenCalledTimes(1);
     explanation.restore();
+  });
+});
+
+// Android's question is the platform's own permission (os-permission.android.test.ts).
+(Platform.OS === 'ios' ? describe : describe.skip)("iOS's question", () => {
+  type Status = Awaited<ReturnType<typeof messaging.hasPermission>>;
+
+  it('asks for alerts, badges and sounds, and nothing provisional', async () => {
+    const asked = jest
+      .spyOn(messaging, 'requestPermission')
+      .mockResolvedValue(AuthorizationStatus.AUTHORIZED);
+    jest.spyOn(messaging, 'hasPermission').mockResolvedValue(AuthorizationStatus.NOT_DETERMINED);
+    const explanation = answerExplanationWith(GO_ON);
+
+    await expect(pushClient.requestPermission()).resolves.toBe('authorized');
+
+    expect(asked.mock.calls[0][1]).toEqual(
+      expect.objectContaining({ alert: true, badge: true, sound: true, provisional: false }),
+    );
+    explanation.restore();
+  });
+
+  it.each([
+    [AuthorizationStatus.NOT_DETERMINED as Status, 'not-determined'],
+    [AuthorizationStatus.AUTHORIZED as Status, 'authorized'],
+    [AuthorizationStatus.DENIED as Status, 'denied'],
+    [AuthorizationStatus.PROVISIONAL as Status, 'provisional'],
+  ])("reads the library's status %s as %s", async (status, expected) => {
+    jest.spyOn(messaging, 'hasPermission').mockResolvedValue(status);
+    await expect(osPermission.currentPermission(messaging.getMessaging())).resolves.toBe(expected);
+  });
+});
+
+describe('the background handler', () => {
+  type Registered = Parameters<typeof messaging.setBackgroundMessageHandler>[1];
+
+  it('is handed to the library at once, with each message read as text', async () => {
+    let registered: Registered | undefined;
+    jest.spyOn(messaging, 'setBackgroundMessageHandler').mockImplementation((_client, handler) => {
+      registered = handler;
+    });
+    const handler = jest.fn(async () => undefined);
+    pushClient.setBackgroundHandler(handler);
+    // Registered synchronously: a message that wakes a closed app does not wait for anything.
+    expect(registered).toBeDefined();
+    await registered!({ data: { act: 'customers', store: '1', nd: { nested: true } } } as never);
+    expect(handler).toHaveBeenCalledWith({ data: { act: 'customers', store: '1' } });
+  });
+
+  it('is skipped, without failing the start, when the platform has no push project', () => {
+    jest.spyOn(messaging, 'getMessaging').mockImplementation(() => {
+      throw new Error('No Firebase App has been created');
+    });
+    const register = jest.spyOn(messaging, 'setBackgroundMessageHandler');
+    expect(() => pushClient.setBackgroundHandler(async () => undefined)).not.toThrow();
+    expect(register).not.toHaveBeenCalled();
   });
 });

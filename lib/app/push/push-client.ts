@@ -58,8 +58,18 @@ export const pushClient: PushClient = {
       messaging = null;
     }
   },
+  /*
+   * A message that wakes a closed app runs the bundle without the app's root view, and the library
+   * looks for this handler as soon as the bundle has run: it is registered at once, with the
+   * default app the platform's push files create, never after something awaited. Without those
+   * files there is no default app yet, and no message can wake the app either.
+   */
   setBackgroundHandler(handler) {
-    if (messaging) setBackgroundMessageHandler(messaging, (m) => handler(toPushMessage(m.data)));
+    try {
+      setBackgroundMessageHandler(getMessaging(), (m) => handler(toPushMessage(m.data)));
+    } catch {
+      // No default app: nothing to register with.
+    }
   },
   async requestPermission() {
     const client = messaging;

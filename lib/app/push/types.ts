@@ -13,7 +13,10 @@ export type Unsubscribe = () => void;
 export interface PushClient {
   /** Connects to the push project; resolves when the client is ready (or known to be unusable). */
   start(options: PushOptions): Promise<void>;
-  /** Handles messages that arrive while the app is not in the foreground. */
+  /**
+   * Handles messages that arrive while the app is not in the foreground. Called before `start`,
+   * at the top level of the entry module.
+   */
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
   /** Asks for alerts, badges and sounds; nothing provisional, critical or for car displays. */
   requestPermission(): Promise<PushPermission>;
