@@ -86,6 +86,7 @@ const { plugins, blocked } = withoutUnlistedCamera([
   // Holds the declared light interface style on both platforms.
   'expo-system-ui',
   ['./plugins/notification-icon', { color: BRAND }],
+  './plugins/release-signing',
   'expo-font',
   // The session is kept without biometrics: no Face ID text is needed.
   ['expo-secure-store', { faceIDPermission: false }],

@@ -306,6 +306,15 @@ describe.each(VARIANTS)('the native projects %s', (variant) => {
     );
   });
 
+  it('never sign an Android release with the debug key', () => {
+    const { appGradle } = project(variant);
+    const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(appGradle)?.[1] ?? '';
+    expect(release).toMatch(/signingConfig signingConfigs\.release\b/);
+    expect(release).not.toContain('signingConfigs.debug');
+    // The upload key comes from the build service, or from Gradle properties: never from the tree.
+    expect(appGradle).toContain("storeFile file(findProperty('ZORVIK_UPLOAD_STORE_FILE'))");
+  });
+
   it('shrink the Android release build', () => {
     const properties = project(variant).read('android', 'gradle.properties');
     expect(properties).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
@@ -333,10 +342,47 @@ describe('push', () => {
     expect(read('ios', 'ZorvikClub', 'AppDelegate.swift')).toContain('FirebaseApp.configure()');
     expect(read('ios', 'ZorvikClub', 'GoogleService-Info.plist')).toContain('GOOGLE_APP_ID');
   });
+});
 
-  it('registers with the production push service in a store build', () => {
-    const config = appConfig({ ZORVIK_APS_ENVIRONMENT: 'production' });
-    expect(config.ios?.entitlements?.['aps-environment']).toBe('production');
+describe('store builds', () => {
+  interface Profile {
+    extends?: string;
+    autoIncrement?: boolean;
+    credentialsSource?: string;
+    env?: Record<string, string>;
+  }
+  const eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')) as {
+    cli: { appVersionSource?: string };
+    build: Record<string, Profile>;
+  };
+  /** A profile with what it inherits. */
+  const profile = (name: string): Profile => {
+    const own = eas.build[name];
+    const base = own.extends ? profile(own.extends) : {};
+    return { ...base, ...own, env: { ...base.env, ...own.env } };
+  };
+
+  it('take their build numbers from the build service, which raises them with every store build', () => {
+    expect(eas.cli.appVersionSource).toBe('remote');
+    for (const name of ['preview', 'production']) expect(profile(name).autoIncrement).toBe(true);
+  });
+
+  it.each(['development', 'preview', 'production'])(
+    'leave the %s signing keys to the build service',
+    (name) => {
+      expect(profile(name).credentialsSource).toBe('remote');
+    },
+  );
+
+  it.each([
+    ['development', 'development'],
+    ['preview', 'production'],
+    ['production', 'production'],
+  ])('register the %s build with the %s push service', (name, environment) => {
+    const aps = profile(name).env?.ZORVIK_APS_ENVIRONMENT;
+    expect(aps).toBe(environment);
+    const config = appConfig({ ZORVIK_APS_ENVIRONMENT: aps! });
+    expect(config.ios?.entitlements?.['aps-environment']).toBe(environment);
   });
 });
 
