@@ -11,6 +11,7 @@ import { Server } from '@/app/web';
 import { decorative } from '@/components/decorative-icon';
 import { CardEmpty } from '@/components/card-empty';
 import { CenteredProgress } from '@/components/centered-progress';
+import { KeyboardAvoidingScreen, useKeepInView } from '@/components/keyboard-avoiding-screen';
 import { PhoneField } from '@/components/phone/phone-field';
 import { SettingsButton } from '@/components/settings/settings-button';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
@@ -31,6 +32,7 @@ export function LoginScreen() {
   const { phone, country, onPhoneChange, composed, invalid } = usePhoneEntry();
   const [loading, setLoading] = useState(false);
   const { codeSent, codeRequested, requestToken, codeAttempt, codeRefused } = useCodeStep();
+  const { scrollViewProps, targetRef } = useKeepInView();
 
   const onError = () => {
     if (!mounted.current) return;
@@ -84,38 +86,48 @@ export function LoginScreen() {
   if (loading) return <CenteredProgress />;
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      {codeSent ? (
-        <CodeEntryCard key={codeAttempt} onFilled={(code) => void fetchVerifyLogin(code)} />
-      ) : (
-        <>
-          <View style={styles.brand}>
-            <Image {...decorative} source={require('@/assets/img/icon.png')} style={styles.icon} />
-            <Text style={styles.name}>زورویک</Text>
-            <Text style={styles.subtitle}>ورود به حسابکاربری</Text>
-          </View>
-          <CardEmpty padding={16} innerPadding={0}>
-            <Text style={styles.label}>تلفن همراه:</Text>
-            <View style={styles.stretch}>
-              <PhoneField number={phone} country={country} onChange={onPhoneChange} />
-            </View>
-            <View style={styles.actions}>
-              <Button mode="contained" onPress={() => void fetchRequestLogin()}>
-                ادامه
-              </Button>
-            </View>
-            <View style={styles.stretch}>
-              <SettingsButton
-                icon="account-plus"
-                title="ساخت حسابکاربری"
-                subtitle="اگر تاکنون حساب زورویک نساختهاید."
-                onTap={() => navigation.push('SignupScreen')}
+    <KeyboardAvoidingScreen>
+      <ScrollView
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+        {...scrollViewProps}
+      >
+        {codeSent ? (
+          <CodeEntryCard key={codeAttempt} onFilled={(code) => void fetchVerifyLogin(code)} />
+        ) : (
+          <>
+            <View style={styles.brand}>
+              <Image
+                {...decorative}
+                source={require('@/assets/img/icon.png')}
+                style={styles.icon}
               />
+              <Text style={styles.name}>زورویک</Text>
+              <Text style={styles.subtitle}>ورود به حسابکاربری</Text>
             </View>
-          </CardEmpty>
-        </>
-      )}
-    </ScrollView>
+            <CardEmpty padding={16} innerPadding={0}>
+              <Text style={styles.label}>تلفن همراه:</Text>
+              <View style={styles.stretch}>
+                <PhoneField number={phone} country={country} onChange={onPhoneChange} />
+              </View>
+              <View ref={targetRef} style={styles.actions}>
+                <Button mode="contained" onPress={() => void fetchRequestLogin()}>
+                  ادامه
+                </Button>
+              </View>
+              <View style={styles.stretch}>
+                <SettingsButton
+                  icon="account-plus"
+                  title="ساخت حسابکاربری"
+                  subtitle="اگر تاکنون حساب زورویک نساختهاید."
+                  onTap={() => navigation.push('SignupScreen')}
+                />
+              </View>
+            </CardEmpty>
+          </>
+        )}
+      </ScrollView>
+    </KeyboardAvoidingScreen>
   );
 }
 

@@ -10,6 +10,7 @@ import { useSignOut } from '@/app/use-sign-out';
 import { Server } from '@/app/web';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
+import { KeyboardAvoidingScreen, useKeepInView } from '@/components/keyboard-avoiding-screen';
 import { NameFields } from '@/components/name-fields';
 import { RemoveTileButton } from '@/components/remove-tile-button';
 import { SettingsCard } from '@/components/settings/settings-card';
@@ -35,6 +36,7 @@ export function ProfileScreen({ showSignOut = false }: ProfileScreenProps) {
   const [saving, setSaving] = useState(false);
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
+  const { scrollViewProps, targetRef } = useKeepInView();
 
   useEffect(() => {
     let closed = false;
@@ -92,35 +94,41 @@ export function ProfileScreen({ showSignOut = false }: ProfileScreenProps) {
   if (loading) return <CenteredProgress />;
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <CardNormal title="پروفایل من" subtitle="اطلاعات مربوط به پروفایل خود را ویرایش کنید.">
-        <NameFields
-          firstName={firstName}
-          lastName={lastName}
-          onChangeFirstName={setFirstName}
-          onChangeLastName={setLastName}
-        />
-        <View style={styles.actions}>
-          {saving ? (
-            <ProgressRing accessibilityLabel="در حال ذخیره" />
-          ) : (
-            <Button mode="contained" onPress={() => void saveProfile()}>
-              ذخیره پروفایل
-            </Button>
-          )}
-        </View>
-      </CardNormal>
-      {showSignOut ? (
-        <SettingsCard>
-          <RemoveTileButton
-            icon="logout"
-            title="خروج از حساب"
-            subtitle="از حساب کاربری زورویک خود خارج خواهید شد."
-            onTap={() => void signOut()}
+    <KeyboardAvoidingScreen>
+      <ScrollView
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+        {...scrollViewProps}
+      >
+        <CardNormal title="پروفایل من" subtitle="اطلاعات مربوط به پروفایل خود را ویرایش کنید.">
+          <NameFields
+            firstName={firstName}
+            lastName={lastName}
+            onChangeFirstName={setFirstName}
+            onChangeLastName={setLastName}
           />
-        </SettingsCard>
-      ) : null}
-    </ScrollView>
+          <View ref={targetRef} style={styles.actions}>
+            {saving ? (
+              <ProgressRing accessibilityLabel="در حال ذخیره" />
+            ) : (
+              <Button mode="contained" onPress={() => void saveProfile()}>
+                ذخیره پروفایل
+              </Button>
+            )}
+          </View>
+        </CardNormal>
+        {showSignOut ? (
+          <SettingsCard>
+            <RemoveTileButton
+              icon="logout"
+              title="خروج از حساب"
+              subtitle="از حساب کاربری زورویک خود خارج خواهید شد."
+              onTap={() => void signOut()}
+            />
+          </SettingsCard>
+        ) : null}
+      </ScrollView>
+    </KeyboardAvoidingScreen>
   );
 }
 

@@ -10,6 +10,7 @@ import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
+import { KeyboardAvoidingScreen, useKeepInView } from '@/components/keyboard-avoiding-screen';
 import { NameFields } from '@/components/name-fields';
 import { PhoneField } from '@/components/phone/phone-field';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
@@ -31,6 +32,7 @@ export function SignupScreen() {
   const [lastName, setLastName] = useState('');
   const [loading, setLoading] = useState(false);
   const { codeSent, codeRequested, requestToken, codeAttempt, codeRefused } = useCodeStep();
+  const { scrollViewProps, targetRef } = useKeepInView();
 
   const onError = () => {
     if (!mounted.current) return;
@@ -90,30 +92,36 @@ export function SignupScreen() {
   if (loading) return <CenteredProgress />;
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      {codeSent ? (
-        <CodeEntryCard key={codeAttempt} onFilled={(code) => void saveVerify(code)} />
-      ) : (
-        <CardNormal subtitle="لطفا برای ثبتنام، اطلاعات خواسته شده را تکمیل کنید:">
-          <Text style={styles.label}>تلفن همراه:</Text>
-          <View style={styles.stretch}>
-            <PhoneField number={phone} country={country} onChange={onPhoneChange} />
-          </View>
-          <NameFields
-            firstName={firstName}
-            lastName={lastName}
-            onChangeFirstName={setFirstName}
-            onChangeLastName={setLastName}
-            mode="outlined"
-          />
-          <View style={styles.actions}>
-            <Button mode="contained" onPress={() => void saveData()}>
-              ادامه ثبت نام
-            </Button>
-          </View>
-        </CardNormal>
-      )}
-    </ScrollView>
+    <KeyboardAvoidingScreen>
+      <ScrollView
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+        {...scrollViewProps}
+      >
+        {codeSent ? (
+          <CodeEntryCard key={codeAttempt} onFilled={(code) => void saveVerify(code)} />
+        ) : (
+          <CardNormal subtitle="لطفا برای ثبتنام، اطلاعات خواسته شده را تکمیل کنید:">
+            <Text style={styles.label}>تلفن همراه:</Text>
+            <View style={styles.stretch}>
+              <PhoneField number={phone} country={country} onChange={onPhoneChange} />
+            </View>
+            <NameFields
+              firstName={firstName}
+              lastName={lastName}
+              onChangeFirstName={setFirstName}
+              onChangeLastName={setLastName}
+              mode="outlined"
+            />
+            <View ref={targetRef} style={styles.actions}>
+              <Button mode="contained" onPress={() => void saveData()}>
+                ادامه ثبت نام
+              </Button>
+            </View>
+          </CardNormal>
+        )}
+      </ScrollView>
+    </KeyboardAvoidingScreen>
   );
 }
 

@@ -9,6 +9,7 @@ import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
 import { CardNormal } from '@/components/card-normal';
+import { KeyboardAvoidingScreen, useKeepInView } from '@/components/keyboard-avoiding-screen';
 import { LtrView } from '@/components/ltr-view';
 import { NameFields } from '@/components/name-fields';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
@@ -69,6 +70,7 @@ export function AddEditCustomerScreen({
   }, [isEdit, navigation]);
 
   const [close] = useCloseOnce();
+  const { scrollViewProps, targetRef } = useKeepInView();
 
   const backToEditing = () => {
     sending.current = false;
@@ -108,41 +110,47 @@ export function AddEditCustomerScreen({
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <CardNormal>
-        <NameFields
-          firstName={firstName}
-          lastName={lastName}
-          onChangeFirstName={setFirstName}
-          onChangeLastName={setLastName}
-        />
-        <Text style={styles.label}>شماره تلفن:</Text>
-        <LtrView style={styles.stretch}>
-          <TextInput
-            mode="flat"
-            value={phone}
-            onChangeText={setPhone}
-            accessibilityLabel="شماره تلفن"
-            placeholder="09123456789"
-            placeholderTextColor={palette.textGrey}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-            textColor={palette.nearBlack}
-            style={[styles.field, styles.phone]}
+    <KeyboardAvoidingScreen>
+      <ScrollView
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+        {...scrollViewProps}
+      >
+        <CardNormal>
+          <NameFields
+            firstName={firstName}
+            lastName={lastName}
+            onChangeFirstName={setFirstName}
+            onChangeLastName={setLastName}
           />
-        </LtrView>
-        <View style={styles.actions}>
-          {saving ? (
-            <ProgressRing accessibilityLabel="در حال ذخیره" />
-          ) : (
-            <Button mode="contained" onPress={() => void saveChanges()}>
-              ذخیره مشتری
-            </Button>
-          )}
-        </View>
-      </CardNormal>
-    </ScrollView>
+          <Text style={styles.label}>شماره تلفن:</Text>
+          <LtrView style={styles.stretch}>
+            <TextInput
+              mode="flat"
+              value={phone}
+              onChangeText={setPhone}
+              accessibilityLabel="شماره تلفن"
+              placeholder="09123456789"
+              placeholderTextColor={palette.textGrey}
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              textContentType="telephoneNumber"
+              textColor={palette.nearBlack}
+              style={[styles.field, styles.phone]}
+            />
+          </LtrView>
+          <View ref={targetRef} style={styles.actions}>
+            {saving ? (
+              <ProgressRing accessibilityLabel="در حال ذخیره" />
+            ) : (
+              <Button mode="contained" onPress={() => void saveChanges()}>
+                ذخیره مشتری
+              </Button>
+            )}
+          </View>
+        </CardNormal>
+      </ScrollView>
+    </KeyboardAvoidingScreen>
   );
 }
 

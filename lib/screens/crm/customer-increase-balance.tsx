@@ -11,6 +11,7 @@ import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
 import { CardNormal } from '@/components/card-normal';
 import { DecorativeIcon } from '@/components/decorative-icon';
+import { KeyboardAvoidingScreen } from '@/components/keyboard-avoiding-screen';
 import { LtrView } from '@/components/ltr-view';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { ProgressRing } from '@/components/progress-ring';
@@ -123,7 +124,7 @@ export function CustomerIncreaseBalanceScreen({
   };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingScreen>
       <View style={styles.tabBar} accessibilityRole="tablist">
         {tabs.map((tab, index) => {
           const selected = controller === index;
@@ -187,12 +188,11 @@ export function CustomerIncreaseBalanceScreen({
           </Button>
         )}
       </View>
-    </View>
+    </KeyboardAvoidingScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   tabBar: {
     flexDirection: 'row',
     backgroundColor: palette.card,

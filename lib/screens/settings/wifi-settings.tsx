@@ -11,6 +11,7 @@ import { CardNormal } from '@/components/card-normal';
 import { CardTitleIcon } from '@/components/card-title-icon';
 import { CenteredProgress } from '@/components/centered-progress';
 import { CopyableCodeBox } from '@/components/copyable-code-box';
+import { KeyboardAvoidingScreen, useKeepInView } from '@/components/keyboard-avoiding-screen';
 import { LtrView } from '@/components/ltr-view';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { fontFamilies, palette } from '@/theme';
@@ -44,6 +45,7 @@ export interface WifiSettingsScreenProps {
 export function WifiSettingsScreen({ storeId, deviceId }: WifiSettingsScreenProps) {
   const mounted = useMounted();
   const [close] = useCloseOnce();
+  const { scrollViewProps, targetRef } = useKeepInView();
   const [loading, setLoading] = useState(true);
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
@@ -115,59 +117,62 @@ export function WifiSettingsScreen({ storeId, deviceId }: WifiSettingsScreenProp
   if (loading) return <CenteredProgress />;
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.page}
-      keyboardShouldPersistTaps="handled"
-    >
-      <CardNormal
-        title="مشخصات وایفای"
-        subtitle="در این قسمت میتوانید نامکاربری و رمزعبور وایفای دستگاه را تغییر دهید."
+    <KeyboardAvoidingScreen>
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+        {...scrollViewProps}
       >
-        <Text style={styles.label}>نام کاربری جدید:</Text>
-        <LtrView style={styles.stretch}>
-          <TextInput
-            mode="flat"
-            value={name}
-            onChangeText={setName}
-            accessibilityLabel="نام کاربری جدید"
-            placeholder=""
-            autoCapitalize="none"
-            keyboardType="default"
-            textColor={palette.nearBlack}
-            style={styles.field}
-          />
-        </LtrView>
-        <Text style={styles.label}>رمزعبور جدید:</Text>
-        <LtrView style={styles.stretch}>
-          <TextInput
-            mode="flat"
-            value={password}
-            onChangeText={setPassword}
-            accessibilityLabel="رمزعبور جدید"
-            placeholder=""
-            secureTextEntry
-            // Smart dashes and quotes would change the password the device is given.
-            autoCorrect={false}
-            autoCapitalize="none"
-            keyboardType="default"
-            textColor={palette.nearBlack}
-            style={styles.field}
-          />
-        </LtrView>
-        <View style={styles.actions}>
-          <Button mode="contained" onPress={() => void saveInfo()}>
-            ذخیره
-          </Button>
-        </View>
-      </CardNormal>
-      <CardTitleIcon icon="information-outline" title="راهنمای تنظیم وایفای">
-        <Text style={styles.guide}>{GUIDE_BEFORE}</Text>
-        {wifiInfo('نام کاربری', currentName)}
-        {wifiInfo('گذرواژه', currentPassword)}
-        <Text style={styles.guide}>{GUIDE_AFTER}</Text>
-      </CardTitleIcon>
-    </ScrollView>
+        <CardNormal
+          title="مشخصات وایفای"
+          subtitle="در این قسمت میتوانید نامکاربری و رمزعبور وایفای دستگاه را تغییر دهید."
+        >
+          <Text style={styles.label}>نام کاربری جدید:</Text>
+          <LtrView style={styles.stretch}>
+            <TextInput
+              mode="flat"
+              value={name}
+              onChangeText={setName}
+              accessibilityLabel="نام کاربری جدید"
+              placeholder=""
+              autoCapitalize="none"
+              keyboardType="default"
+              textColor={palette.nearBlack}
+              style={styles.field}
+            />
+          </LtrView>
+          <Text style={styles.label}>رمزعبور جدید:</Text>
+          <LtrView style={styles.stretch}>
+            <TextInput
+              mode="flat"
+              value={password}
+              onChangeText={setPassword}
+              accessibilityLabel="رمزعبور جدید"
+              placeholder=""
+              secureTextEntry
+              // Smart dashes and quotes would change the password the device is given.
+              autoCorrect={false}
+              autoCapitalize="none"
+              keyboardType="default"
+              textColor={palette.nearBlack}
+              style={styles.field}
+            />
+          </LtrView>
+          <View ref={targetRef} style={styles.actions}>
+            <Button mode="contained" onPress={() => void saveInfo()}>
+              ذخیره
+            </Button>
+          </View>
+        </CardNormal>
+        <CardTitleIcon icon="information-outline" title="راهنمای تنظیم وایفای">
+          <Text style={styles.guide}>{GUIDE_BEFORE}</Text>
+          {wifiInfo('نام کاربری', currentName)}
+          {wifiInfo('گذرواژه', currentPassword)}
+          <Text style={styles.guide}>{GUIDE_AFTER}</Text>
+        </CardTitleIcon>
+      </ScrollView>
+    </KeyboardAvoidingScreen>
   );
 }
 

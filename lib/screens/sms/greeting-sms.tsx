@@ -10,6 +10,7 @@ import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
+import { KeyboardAvoidingScreen, useKeepInView } from '@/components/keyboard-avoiding-screen';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { fontFamilies, palette } from '@/theme';
 
@@ -52,6 +53,7 @@ export function GreetingSmsScreen({ storeId }: GreetingSmsScreenProps) {
   }, [navigation]);
 
   const [close, closed] = useCloseOnce();
+  const { scrollViewProps, targetRef, onFieldGrown } = useKeepInView();
 
   const fetchData = useCallback(async () => {
     setLoading(true);
@@ -112,31 +114,38 @@ export function GreetingSmsScreen({ storeId }: GreetingSmsScreenProps) {
   if (loading || saving) return <CenteredProgress />;
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <CardNormal title="تنظیم پیامک خوشآمدگویی">
-        <Text style={styles.label}>متن پیامک:</Text>
-        <TextInput
-          mode="flat"
-          multiline
-          value={greeting}
-          placeholder=""
-          maxLength={GREETING_LIMIT}
-          // Pasted or dictated text can arrive longer than the platform's own limit lets through.
-          onChangeText={(value) => setGreeting(value.slice(0, GREETING_LIMIT))}
-          accessibilityLabel="متن پیامک"
-          style={styles.field}
-          contentStyle={styles.fieldText}
-        />
-        <Text style={styles.counter}>{`${greeting.length}/${GREETING_LIMIT}`}</Text>
-        <View style={styles.actions}>
-          <Button mode="contained" onPress={() => void saveData()}>
-            ذخیره
-          </Button>
-        </View>
-        <Divider style={styles.divider} />
-        <Text style={styles.note}>{GREETING_NOTE}</Text>
-      </CardNormal>
-    </ScrollView>
+    <KeyboardAvoidingScreen>
+      <ScrollView
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+        {...scrollViewProps}
+      >
+        <CardNormal title="تنظیم پیامک خوشآمدگویی">
+          <Text style={styles.label}>متن پیامک:</Text>
+          <TextInput
+            mode="flat"
+            multiline
+            value={greeting}
+            placeholder=""
+            maxLength={GREETING_LIMIT}
+            // Pasted or dictated text can arrive longer than the platform's own limit lets through.
+            onChangeText={(value) => setGreeting(value.slice(0, GREETING_LIMIT))}
+            accessibilityLabel="متن پیامک"
+            style={styles.field}
+            contentStyle={styles.fieldText}
+            onContentSizeChange={onFieldGrown}
+          />
+          <Text style={styles.counter}>{`${greeting.length}/${GREETING_LIMIT}`}</Text>
+          <View ref={targetRef} style={styles.actions}>
+            <Button mode="contained" onPress={() => void saveData()}>
+              ذخیره
+            </Button>
+          </View>
+          <Divider style={styles.divider} />
+          <Text style={styles.note}>{GREETING_NOTE}</Text>
+        </CardNormal>
+      </ScrollView>
+    </KeyboardAvoidingScreen>
   );
 }
 

@@ -10,6 +10,7 @@ import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
 import { CardNormal } from '@/components/card-normal';
+import { KeyboardAvoidingScreen } from '@/components/keyboard-avoiding-screen';
 import { LtrView } from '@/components/ltr-view';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { fontFamilies, palette, radii } from '@/theme';
@@ -128,7 +129,7 @@ export function IncreaseSMSBalanceScreen({
   };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingScreen>
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <CardNormal>
           <Text style={styles.label}>{AMOUNT_LABEL}</Text>
@@ -166,12 +167,11 @@ export function IncreaseSMSBalanceScreen({
           ادامه و پرداخت
         </Button>
       </View>
-    </View>
+    </KeyboardAvoidingScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   page: { paddingVertical: 16, gap: 12 },
   stretch: { alignSelf: 'stretch' },
   label: {

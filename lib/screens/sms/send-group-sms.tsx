@@ -10,6 +10,7 @@ import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
+import { KeyboardAvoidingScreen, useKeepInView } from '@/components/keyboard-avoiding-screen';
 import { SmsRecipient } from '@/components/sms-recipient';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { fontFamilies, palette } from '@/theme';
@@ -36,6 +37,12 @@ export const statusSchema = z.object({ result: text() });
 export const refusalSchema = z.object({ reason: text() });
 export const sentSchema = z.object({ n: text() });
 export const notEnoughSchema = z.object({ budget: int(0), cost: int(0), count: int(0) });
+
+/**
+ * The field grows with its text to about ten lines, then scrolls inside itself, so that the send
+ * button below it stays in sight above the keyboard.
+ */
+const FIELD_MAX_HEIGHT = 272;
 
 export interface SendGroupSMSScreenProps {
   storeId: string;
@@ -67,6 +74,7 @@ export function SendGroupSMSScreen({
   }, [navigation, toAll]);
 
   const [close] = useCloseOnce();
+  const { scrollViewProps, targetRef, onFieldGrown } = useKeepInView();
 
   async function sendSMS() {
     if (sending.current) return;
@@ -125,35 +133,42 @@ export function SendGroupSMSScreen({
   if (loading) return <CenteredProgress />;
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <CardNormal title="مشخصات پیام">
-        <Text style={styles.label}>گیرنده:</Text>
-        {recipientRow()}
-        <Text style={styles.label}>متن پیام:</Text>
-        <TextInput
-          mode="flat"
-          value={message}
-          onChangeText={setMessage}
-          accessibilityLabel="متن پیام"
-          placeholder=""
-          multiline
-          numberOfLines={5}
-          keyboardType="default"
-          textColor={palette.nearBlack}
-          style={styles.field}
-        />
-        <View style={styles.actions}>
-          <Button mode="outlined" onPress={close}>
-            انصراف
-          </Button>
-          <Button mode="contained" onPress={() => void sendSMS()}>
-            ارسال پیامک
-          </Button>
-        </View>
-        <Divider style={styles.divider} />
-        <Text style={styles.note}>{REVIEW_NOTE}</Text>
-      </CardNormal>
-    </ScrollView>
+    <KeyboardAvoidingScreen>
+      <ScrollView
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+        {...scrollViewProps}
+      >
+        <CardNormal title="مشخصات پیام">
+          <Text style={styles.label}>گیرنده:</Text>
+          {recipientRow()}
+          <Text style={styles.label}>متن پیام:</Text>
+          <TextInput
+            mode="flat"
+            value={message}
+            onChangeText={setMessage}
+            accessibilityLabel="متن پیام"
+            placeholder=""
+            multiline
+            numberOfLines={5}
+            keyboardType="default"
+            textColor={palette.nearBlack}
+            style={styles.field}
+            onContentSizeChange={onFieldGrown}
+          />
+          <View ref={targetRef} style={styles.actions}>
+            <Button mode="outlined" onPress={close}>
+              انصراف
+            </Button>
+            <Button mode="contained" onPress={() => void sendSMS()}>
+              ارسال پیامک
+            </Button>
+          </View>
+          <Divider style={styles.divider} />
+          <Text style={styles.note}>{REVIEW_NOTE}</Text>
+        </CardNormal>
+      </ScrollView>
+    </KeyboardAvoidingScreen>
   );
 }
 
@@ -169,6 +184,7 @@ const styles = StyleSheet.create({
   field: {
     alignSelf: 'stretch',
     minHeight: 120,
+    maxHeight: FIELD_MAX_HEIGHT,
     fontFamily: fontFamilies.regular,
   },
   actions: {

@@ -14,6 +14,7 @@ import { CardTitleIcon } from '@/components/card-title-icon';
 import { CenteredProgress } from '@/components/centered-progress';
 import { DecorativeIcon } from '@/components/decorative-icon';
 import { FinanceReportTile } from '@/components/finance-report-tile';
+import { KeyboardAvoidingScreen, useKeepInView } from '@/components/keyboard-avoiding-screen';
 import { LtrView } from '@/components/ltr-view';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { fontFamilies, palette } from '@/theme';
@@ -76,6 +77,7 @@ export function AddStoreScreen({ onStoreAdded }: AddStoreScreenProps) {
   const navigation = useAppNavigation();
   const mounted = useMounted();
   const [close, closed] = useCloseOnce();
+  const { scrollViewProps, targetRef } = useKeepInView();
   const [level, setLevel] = useState<Level>(1);
   const [loading, setLoading] = useState(false);
   const [name, setName] = useState('');
@@ -195,7 +197,7 @@ export function AddStoreScreen({ onStoreAdded }: AddStoreScreenProps) {
       <View accessibilityRole="radiogroup" accessibilityLabel={TYPE_LABEL} style={styles.group}>
         {STORE_TYPE_ROWS.map(storeTypeTile)}
       </View>
-      <View style={styles.actions}>
+      <View ref={targetRef} style={styles.actions}>
         <Button mode="contained" onPress={submitLevel1}>
           ادامه
         </Button>
@@ -251,9 +253,15 @@ export function AddStoreScreen({ onStoreAdded }: AddStoreScreenProps) {
   if (loading) return <CenteredProgress />;
   if (level === 3) return level3();
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      {level === 1 ? level1() : level === 2 ? level2() : level4()}
-    </ScrollView>
+    <KeyboardAvoidingScreen>
+      <ScrollView
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+        {...scrollViewProps}
+      >
+        {level === 1 ? level1() : level === 2 ? level2() : level4()}
+      </ScrollView>
+    </KeyboardAvoidingScreen>
   );
 }
 

@@ -11,6 +11,7 @@ import { Server } from '@/app/web';
 import { CardTitleIcon } from '@/components/card-title-icon';
 import { CenteredProgress } from '@/components/centered-progress';
 import { FinanceReportTile } from '@/components/finance-report-tile';
+import { KeyboardAvoidingScreen } from '@/components/keyboard-avoiding-screen';
 import { LtrView } from '@/components/ltr-view';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { DecisionBar } from '@/components/zode/decision-bar';
@@ -144,7 +145,7 @@ export function ZodeGreetingDetailsScreen({
   }
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingScreen>
       <View style={styles.body}>
         {loading || request === null ? (
           <CenteredProgress />
@@ -164,7 +165,7 @@ export function ZodeGreetingDetailsScreen({
         // Until the request has loaded there is no text to approve.
         disabled={request === null}
       />
-    </View>
+    </KeyboardAvoidingScreen>
   );
 
   function storeSection(loaded: GreetingRequest) {
@@ -239,7 +240,6 @@ export function ZodeGreetingDetailsScreen({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { flex: 1 },
   page: { paddingVertical: 16, gap: 16 },
   label: {
