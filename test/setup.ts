@@ -1,4 +1,6 @@
 /* Native modules are replaced at their seams here, once for every test file. */
+import type { HostTestInstance } from '@testing-library/react-native/build/helpers/component-tree';
+import type * as HostNames from '@testing-library/react-native/build/helpers/host-component-names';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -24,3 +26,21 @@ jest.mock('expo-clipboard', () => jest.requireActual('./fakes/clipboard'));
 jest.mock('react-native-webview', () => jest.requireActual('./fakes/webview'));
 // No camera under jest: the scanner's seam is replaced by a fake the tests hold codes in front of.
 jest.mock('@/components/qr-camera/qr-camera', () => jest.requireActual('./fakes/qr-camera'));
+
+/*
+ * The testing library knows only iOS's native switch ('RCTSwitch') and takes Android's for a plain
+ * view, so a role query finds no switch on Android (and one asserting there is none passes for
+ * nothing). On the phone Android's switch is an accessible control like iOS's. Its position is
+ * its `on` property, not `value`, so the library's checked state still reads it wrongly: tests
+ * read the position themselves.
+ */
+jest.mock('@testing-library/react-native/build/helpers/host-component-names', () => {
+  const actual = jest.requireActual<typeof HostNames>(
+    '@testing-library/react-native/build/helpers/host-component-names',
+  );
+  const isHostSwitch = (
+    element: Parameters<typeof actual.isHostSwitch>[0],
+  ): element is HostTestInstance =>
+    actual.isHostSwitch(element) || element?.type === 'AndroidSwitch';
+  return { ...actual, isHostSwitch };
+});

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, Platform } from 'react-native';
 
 import { AccountController } from '@/app/controllers/auth';
 import { navigationRef } from '@/app/navigation';
@@ -32,6 +32,15 @@ const iconNames = (view: ReturnType<typeof screen.getByTestId>): string[] => [
 const CODE_TEXT =
   'یک کد ۵ رقمی بصورت پیامک از طرف زورویک برای شما ارسال شده است، لطفا کد دریافتی را در کادر بالا وارد نمایید تا وارد حساب کاربری خود شوید.';
 
+/**
+ * Paper draws an iOS button's shadow on an outer layer, which carries the button's test id;
+ * on Android the button is a single view.
+ */
+const BUTTON_ID = Platform.OS === 'ios' ? 'button-container-outer-layer' : 'button-container';
+
+/** Android's native header draws its title in the tree, after the content; iOS's takes it natively. */
+const headerTitle = (title: string): string[] => (Platform.OS === 'android' ? [title] : []);
+
 describe('LoginScreen', () => {
   it('lays out the number entry under the app bar title "زورویک کلاب"', async () => {
     renderScreen(<LoginScreen />, { session: null });
@@ -48,11 +57,12 @@ describe('LoginScreen', () => {
       'تلفن همراه:',
       '🇮🇷',
       '+98',
-      'button-container-outer-layer',
+      BUTTON_ID,
       'icon-tile',
       'ساخت حسابکاربری',
       'اگر تاکنون حساب زورویک نساختهاید.',
       'forward-arrow',
+      ...headerTitle('زورویک کلاب'),
     ]);
     const field = screen.getByLabelText('شماره تلفن همراه');
     expect(field.props).toMatchObject({
@@ -83,6 +93,7 @@ describe('LoginScreen', () => {
       'otp-input',
       'otp-input-hidden',
       CODE_TEXT,
+      ...headerTitle('زورویک کلاب'),
     ]);
     expect(iconNames(screen.getByTestId('icon-tile'))).toEqual(['shield-check']);
     // No way back to the number entry and none to ask for another code.

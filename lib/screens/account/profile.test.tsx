@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { HOSTED_ROUTE } from '@/app-stack';
@@ -67,6 +68,15 @@ const iconNames = (view: ReturnType<typeof screen.getByTestId>): string[] => [
   ),
 ];
 
+/**
+ * Paper draws an iOS button's shadow on an outer layer, which carries the button's test id;
+ * on Android the button is a single view.
+ */
+const BUTTON_ID = Platform.OS === 'ios' ? 'button-container-outer-layer' : 'button-container';
+
+/** Android's native header draws its title in the tree, after the content; iOS's takes it natively. */
+const headerTitle = (title: string): string[] => (Platform.OS === 'android' ? [title] : []);
+
 describe('ProfileScreen', () => {
   it('lays out the profile card and the sign-out row under the title "حساب کاربری زورویک"', async () => {
     renderScreen(<ProfileScreen showSignOut />, {
@@ -84,11 +94,12 @@ describe('ProfileScreen', () => {
       'نام خانوادگی:',
       'text-input-underline',
       'text-input-flat',
-      'button-container-outer-layer',
+      BUTTON_ID,
       'icon-tile',
       SIGN_OUT,
       'از حساب کاربری زورویک خود خارج خواهید شد.',
       'forward-arrow',
+      ...headerTitle('حساب کاربری زورویک'),
     ]);
     expect(iconNames(screen.getByLabelText(SIGN_OUT))).toContain('logout');
   });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { HOSTED_ROUTE } from '@/app-stack';
 import { AccountController } from '@/app/controllers/auth';
@@ -48,6 +49,15 @@ const iconNames = (view: ReturnType<typeof screen.getByTestId>): string[] => [
   ),
 ];
 
+/**
+ * Paper draws an iOS button's shadow on an outer layer, which carries the button's test id;
+ * on Android the button is a single view.
+ */
+const BUTTON_ID = Platform.OS === 'ios' ? 'button-container-outer-layer' : 'button-container';
+
+/** Android's native header draws its title in the tree, after the content; iOS's takes it natively. */
+const headerTitle = (title: string): string[] => (Platform.OS === 'android' ? [title] : []);
+
 describe('SignupScreen', () => {
   it('lays out the details entry under the app bar title "ساخت حساب زورویک"', async () => {
     renderScreen(<SignupScreen />, { session: null });
@@ -65,7 +75,8 @@ describe('SignupScreen', () => {
       'نام خانوادگی:',
       'text-input-outline',
       'text-input-outlined',
-      'button-container-outer-layer',
+      BUTTON_ID,
+      ...headerTitle('ساخت حساب زورویک'),
     ]);
     expect(screen.getByLabelText('شماره تلفن همراه').props).toMatchObject({
       placeholder: '9123456789',
@@ -88,6 +99,7 @@ describe('SignupScreen', () => {
       'otp-input',
       'otp-input-hidden',
       'یک کد ۵ رقمی بصورت پیامک از طرف زورویک برای شما ارسال شده است، لطفا کد دریافتی را در کادر بالا وارد نمایید تا وارد حساب کاربری خود شوید.',
+      ...headerTitle('ساخت حساب زورویک'),
     ]);
     expect(iconNames(screen.getByTestId('icon-tile'))).toEqual(['shield-check']);
   });

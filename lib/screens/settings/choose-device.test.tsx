@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { HOSTED_ROUTE } from '@/app-stack';
@@ -41,9 +42,17 @@ async function openChooser(answer: Reply, options: { wifi?: Reply; session?: nul
   return view;
 }
 
+/**
+ * Paper draws an iOS button's shadow on an outer layer, which carries the button's test id;
+ * on Android the button is a single view.
+ */
+const BUTTON_ID = Platform.OS === 'ios' ? 'button-container-outer-layer' : 'button-container';
+
+/** Android's native header draws its title in the tree, after the content; iOS's takes it natively. */
+const headerTitle = (title: string): string[] => (Platform.OS === 'android' ? [title] : []);
+
 /** What the chooser shows, without the opener's button that stays mounted beneath it. */
-const shownByChooser = () =>
-  shownInOrder().filter((item) => item !== 'button-container-outer-layer');
+const shownByChooser = () => shownInOrder().filter((item) => item !== BUTTON_ID);
 
 /** Lets every pending answer reach the screen, for asserting that nothing more happens. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
@@ -62,6 +71,7 @@ describe('ChooseDeviceScreen', () => {
       'دستگاه ورودی',
       'دستگاه باشگاه مشتریان',
       'forward-arrow',
+      ...headerTitle('انتخاب دستگاه'),
     ]);
     expect(view.service.requestsTo(DEVICE_LIST_PATH).map((request) => request.fields)).toEqual([
       [
@@ -112,7 +122,7 @@ describe('ChooseDeviceScreen', () => {
   it('shows an empty card when the answer has no devices', async () => {
     await openChooser({ result: 'OK' });
     await waitFor(() => expect(screen.queryByLabelText('در حال بارگذاری')).toBeNull());
-    expect(shownByChooser()).toEqual([]);
+    expect(shownByChooser()).toEqual(headerTitle('انتخاب دستگاه'));
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { HOSTED_ROUTE } from '@/app-stack';
@@ -75,10 +76,15 @@ describe.each(CASES)('$name', ({ name, Screen, device, title }) => {
   }
 
   const theSwitch = () => screen.findByRole('switch', { name: device.title });
+  /** The position the native switch is given: iOS's takes it as `value`, Android's as `on`. */
+  const switchPosition = async (): Promise<unknown> => {
+    const { props } = await theSwitch();
+    return Platform.OS === 'android' ? props.on : props.value;
+  };
 
   it('shows the switch with its title and text, loaded for the store', async () => {
     const view = await openFromSettings({ result: 'OK', a: 1 }, { result: 'OK' });
-    expect((await theSwitch()).props.value).toBe(true);
+    expect(await switchPosition()).toBe(true);
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title });
     expect(screen.getByText(device.title)).toBeTruthy();
     expect(screen.getByText(device.text)).toBeTruthy();
@@ -99,7 +105,7 @@ describe.each(CASES)('$name', ({ name, Screen, device, title }) => {
     ['true', true],
   ])('shows the switch off when "a" is %s', async (_name, a) => {
     renderSwitch({ result: 'OK', a });
-    expect((await theSwitch()).props.value).toBe(false);
+    expect(await switchPosition()).toBe(false);
   });
 
   it.each([
@@ -115,7 +121,7 @@ describe.each(CASES)('$name', ({ name, Screen, device, title }) => {
       expect(screen.queryByRole('switch')).toBeNull();
 
       expect(await screen.findByText(SETTINGS_SAVED)).toBeTruthy();
-      expect((await theSwitch()).props.value).toBe(to);
+      expect(await switchPosition()).toBe(to);
       expect(service.requestsTo(device.savePath).map((request) => request.fields)).toEqual([
         [
           ['n', STORE],
@@ -135,7 +141,7 @@ describe.each(CASES)('$name', ({ name, Screen, device, title }) => {
     await screen.findByText(SETTINGS_SAVED);
     fireEvent(await theSwitch(), 'valueChange', false);
     await waitFor(() => expect(service.requestsTo(device.savePath)).toHaveLength(2));
-    expect((await theSwitch()).props.value).toBe(false);
+    expect(await switchPosition()).toBe(false);
     expect(service.requestsTo(device.savePath).map((request) => request.fields[1])).toEqual([
       ['e', '1'],
       ['e', '0'],
@@ -151,7 +157,7 @@ describe.each(CASES)('$name', ({ name, Screen, device, title }) => {
     renderSwitch({ result: 'OK', a: 0 }, reply);
     fireEvent(await theSwitch(), 'valueChange', true);
     expect(await screen.findByText(CONNECTION_FAILED)).toBeTruthy();
-    expect((await theSwitch()).props.value).toBe(false);
+    expect(await switchPosition()).toBe(false);
     expect(screen.queryByText(SETTINGS_SAVED)).toBeNull();
   });
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, Platform } from 'react-native';
 
 import { navigationRef } from '@/app/navigation';
 import { shownInOrder } from '@/components/shown-in-order';
@@ -14,6 +14,12 @@ const BUTTON = 'دریافت بروزرسانی';
 
 /** Lets the platform's answer reach the screen. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+/**
+ * Paper draws an iOS button's shadow on an outer layer, which carries the button's test id;
+ * on Android the button is a single view.
+ */
+const BUTTON_ID = Platform.OS === 'ios' ? 'button-container-outer-layer' : 'button-container';
 
 describe('UpgradeScreen', () => {
   it('says a new version is needed', async () => {
@@ -32,7 +38,7 @@ describe('UpgradeScreen', () => {
     expect(shownInOrder()).toEqual([
       'نسخه جدید',
       'برای ادامه کار با اپلیکیشن میبایست آن را آپدیت کنید، با بروزرسانی اپلیکیشن زورویک کلاب از آخرین امکانات آن بهرهمند شوید.',
-      'button-container-outer-layer',
+      BUTTON_ID,
     ]);
   });
 
