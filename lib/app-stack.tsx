@@ -1,7 +1,9 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ScreenErrorBoundary } from '@/components/screen-error-boundary';
 import { headerOptions, palette } from '@/theme';
 
 import type { RouteName } from '@/app/navigation';
@@ -38,11 +40,25 @@ function routeComponent(name: RouteName): RouteScreen {
   if (!component) {
     const Screen = (routes[name] as RouteEntry).component as ComponentType<object>;
     component = function RouteScreen({ route }: RouteProps) {
-      return <Screen {...(route.params ?? {})} />;
+      return (
+        <GuardedScreen>
+          <Screen {...(route.params ?? {})} />
+        </GuardedScreen>
+      );
     };
     routeComponents.set(name, component);
   }
   return component;
+}
+
+/** Every screen of the stack, so that one that fails to draw leaves a way back. */
+function GuardedScreen({ children }: { children: ReactElement }) {
+  const navigation = useNavigation<NavigationProp<StackParams>>();
+  const back = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.reset({ index: 0, routes: [{ name: '/' }] });
+  };
+  return <ScreenErrorBoundary onBack={back}>{children}</ScreenErrorBoundary>;
 }
 
 /** A hosted screen gets the header options of the route that normally shows it. */
@@ -71,7 +87,7 @@ export function AppStack({ initialRouteName = '/', hosted }: AppStackProps) {
     >
       {hosted ? (
         <Stack.Screen name={HOSTED_ROUTE} options={hostedOptions(hosted)}>
-          {() => hosted}
+          {() => <GuardedScreen>{hosted}</GuardedScreen>}
         </Stack.Screen>
       ) : null}
       {(Object.keys(routes) as RouteName[]).map((name) => (
