@@ -68,6 +68,9 @@ const onlyFor = (platform) => `\\.${platform}\\.test\\.[jt]sx?$`;
 module.exports = {
   // A screen test walks several answers; on a shared, busy machine some passed 5 s.
   testTimeout: 30_000,
+  // A worker that ran the screen fuzzing holds about 2 GB after it; it is started afresh rather
+  // than carried into the next file, so that the whole run fits a machine of 24 GB.
+  workerIdleMemoryLimit: '1GB',
   projects: [
     {
       ...common,
