@@ -1,11 +1,16 @@
 /** @jest-environment node */
 import {
-  DEMO_WALLET,
-  INVOICE_PATHS,
-  PAYMENT_PAGES,
-  SEEDED_INVOICES,
-  SUBSCRIPTION_PRICES,
-} from './areas/invoices';
+  deviceInstalmentList,
+  invoiceDetails,
+  invoiceList,
+  smsTopUpInvoice,
+  subscriptionInvoice,
+  subscriptionPrices,
+  walletBalance,
+  walletPayment,
+} from '@/api/invoices';
+
+import { DEMO_WALLET, PAYMENT_PAGES, SEEDED_INVOICES, SUBSCRIPTION_PRICES } from './areas/invoices';
 import { OVERVIEW_PATHS } from './areas/overview';
 import { SMS_PATHS } from './areas/sms';
 import { WELCOME_PATHS } from './areas/welcome';
@@ -33,7 +38,7 @@ afterEach(async () => {
 const call = (path: string, fields: Record<string, string>, store = SHOP) =>
   service.post(path, { n: idOf(store), ...fields, ...session });
 
-const invoice = (code: string, store = SHOP) => call(INVOICE_PATHS.invoice, { i: code }, store);
+const invoice = (code: string, store = SHOP) => call(invoiceDetails.path, { i: code }, store);
 
 type Row = { n: string; w: number; p: number };
 
@@ -49,9 +54,9 @@ const gatewayAnswer = (path: string, action: string) =>
 
 describe('invoice lists', () => {
   it('pages all invoices of the shop newest first, with every kind, and counts them once', async () => {
-    const first = await call(INVOICE_PATHS.all, { p: '1', c: '1' });
+    const first = await call(invoiceList.path, { p: '1', c: '1' });
     expect(first).toMatchObject({ result: 'OK', t: SEEDED_INVOICES.shop, p: 1, l: 30 });
-    const second = await call(INVOICE_PATHS.all, { p: '2', c: '0' });
+    const second = await call(invoiceList.path, { p: '2', c: '0' });
     expect(second).toMatchObject({ result: 'OK', p: 0, l: 30 });
     expect(second).not.toHaveProperty('t');
     const rows = [...(first.d as Row[]), ...(second.d as Row[])];
@@ -69,10 +74,10 @@ describe('invoice lists', () => {
   });
 
   it('lists the device instalments alone, and nothing for a store without invoices', async () => {
-    const instalments = await call(INVOICE_PATHS.deviceInstalments, { p: '1', c: '1' });
+    const instalments = await call(deviceInstalmentList.path, { p: '1', c: '1' });
     expect(instalments).toMatchObject({ t: SEEDED_INVOICES.instalments, p: 0 });
     expect((instalments.d as Row[]).every((row) => row.w === 3)).toBe(true);
-    expect(await call(INVOICE_PATHS.all, { p: '1', c: '1' }, 'کافه گلستان')).toEqual({
+    expect(await call(invoiceList.path, { p: '1', c: '1' }, 'کافه گلستان')).toEqual({
       result: 'OK',
       t: 0,
       p: 0,
@@ -82,7 +87,7 @@ describe('invoice lists', () => {
   });
 
   it.each(['0', '', 'x', '-1'])('refuses the page number %p', async (page) => {
-    expect(await call(INVOICE_PATHS.all, { p: page, c: '1' })).toEqual({ reason: 'fill' });
+    expect(await call(invoiceList.path, { p: page, c: '1' })).toEqual({ reason: 'fill' });
   });
 });
 
@@ -111,7 +116,7 @@ describe('invoice view', () => {
     expect(await invoice(SEEDED_INVOICES.due, 'کافه گلستان')).toEqual({ reason: 'not-found' });
     const operator = await service.signIn(OPERATOR);
     expect(
-      await service.post(INVOICE_PATHS.invoice, {
+      await service.post(invoiceDetails.path, {
         n: idOf(SHOP),
         i: SEEDED_INVOICES.due,
         ...operator,
@@ -158,9 +163,9 @@ describe('bank gateway', () => {
 });
 
 describe('wallet', () => {
-  const balance = () => call(INVOICE_PATHS.walletBalance, {});
+  const balance = () => call(walletBalance.path, {});
   const payFromWallet = (code: string, wallet: string = DEMO_WALLET.id) =>
-    call(INVOICE_PATHS.walletPayment, { i: code, w: wallet });
+    call(walletPayment.path, { i: code, w: wallet });
 
   it('gives the balance as text and pays an invoice, moving the money', async () => {
     expect(await balance()).toEqual({ result: 'OK', b: '2000000', n: DEMO_WALLET.id });
@@ -187,7 +192,7 @@ describe('wallet', () => {
     expect(await payFromWallet(SEEDED_INVOICES.due)).toEqual({ result: 'OK' });
     expect(await payFromWallet(SEEDED_INVOICES.warranty)).toEqual({ result: 'OK' });
     // 270,000 left; a top-up of 250,000 costs 275,000 with its tax.
-    const topUp = await call(INVOICE_PATHS.smsTopUpInvoice, { a: '250000' });
+    const topUp = await call(smsTopUpInvoice.path, { a: '250000' });
     expect(await payFromWallet(String(topUp.i))).toEqual({ reason: 'not-enough' });
     expect(await balance()).toMatchObject({ b: '270000' });
   });
@@ -195,7 +200,7 @@ describe('wallet', () => {
   it('answers "no-wallet" for a store whose owner has none', async () => {
     const operator = await service.signIn(OPERATOR);
     const [store] = (await service.post(WELCOME_PATHS.storeList, operator)).d as { i: string }[];
-    expect(await service.post(INVOICE_PATHS.walletBalance, { n: store.i, ...operator })).toEqual({
+    expect(await service.post(walletBalance.path, { n: store.i, ...operator })).toEqual({
       reason: 'no-wallet',
     });
   });
@@ -217,17 +222,17 @@ describe('wallet', () => {
 
 describe('subscription purchase', () => {
   it('gives the prices and issues an invoice whose payment extends the subscription', async () => {
-    expect(await call(INVOICE_PATHS.subscriptionPrices, {})).toEqual({
+    expect(await call(subscriptionPrices.path, {})).toEqual({
       result: 'OK',
       p3: 300_000,
       p6: 540_000,
       p12: 1_000_000,
     });
-    const issued = await call(INVOICE_PATHS.subscriptionInvoice, { e: '6' });
+    const issued = await call(subscriptionInvoice.path, { e: '6' });
     expect(issued).toEqual({ result: 'OK', n: expect.stringMatching(/^zc-[0-9a-f]{10}$/) });
     const code = String(issued.n);
     expect(await invoice(code)).toMatchObject({ a: 1, b: SUBSCRIPTION_PRICES[6], e: 0, k: 1 });
-    expect(await call(INVOICE_PATHS.all, { p: '1', c: '1' })).toMatchObject({
+    expect(await call(invoiceList.path, { p: '1', c: '1' })).toMatchObject({
       t: SEEDED_INVOICES.shop + 1,
     });
 
@@ -237,7 +242,7 @@ describe('subscription purchase', () => {
 
   it('starts a run-out subscription again from now', async () => {
     const school = 'آموزشگاه زبان پارسیان';
-    const issued = await call(INVOICE_PATHS.subscriptionInvoice, { e: '3' }, school);
+    const issued = await call(subscriptionInvoice.path, { e: '3' }, school);
     await gatewayAnswer(await gatewayPath(String(issued.n), school), 'pay');
     expect(await call(OVERVIEW_PATHS.overview, {}, school)).toMatchObject({ e: 90 });
     const listed = await service.post(WELCOME_PATHS.storeList, session);
@@ -245,13 +250,13 @@ describe('subscription purchase', () => {
   });
 
   it.each(['', '1', '24', '6.0'])('refuses %p months', async (months) => {
-    expect(await call(INVOICE_PATHS.subscriptionInvoice, { e: months })).toEqual({
+    expect(await call(subscriptionInvoice.path, { e: months })).toEqual({
       reason: 'fill',
     });
   });
 
   it('lets a new invoice expire unpaid after two days', async () => {
-    const code = String((await call(INVOICE_PATHS.subscriptionInvoice, { e: '12' })).n);
+    const code = String((await call(subscriptionInvoice.path, { e: '12' })).n);
     service.advance(2 * DAY_MS);
     expect(await invoice(code)).toMatchObject({ e: 0, l: 1, h: '' });
   });
@@ -261,7 +266,7 @@ describe('SMS top-up invoice', () => {
   const smsBalance = async () => (await call(SMS_PATHS.account, {})).b;
 
   it('adds the tax to the invoice and the amount to the SMS balance once paid', async () => {
-    const issued = await call(INVOICE_PATHS.smsTopUpInvoice, { a: '100000' });
+    const issued = await call(smsTopUpInvoice.path, { a: '100000' });
     expect(issued).toEqual({ result: 'OK', i: expect.any(String) });
     const code = String(issued.i);
     expect(await invoice(code)).toMatchObject({ a: 2, b: 110_000, j: 100_000 });
@@ -278,20 +283,29 @@ describe('SMS top-up invoice', () => {
     ['1e5', false],
     ['۱۰۰۰۰۰', false],
   ])('takes %p toman within the bounds: %p', async (amount, accepted) => {
-    const issued = await call(INVOICE_PATHS.smsTopUpInvoice, { a: amount });
+    const issued = await call(smsTopUpInvoice.path, { a: amount });
     expect(issued.result === 'OK').toBe(accepted);
     if (!accepted) expect(issued).toEqual({ reason: 'fill' });
   });
 
   it('refuses a store that sends through its own web service', async () => {
-    expect(
-      await call(INVOICE_PATHS.smsTopUpInvoice, { a: '100000' }, 'اداره خدمات شهری منطقه ۶'),
-    ).toEqual({ reason: 'not-found' });
+    expect(await call(smsTopUpInvoice.path, { a: '100000' }, 'اداره خدمات شهری منطقه ۶')).toEqual({
+      reason: 'not-found',
+    });
   });
 });
 
 it('answers "login" without a session', async () => {
-  for (const path of Object.values(INVOICE_PATHS)) {
+  for (const { path } of [
+    invoiceList,
+    deviceInstalmentList,
+    invoiceDetails,
+    walletBalance,
+    walletPayment,
+    subscriptionPrices,
+    subscriptionInvoice,
+    smsTopUpInvoice,
+  ]) {
     expect(await service.post(path, { n: idOf(SHOP), i: SEEDED_INVOICES.due })).toEqual({
       reason: 'login',
     });

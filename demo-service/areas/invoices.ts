@@ -2,6 +2,17 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import {
+  deviceInstalmentList,
+  invoiceDetails,
+  invoiceList,
+  smsTopUpInvoice,
+  subscriptionInvoice,
+  subscriptionPrices,
+  walletBalance,
+  walletPayment,
+} from '@/api/invoices';
+
 import { originOf, type ServiceArea, type ServiceContext } from '../context';
 import { internationalPhone, newToken } from '../credentials';
 import { persianDateTime } from '../dates';
@@ -10,17 +21,6 @@ import { field, ok, operations, readFields, refuse, type Answer } from '../http'
 import { DAY_MS, DUE_INSTALMENT_INVOICE, type DemoIds } from '../seed';
 import { escapeHtml, htmlDocument } from '../site-pages';
 import { PAGE_NUMBER } from './customers';
-
-export const INVOICE_PATHS = {
-  all: '/3960f674-0747-469c-8b92-3f51568117ba',
-  deviceInstalments: '/fe40afb5-9425-483e-aac9-0bc122759c81',
-  invoice: '/94d51314-426d-49f5-9142-e86aef0af184',
-  walletBalance: '/01108c76-fa12-471e-99e1-11956a272847',
-  walletPayment: '/ee5a230e-7974-458b-92c0-b51e360e839d',
-  subscriptionPrices: '/79d7cf0f-1430-4bc1-9de5-64d6958db919',
-  subscriptionInvoice: '/019c78ca-9da3-4367-b91d-e40ac620d4d6',
-  smsTopUpInvoice: '/dc483e88-fd16-4b5f-93a0-7f455755a466',
-} as const;
 
 /** The pages of the service's own origin that the payments use. */
 export const PAYMENT_PAGES = {
@@ -256,19 +256,24 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     });
   };
 
-  op.authed(INVOICE_PATHS.all, ({ ownStore, text }) =>
-    listPage(ownStore(), text('p'), text('c') === '1'),
+  op.authed(invoiceList.path, ({ ownStore, text }) =>
+    listPage(ownStore(), text(invoiceList.field.page), text(invoiceList.field.counted) === '1'),
   );
-  op.authed(INVOICE_PATHS.deviceInstalments, ({ ownStore, text }) =>
-    listPage(ownStore(), text('p'), text('c') === '1', INVOICE_KIND.deviceInstalment),
+  op.authed(deviceInstalmentList.path, ({ ownStore, text }) =>
+    listPage(
+      ownStore(),
+      text(deviceInstalmentList.field.page),
+      text(deviceInstalmentList.field.counted) === '1',
+      INVOICE_KIND.deviceInstalment,
+    ),
   );
 
   const gatewayAddress = (request: FastifyRequest, invoice: InvoiceRow) =>
     `${originOf(request)}${PAYMENT_PAGES.gateway}${invoice.paymentToken}`;
 
-  op.authed(INVOICE_PATHS.invoice, ({ ownStore, text, request }) => {
+  op.authed(invoiceDetails.path, ({ ownStore, text, request }) => {
     const store = ownStore();
-    const invoice = invoices.byCode(text('i'), store.id);
+    const invoice = invoices.byCode(text(invoiceDetails.field.invoice), store.id);
     if (invoice === undefined) return refuse('not-found');
     const now = ctx.now();
     return ok({
@@ -287,19 +292,21 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     });
   });
 
-  op.authed(INVOICE_PATHS.walletBalance, ({ ownStore }) => {
+  op.authed(walletBalance.path, ({ ownStore }) => {
     const wallet = invoices.walletOf(ownStore().ownerId);
     if (wallet === undefined) return refuse('no-wallet');
     return ok({ b: String(wallet.balance), n: wallet.id });
   });
 
-  op.authed(INVOICE_PATHS.walletPayment, ({ ownStore, text }) =>
+  op.authed(walletPayment.path, ({ ownStore, text }) =>
     ctx.db.transaction((): Answer => {
       const store = ownStore();
-      const invoice = invoices.byCode(text('i'), store.id);
+      const invoice = invoices.byCode(text(walletPayment.field.invoice), store.id);
       if (invoice === undefined) return refuse('not-found');
       const wallet = invoices.walletOf(store.ownerId);
-      if (wallet === undefined || wallet.id !== text('w')) return refuse('no-wallet');
+      if (wallet === undefined || wallet.id !== text(walletPayment.field.wallet)) {
+        return refuse('no-wallet');
+      }
       const now = ctx.now();
       if (!payableNow(invoice, now)) return refuse('not-payable');
       if (!invoices.withdraw(wallet.id, invoice.amount)) return refuse('not-enough');
@@ -308,7 +315,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     })(),
   );
 
-  op.authed(INVOICE_PATHS.subscriptionPrices, ({ ownStore }) => {
+  op.authed(subscriptionPrices.path, ({ ownStore }) => {
     ownStore();
     return ok({
       p3: SUBSCRIPTION_PRICES[3],
@@ -339,9 +346,9 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     return code;
   };
 
-  op.authed(INVOICE_PATHS.subscriptionInvoice, ({ ownStore, text }) => {
+  op.authed(subscriptionInvoice.path, ({ ownStore, text }) => {
     const store = ownStore();
-    const months = text('e');
+    const months = text(subscriptionInvoice.field.months);
     const price = Object.hasOwn(SUBSCRIPTION_PRICES, months)
       ? SUBSCRIPTION_PRICES[Number(months)]
       : undefined;
@@ -356,11 +363,11 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     return ok({ n: code });
   });
 
-  op.authed(INVOICE_PATHS.smsTopUpInvoice, ({ ownStore, text }) => {
+  op.authed(smsTopUpInvoice.path, ({ ownStore, text }) => {
     const store = ownStore();
     // A store with its own web service tops up with its provider, not here.
     if (store.smsMode !== SMS_MODE.serviceCredit) return refuse('not-found');
-    const amountText = text('a');
+    const amountText = text(smsTopUpInvoice.field.amount);
     const amount = WHOLE_TOMAN.test(amountText) ? Number(amountText) : NaN;
     if (!(amount >= store.smsTopUpMin && amount <= store.smsTopUpMax)) return refuse('fill');
     const code = issue(store, {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { invoiceDetails, walletBalance, walletPayment } from '@/api/invoices';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
 import { navigationRef, useAppNavigation } from '@/app/navigation';
@@ -17,8 +18,7 @@ import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
 
 import { COPY_FAILED } from '@/components/copyable-code-box';
 
-import { CODE_COPIED, INVOICE_PATH, PAYMENT_SUCCEEDED } from './invoice-view';
-import { WALLET_BALANCE_PATH, WALLET_PAYMENT_PATH } from './pay-with-wallet';
+import { CODE_COPIED, PAYMENT_SUCCEEDED } from './invoice-view';
 
 const STORE = '7';
 const CODE = 'zc-4f1a09';
@@ -78,7 +78,7 @@ interface OpenOptions {
 }
 
 async function openInvoice(handler: Handler, options: OpenOptions = {}) {
-  const service = fakeService({ [INVOICE_PATH]: handler, ...options.extra });
+  const service = fakeService({ [invoiceDetails.path]: handler, ...options.extra });
   const view = renderScreen(
     <Opener onPaymentDone={options.onPaymentDone} code={options.code ?? CODE} />,
     { service, session: options.session },
@@ -107,7 +107,7 @@ describe('InvoiceViewScreen', () => {
   it('asks for the invoice and offers both methods for one payable now', async () => {
     const view = await openInvoice(invoice());
     expect(await screen.findByText(TITLES.choose)).toBeTruthy();
-    expect(view.service.requestsTo(INVOICE_PATH)[0].fields).toEqual([
+    expect(view.service.requestsTo(invoiceDetails.path)[0].fields).toEqual([
       ['i', CODE],
       ['n', STORE],
       ['_tk', TEST_SESSION.token],
@@ -225,8 +225,8 @@ describe('InvoiceViewScreen', () => {
     const view = await openInvoice([invoice(), paid({ c: 2 })], {
       onPaymentDone,
       extra: {
-        [WALLET_BALANCE_PATH]: { result: 'OK', b: '2000000', n: 'MW-1' },
-        [WALLET_PAYMENT_PATH]: { result: 'OK' },
+        [walletBalance.path]: { result: 'OK', b: '2000000', n: 'MW-1' },
+        [walletPayment.path]: { result: 'OK' },
       },
     });
     fireEvent.press(await screen.findByRole('radio', { name: /^کیفپول ماوترا/ }));
@@ -244,7 +244,7 @@ describe('InvoiceViewScreen', () => {
     await waitFor(() => expect(view.currentRoute()).toBe('InvoiceViewScreen'));
     await waitFor(() => expect(tileValue('نحوه پرداخت')).toBe('کیفپول ماوترا'));
     expect(onPaymentDone).toHaveBeenCalledTimes(1);
-    expect(view.service.lastFields(WALLET_PAYMENT_PATH)).toMatchObject({
+    expect(view.service.lastFields(walletPayment.path)).toMatchObject({
       i: CODE,
       n: STORE,
       w: 'MW-1',
@@ -254,28 +254,28 @@ describe('InvoiceViewScreen', () => {
   it("puts the service's method back when it reloads", async () => {
     const view = await openInvoice([invoice({ c: 1 }), invoice({ c: 1 })], {
       extra: {
-        [WALLET_BALANCE_PATH]: { result: 'OK', b: '2000000', n: 'MW-1' },
-        [WALLET_PAYMENT_PATH]: { result: 'OK' },
+        [walletBalance.path]: { result: 'OK', b: '2000000', n: 'MW-1' },
+        [walletPayment.path]: { result: 'OK' },
       },
     });
     fireEvent.press(await screen.findByRole('radio', { name: /^کیفپول ماوترا/ }));
     fireEvent.press(screen.getByText('پرداخت ایمن'));
     fireEvent.press(await screen.findByText('تایید و پرداخت'));
     await waitFor(() => expect(view.currentRoute()).toBe('InvoiceViewScreen'));
-    await waitFor(() => expect(view.service.requestsTo(INVOICE_PATH)).toHaveLength(2));
+    await waitFor(() => expect(view.service.requestsTo(invoiceDetails.path)).toHaveLength(2));
     await screen.findByText(TITLES.choose);
     expect(isChecked('کارت بانکی')).toBe(true);
   });
 
   it('does not reload when a payment screen is left by the back control', async () => {
-    const view = await openInvoice(invoice(), { extra: { [WALLET_BALANCE_PATH]: never() } });
+    const view = await openInvoice(invoice(), { extra: { [walletBalance.path]: never() } });
     fireEvent.press(await screen.findByText('پرداخت ایمن'));
     await waitFor(() => expect(view.currentRoute()).toBe('PayOnlineScreen'));
     // The system back control.
     act(() => navigationRef.goBack());
     await waitFor(() => expect(view.currentRoute()).toBe('InvoiceViewScreen'));
     await settle();
-    expect(view.service.requestsTo(INVOICE_PATH)).toHaveLength(1);
+    expect(view.service.requestsTo(invoiceDetails.path)).toHaveLength(1);
   });
 
   it.each<[string, Reply]>([

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import * as z from 'zod/mini';
 
-import { parseAnswer, text } from '@/app/answers';
+import { invoiceDetails } from '@/api/invoices';
+import { formOf } from '@/api/operation';
+import { parseAnswer } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';
 import { useAppNavigation } from '@/app/navigation';
 import { useCloseOnce } from '@/app/use-close-once';
@@ -19,7 +20,6 @@ import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { fontFamilies, palette } from '@/theme';
 import {
   datePart,
-  invoiceDetailsSchema,
   invoiceKindTitle,
   PAYMENT_METHODS,
   PaymentMethod,
@@ -28,12 +28,11 @@ import {
   type InvoiceDetails,
 } from '@/types/invoice';
 
-export const INVOICE_PATH = '/94d51314-426d-49f5-9142-e86aef0af184';
+/** The invoice's path under its old name, for the tests of the screens that open it. */
+export const INVOICE_PATH = invoiceDetails.path;
 
 export const CODE_COPIED = 'کد فاکتور کپی شد.';
 export const PAYMENT_SUCCEEDED = 'تراکنش با موفقیت انجام شد.';
-
-export const statusSchema = z.object({ result: text() });
 
 const methodSubtitles: Readonly<Record<PaymentMethod, string>> = {
   [PaymentMethod.creditCard]: 'پرداخت آنلاین با کارت عضو شبکه شتاب',
@@ -72,14 +71,16 @@ export function InvoiceViewScreen({ invoiceCode, storeId, onPaymentDone }: Invoi
 
   async function fetchData() {
     setLoading(true);
-    const answer = await Server.postJSON(INVOICE_PATH, { i: invoiceCode, n: storeId }, close, {
-      auth: true,
-      onLoginNeeded: close,
-    });
+    const answer = await Server.postJSON(
+      invoiceDetails.path,
+      formOf(invoiceDetails, { invoice: invoiceCode, store: storeId }),
+      close,
+      { auth: true, onLoginNeeded: close },
+    );
     if (answer === undefined || !mounted.current) return;
     const details =
-      parseAnswer(statusSchema, answer)?.result === 'OK'
-        ? parseAnswer(invoiceDetailsSchema, answer)
+      parseAnswer(invoiceDetails.answers.status, answer)?.result === 'OK'
+        ? parseAnswer(invoiceDetails.answers.details, answer)
         : null;
     // Refused, failed or not an invoice: nothing here can be shown or paid.
     if (details === null) {

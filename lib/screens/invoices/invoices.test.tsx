@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { deviceInstalmentList, invoiceDetails, invoiceList } from '@/api/invoices';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
 import { navigationRef, useAppNavigation } from '@/app/navigation';
@@ -16,8 +17,7 @@ import {
 } from '@/../test/fake-service';
 import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
 
-import { INVOICE_PATH } from './invoice-view';
-import { DEVICE_INVOICES_PATH, INVOICES_PATH, LOAD_MORE, NO_INVOICE_FOUND } from './invoices';
+import { LOAD_MORE, NO_INVOICE_FOUND } from './invoices';
 
 const STORE = '7';
 const OPEN = 'باز کردن فهرست';
@@ -65,8 +65,8 @@ function Opener({ route }: { route: ListRoute }) {
 }
 
 async function openList(handler: Handler, session?: null, route: ListRoute = 'InvoicesScreen') {
-  const path = route === 'InvoicesScreen' ? INVOICES_PATH : DEVICE_INVOICES_PATH;
-  const service = fakeService({ [path]: handler, [INVOICE_PATH]: never() });
+  const path = route === 'InvoicesScreen' ? invoiceList.path : deviceInstalmentList.path;
+  const service = fakeService({ [path]: handler, [invoiceDetails.path]: never() });
   const view = renderScreen(<Opener route={route} />, { service, session });
   fireEvent.press(await screen.findByText(OPEN));
   await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, route]));
@@ -75,7 +75,7 @@ async function openList(handler: Handler, session?: null, route: ListRoute = 'In
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
-const pageFields = (service: FakeService, path = INVOICES_PATH) =>
+const pageFields = (service: FakeService, path = invoiceList.path) =>
   service.requestsTo(path).map((request) => request.fields);
 
 let consoleError: jest.SpyInstance;
@@ -88,8 +88,8 @@ const unhandledNavigation = () =>
   consoleError.mock.calls.filter(([message]) => String(message).includes('was not handled'));
 
 describe.each<[ListRoute, string, string]>([
-  ['InvoicesScreen', 'فاکتورها', INVOICES_PATH],
-  ['InvoicesOfDeviceScreen', 'اقساط دستگاه', DEVICE_INVOICES_PATH],
+  ['InvoicesScreen', 'فاکتورها', invoiceList.path],
+  ['InvoicesOfDeviceScreen', 'اقساط دستگاه', deviceInstalmentList.path],
 ])('%s', (route, title, path) => {
   it(`is titled "${title}", asks its own path for the counted first page and lists it`, async () => {
     const view = await openList(pages(2), undefined, route);
@@ -225,7 +225,7 @@ describe('invoice lists', () => {
     await waitFor(() => expect(view.currentRoute()).toBe('InvoicesScreen'));
     await settle();
     expect(shownAmounts()).toEqual([amountOf(1), amountOf(2)]);
-    expect(view.service.requestsTo(INVOICES_PATH)).toHaveLength(1);
+    expect(view.service.requestsTo(invoiceList.path)).toHaveLength(1);
   });
 
   const failures: [string, Reply][] = [

@@ -1,7 +1,8 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import * as z from 'zod/mini';
 
-import { flag, int, list, parseAnswer, text } from '@/app/answers';
+import { deviceInstalmentList, invoiceList } from '@/api/invoices';
+import { formOf } from '@/api/operation';
+import { parseAnswer } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';
 import { useAppNavigation } from '@/app/navigation';
 import { useCloseOnce } from '@/app/use-close-once';
@@ -10,22 +11,17 @@ import { Server } from '@/app/web';
 import { CenteredProgress } from '@/components/centered-progress';
 import { PagedCardList } from '@/components/paged-card-list';
 import { SettingsButton } from '@/components/settings/settings-button';
-import { invoiceKindTitle, parkingInvoiceSchema, type ParkingInvoice } from '@/types/invoice';
+import { invoiceKindTitle, type ParkingInvoice } from '@/types/invoice';
 
-export const INVOICES_PATH = '/3960f674-0747-469c-8b92-3f51568117ba';
-export const DEVICE_INVOICES_PATH = '/fe40afb5-9425-483e-aac9-0bc122759c81';
+/** Both lists are read alike; only the operation differs. */
+type InvoiceListOperation = typeof invoiceList;
+
+/** The lists' paths under their old names, for the tests of the screens that open them. */
+export const INVOICES_PATH = invoiceList.path;
+export const DEVICE_INVOICES_PATH = deviceInstalmentList.path;
 
 export { LOAD_MORE } from '@/components/paged-card-list';
 export const NO_INVOICE_FOUND = 'فاکتوری یافت نشد';
-
-export const pageSchema = z.object({
-  result: text(),
-  p: flag(),
-  l: int(30),
-  d: list(parkingInvoiceSchema),
-});
-/** The total comes with the counted first page only; later pages are not read for it. */
-export const totalSchema = z.object({ t: int(0) });
 
 export interface InvoicesScreenProps {
   storeId: string;
@@ -33,21 +29,21 @@ export interface InvoicesScreenProps {
 
 /** The store's invoices. */
 export function InvoicesScreen({ storeId }: InvoicesScreenProps) {
-  return <InvoiceList storeId={storeId} path={INVOICES_PATH} />;
+  return <InvoiceList storeId={storeId} list={invoiceList} />;
 }
 
 /** The instalment invoices of the store's club device. */
 export function InvoicesOfDeviceScreen({ storeId }: InvoicesScreenProps) {
-  return <InvoiceList storeId={storeId} path={DEVICE_INVOICES_PATH} />;
+  return <InvoiceList storeId={storeId} list={deviceInstalmentList} />;
 }
 
 interface InvoiceListProps {
   storeId: string;
-  path: string;
+  list: InvoiceListOperation;
 }
 
 /** The one design of both lists; the route gives the title. */
-function InvoiceList({ storeId, path }: InvoiceListProps) {
+function InvoiceList({ storeId, list }: InvoiceListProps) {
   const navigation = useAppNavigation();
   const mounted = useMounted();
   const [close] = useCloseOnce();
@@ -65,14 +61,14 @@ function InvoiceList({ storeId, path }: InvoiceListProps) {
     fetching.current = true;
     setLoading(true);
     const answer = await Server.postJSON(
-      path,
-      { n: storeId, p: String(pageNumber), c: counted ? '1' : '0' },
+      list.path,
+      formOf(list, { store: storeId, page: String(pageNumber), counted: counted ? '1' : '0' }),
       () => undefined,
       { auth: true, onLoginNeeded: close },
     );
     if (answer === undefined || !mounted.current) return;
-    const loaded = parseAnswer(pageSchema, answer);
-    const counting = counted ? parseAnswer(totalSchema, answer) : undefined;
+    const loaded = parseAnswer(list.answers.page, answer);
+    const counting = counted ? parseAnswer(list.answers.total, answer) : undefined;
     // Refused, failed or unreadable: the list closes, the rows already loaded with it.
     if (loaded?.result !== 'OK' || counting === null) {
       close();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { walletBalance, walletPayment } from '@/api/invoices';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
 import { useAppNavigation } from '@/app/navigation';
@@ -16,14 +17,7 @@ import { holdLinks, openedLinks, releaseLinks } from '@/../test/fakes/links';
 import { resetSecureStore } from '@/../test/fakes/secure-store';
 import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
 
-import {
-  BALANCE_SHORT,
-  balanceOf,
-  PAYMENT_FAILED,
-  WALLET_BALANCE_PATH,
-  WALLET_PAYMENT_PATH,
-  walletTopUpAddress,
-} from './pay-with-wallet';
+import { BALANCE_SHORT, balanceOf, PAYMENT_FAILED, walletTopUpAddress } from './pay-with-wallet';
 
 const STORE = '7';
 const CODE = 'inv-1001';
@@ -61,8 +55,8 @@ interface Options {
 async function openWallet(balance: Handler, options: Options = {}) {
   const onSuccess = jest.fn();
   const service = fakeService({
-    [WALLET_BALANCE_PATH]: balance,
-    [WALLET_PAYMENT_PATH]: options.payment ?? { result: 'OK' },
+    [walletBalance.path]: balance,
+    [walletPayment.path]: options.payment ?? { result: 'OK' },
   });
   const view = renderScreen(<Opener amount={options.amount ?? 150000} onSuccess={onSuccess} />, {
     service,
@@ -93,7 +87,7 @@ describe('PayWithWalletScreen', () => {
     expect(screen.getByText('از کیفپول ماوترا شما')).toBeTruthy();
     expect(tileValue('موجودی کیفپول:')).toBe(MavetraMulti.priceFormat(2000000));
     expect(tileValue('موجودی پس از تراکنش:')).toBe(MavetraMulti.priceFormat(1850000));
-    expect(view.service.requestsTo(WALLET_BALANCE_PATH)[0].fields).toEqual([
+    expect(view.service.requestsTo(walletBalance.path)[0].fields).toEqual([
       ['n', STORE],
       ['_tk', TEST_SESSION.token],
       ['_cd', TEST_SESSION.code],
@@ -107,7 +101,7 @@ describe('PayWithWalletScreen', () => {
     fireEvent.press(screen.getByText(PAY));
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
     expect(onSuccess).toHaveBeenCalledTimes(1);
-    expect(view.service.requestsTo(WALLET_PAYMENT_PATH)[0].fields).toEqual([
+    expect(view.service.requestsTo(walletPayment.path)[0].fields).toEqual([
       ['i', CODE],
       ['n', STORE],
       ['w', 'MW-20417'],
@@ -121,7 +115,7 @@ describe('PayWithWalletScreen', () => {
     fireEvent.press(await screen.findByText(PAY));
     expect(await screen.findByText(BALANCE_SHORT)).toBeTruthy();
     await settle();
-    expect(view.service.requestsTo(WALLET_PAYMENT_PATH)).toEqual([]);
+    expect(view.service.requestsTo(walletPayment.path)).toEqual([]);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(tileValue('موجودی پس از تراکنش:')).toBe(MavetraMulti.priceFormat(-1));
   });
@@ -154,7 +148,7 @@ describe('PayWithWalletScreen', () => {
     expect(tileValue('موجودی پس از تراکنش:')).toBe(MavetraMulti.priceFormat(-150000));
     fireEvent.press(screen.getByText(PAY));
     expect(await screen.findByText(BALANCE_SHORT)).toBeTruthy();
-    expect(view.service.requestsTo(WALLET_PAYMENT_PATH)).toEqual([]);
+    expect(view.service.requestsTo(walletPayment.path)).toEqual([]);
   });
 
   it('sends a payment of nothing with an empty wallet id', async () => {
@@ -164,7 +158,7 @@ describe('PayWithWalletScreen', () => {
     );
     fireEvent.press(await screen.findByText(PAY));
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
-    expect(view.service.lastFields(WALLET_PAYMENT_PATH).w).toBe('');
+    expect(view.service.lastFields(walletPayment.path).w).toBe('');
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 
@@ -200,7 +194,7 @@ describe('PayWithWalletScreen', () => {
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
     await settle();
     expect(screen.queryByText(PAYMENT_FAILED)).toBeNull();
-    expect(view.service.requestsTo(WALLET_PAYMENT_PATH)).toEqual([]);
+    expect(view.service.requestsTo(walletPayment.path)).toEqual([]);
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
@@ -214,7 +208,7 @@ describe('PayWithWalletScreen', () => {
       fireEvent.press(button);
     });
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
-    expect(view.service.requestsTo(WALLET_PAYMENT_PATH)).toHaveLength(1);
+    expect(view.service.requestsTo(walletPayment.path)).toHaveLength(1);
   });
 
   it.each<[string, Reply]>([
@@ -251,6 +245,6 @@ describe('PayWithWalletScreen', () => {
     act(() => releaseLinks());
     expect(await screen.findByText(PAY)).toBeTruthy();
     expect(tileValue('موجودی کیفپول:')).toBe(MavetraMulti.priceFormat(1000));
-    expect(view.service.requestsTo(WALLET_BALANCE_PATH)).toHaveLength(1);
+    expect(view.service.requestsTo(walletBalance.path)).toHaveLength(1);
   });
 });

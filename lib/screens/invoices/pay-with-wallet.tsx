@@ -2,9 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import * as z from 'zod/mini';
 
-import { parseAnswer, text } from '@/app/answers';
+import { walletBalance, walletPayment } from '@/api/invoices';
+import { formOf } from '@/api/operation';
+import { parseAnswer } from '@/app/answers';
 import { openLink } from '@/app/links';
 import { MavetraMulti } from '@/app/multi';
 import { useCloseOnce } from '@/app/use-close-once';
@@ -17,9 +18,6 @@ import { SettingsCard } from '@/components/settings/settings-card';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { config } from '@/config';
 import { fontFamilies, palette, radii } from '@/theme';
-
-export const WALLET_BALANCE_PATH = '/01108c76-fa12-471e-99e1-11956a272847';
-export const WALLET_PAYMENT_PATH = '/ee5a230e-7974-458b-92c0-b51e360e839d';
 
 export const BALANCE_SHORT = 'موجودی کیفپول شما برای این تراکنش کافی نیست.';
 export const PAYMENT_FAILED = 'تراکنش انجام نشد.';
@@ -35,9 +33,6 @@ export function balanceOf(written: unknown): number {
   const balance = Number(written);
   return Number.isSafeInteger(balance) ? balance : 0;
 }
-
-export const statusSchema = z.object({ result: text(), reason: text() });
-export const walletSchema = z.object({ b: z.optional(z.unknown()), n: text() });
 
 export interface PayWithWalletScreenProps {
   storeId: string;
@@ -64,14 +59,16 @@ export function PayWithWalletScreen({
 
   async function fetchData() {
     setLoading(true);
-    const answer = await Server.postJSON(WALLET_BALANCE_PATH, { n: storeId }, close, {
-      auth: true,
-      onLoginNeeded: close,
-    });
+    const answer = await Server.postJSON(
+      walletBalance.path,
+      formOf(walletBalance, { store: storeId }),
+      close,
+      { auth: true, onLoginNeeded: close },
+    );
     if (answer === undefined || !mounted.current) return;
-    const status = parseAnswer(statusSchema, answer);
+    const status = parseAnswer(walletBalance.answers.status, answer);
     if (status?.result === 'OK') {
-      const wallet = parseAnswer(walletSchema, answer);
+      const wallet = parseAnswer(walletBalance.answers.wallet, answer);
       // An unreadable wallet is treated like any refusal: the indicator stays.
       if (wallet === null) return;
       setBalance(balanceOf(wallet.b));
@@ -103,8 +100,8 @@ export function PayWithWalletScreen({
     setLoading(true);
     let transportFailed = false;
     const answer = await Server.postJSON(
-      WALLET_PAYMENT_PATH,
-      { i: invoiceCode, n: storeId, w: walletId },
+      walletPayment.path,
+      formOf(walletPayment, { invoice: invoiceCode, store: storeId, wallet: walletId }),
       () => {
         transportFailed = true;
         // The message is read on the invoice view beneath, where the user lands.
@@ -114,7 +111,7 @@ export function PayWithWalletScreen({
       { auth: true, onLoginNeeded: close },
     );
     if (answer === undefined || transportFailed || !mounted.current) return;
-    if (parseAnswer(statusSchema, answer)?.result === 'OK') {
+    if (parseAnswer(walletPayment.answers.status, answer)?.result === 'OK') {
       onSuccess();
       close();
       return;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { invoiceDetails, smsTopUpInvoice } from '@/api/invoices';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
 import { navigationRef, useAppNavigation } from '@/app/navigation';
-import { INVOICE_PATH } from '@/screens/invoices/invoice-view';
 import {
   delayed,
   fakeService,
@@ -16,7 +16,7 @@ import {
 import { resetSecureStore } from '@/../test/fakes/secure-store';
 import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
 
-import { AMOUNT_LABEL, AMOUNT_UNREADABLE, SMS_TOP_UP_INVOICE_PATH } from './increase-sms-balance';
+import { AMOUNT_LABEL, AMOUNT_UNREADABLE } from './increase-sms-balance';
 
 const STORE = '7';
 const OPEN = 'افزایش موجودی';
@@ -45,7 +45,7 @@ function Opener({ onPaymentDone }: { onPaymentDone: () => void }) {
 
 async function openTopUp(invoice: Handler = { result: 'OK', i: 'zc-9' }, session?: null) {
   const onPaymentDone = jest.fn();
-  const service = fakeService({ [SMS_TOP_UP_INVOICE_PATH]: invoice, [INVOICE_PATH]: never() });
+  const service = fakeService({ [smsTopUpInvoice.path]: invoice, [invoiceDetails.path]: never() });
   const view = renderScreen(<Opener onPaymentDone={onPaymentDone} />, { service, session });
   fireEvent.press(await screen.findByText(OPEN));
   await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'IncreaseSMSBalanceScreen']));
@@ -91,7 +91,7 @@ describe('IncreaseSMSBalanceScreen', () => {
     typeAmount(' 100000 ');
     fireEvent.press(screen.getByText(CONTINUE));
     await waitFor(() => expect(view.currentRoute()).toBe('InvoiceViewScreen'));
-    expect(view.service.requestsTo(SMS_TOP_UP_INVOICE_PATH)[0].fields).toEqual([
+    expect(view.service.requestsTo(smsTopUpInvoice.path)[0].fields).toEqual([
       ['n', STORE],
       ['a', '100000'],
       ['_tk', TEST_SESSION.token],
@@ -116,7 +116,7 @@ describe('IncreaseSMSBalanceScreen', () => {
     typeAmount(typed);
     fireEvent.press(screen.getByText(CONTINUE));
     await waitFor(() => expect(view.currentRoute()).toBe('InvoiceViewScreen'));
-    expect(view.service.lastFields(SMS_TOP_UP_INVOICE_PATH).a).toBe(sent);
+    expect(view.service.lastFields(smsTopUpInvoice.path).a).toBe(sent);
   });
 
   it.each([
@@ -162,7 +162,7 @@ describe('IncreaseSMSBalanceScreen', () => {
       const { view } = await openTopUp([reply, { result: 'OK', i: 'zc-10' }]);
       typeAmount('50000');
       fireEvent.press(screen.getByText(CONTINUE));
-      await waitFor(() => expect(view.service.requestsTo(SMS_TOP_UP_INVOICE_PATH)).toHaveLength(1));
+      await waitFor(() => expect(view.service.requestsTo(smsTopUpInvoice.path)).toHaveLength(1));
       await settle();
       expect(view.currentRoute()).toBe('IncreaseSMSBalanceScreen');
       expect(screen.queryByLabelText('در حال بارگذاری')).toBeNull();
@@ -181,7 +181,7 @@ describe('IncreaseSMSBalanceScreen', () => {
     });
     expect(screen.queryByLabelText('در حال بارگذاری')).toBeNull();
     await waitFor(() => expect(view.currentRoute()).toBe('InvoiceViewScreen'));
-    expect(view.service.requestsTo(SMS_TOP_UP_INVOICE_PATH)).toHaveLength(1);
+    expect(view.service.requestsTo(smsTopUpInvoice.path)).toHaveLength(1);
   });
 
   it('closes by "انصراف", and when no session is stored', async () => {

@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import * as z from 'zod/mini';
 
-import { parseAnswer, text } from '@/app/answers';
+import { smsTopUpInvoice } from '@/api/invoices';
+import { formOf } from '@/api/operation';
+import { parseAnswer } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';
 import { pushAndWait, useAppNavigation } from '@/app/navigation';
 import { useCloseOnce } from '@/app/use-close-once';
@@ -14,8 +15,6 @@ import { KeyboardAvoidingScreen } from '@/components/keyboard-avoiding-screen';
 import { LtrView } from '@/components/ltr-view';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { fontFamilies, palette, radii } from '@/theme';
-
-export const SMS_TOP_UP_INVOICE_PATH = '/dc483e88-fd16-4b5f-93a0-7f455755a466';
 
 export const AMOUNT_UNREADABLE = 'لطفا مبلغ را بصورت صحیح وارد نمایید.';
 export const AMOUNT_LABEL = 'مبلغ موردنظر را وارد کنید (تومان):';
@@ -47,9 +46,6 @@ export function boundsMessage(minimum: number, maximum: number): string {
     ' تومان باشد.'
   );
 }
-
-export const statusSchema = z.object({ result: text() });
-export const invoiceSchema = z.object({ i: text() });
 
 export interface IncreaseSMSBalanceScreenProps {
   storeId: string;
@@ -86,15 +82,15 @@ export function IncreaseSMSBalanceScreen({
     }
     requesting.current = true;
     const answer = await Server.postJSON(
-      SMS_TOP_UP_INVOICE_PATH,
-      { n: storeId, a: String(amount) },
+      smsTopUpInvoice.path,
+      formOf(smsTopUpInvoice, { store: storeId, amount: String(amount) }),
       () => undefined,
       { auth: true, onLoginNeeded: close },
     );
     if (answer === undefined || !mounted.current) return;
     const invoice =
-      parseAnswer(statusSchema, answer)?.result === 'OK'
-        ? parseAnswer(invoiceSchema, answer)
+      parseAnswer(smsTopUpInvoice.answers.status, answer)?.result === 'OK'
+        ? parseAnswer(smsTopUpInvoice.answers.invoice, answer)
         : null;
     if (invoice === null) {
       // Refused or failed: nothing is said, and the owner may press again.

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { invoiceDetails, subscriptionInvoice, subscriptionPrices } from '@/api/invoices';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
 import { navigationRef, useAppNavigation } from '@/app/navigation';
-import { INVOICE_PATH } from '@/screens/invoices/invoice-view';
 import {
   delayed,
   fakeService,
@@ -17,7 +17,6 @@ import {
 import { resetSecureStore } from '@/../test/fakes/secure-store';
 import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
 
-import { SUBSCRIPTION_INVOICE_PATH, SUBSCRIPTION_PRICES_PATH } from './buy-subscription';
 import { discountText, NO_DISCOUNT } from './discount';
 
 const STORE = '7';
@@ -43,9 +42,9 @@ async function openPurchase(
 ) {
   const onPaymentDone = jest.fn();
   const service = fakeService({
-    [SUBSCRIPTION_PRICES_PATH]: prices,
-    [SUBSCRIPTION_INVOICE_PATH]: invoice,
-    [INVOICE_PATH]: never(),
+    [subscriptionPrices.path]: prices,
+    [subscriptionInvoice.path]: invoice,
+    [invoiceDetails.path]: never(),
   });
   const view = renderScreen(<Opener onPaymentDone={onPaymentDone} />, { service, session });
   fireEvent.press(await screen.findByText(OPEN));
@@ -84,7 +83,7 @@ describe('BuySubscriptionScreen', () => {
     const { view } = await openPurchase(PRICES);
     expect(await screen.findByText('انتخاب نوع اشتراک')).toBeTruthy();
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'خرید اشتراک اپلیکیشن' });
-    expect(view.service.requestsTo(SUBSCRIPTION_PRICES_PATH)[0].fields).toEqual([
+    expect(view.service.requestsTo(subscriptionPrices.path)[0].fields).toEqual([
       ['n', STORE],
       ['_tk', TEST_SESSION.token],
       ['_cd', TEST_SESSION.code],
@@ -116,7 +115,7 @@ describe('BuySubscriptionScreen', () => {
     expect(isChecked(title)).toBe(true);
     fireEvent.press(screen.getByText(CONTINUE));
     await waitFor(() => expect(view.currentRoute()).toBe('InvoiceViewScreen'));
-    expect(view.service.requestsTo(SUBSCRIPTION_INVOICE_PATH)[0].fields).toEqual([
+    expect(view.service.requestsTo(subscriptionInvoice.path)[0].fields).toEqual([
       ['n', STORE],
       ['e', months],
       ['_tk', TEST_SESSION.token],
@@ -147,7 +146,7 @@ describe('BuySubscriptionScreen', () => {
     const { view } = await openPurchase(PRICES, [reply, { result: 'OK', n: 'zc-2' }]);
     fireEvent.press(await screen.findByRole('radio', { name: /^شش ماهه/ }));
     fireEvent.press(screen.getByText(CONTINUE));
-    await waitFor(() => expect(view.service.requestsTo(SUBSCRIPTION_INVOICE_PATH)).toHaveLength(1));
+    await waitFor(() => expect(view.service.requestsTo(subscriptionInvoice.path)).toHaveLength(1));
     expect(await screen.findByText(CONTINUE)).toBeTruthy();
     expect(isChecked('شش ماهه')).toBe(true);
     expect(view.currentRoute()).toBe('BuySubscriptionScreen');
@@ -165,7 +164,7 @@ describe('BuySubscriptionScreen', () => {
       fireEvent.press(button);
     });
     await waitFor(() => expect(view.currentRoute()).toBe('InvoiceViewScreen'));
-    expect(view.service.requestsTo(SUBSCRIPTION_INVOICE_PATH)).toHaveLength(1);
+    expect(view.service.requestsTo(subscriptionInvoice.path)).toHaveLength(1);
   });
 
   it('closes when the session is gone by the time the invoice is asked for', async () => {
@@ -174,7 +173,7 @@ describe('BuySubscriptionScreen', () => {
     resetSecureStore();
     fireEvent.press(screen.getByText(CONTINUE));
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
-    expect(view.service.requestsTo(SUBSCRIPTION_INVOICE_PATH)).toEqual([]);
+    expect(view.service.requestsTo(subscriptionInvoice.path)).toEqual([]);
   });
 
   it.each<[string, Reply, null | undefined]>([

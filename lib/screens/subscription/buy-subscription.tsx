@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import * as z from 'zod/mini';
 
-import { int, parseAnswer, text } from '@/app/answers';
+import { subscriptionInvoice, subscriptionPrices } from '@/api/invoices';
+import { formOf } from '@/api/operation';
+import { parseAnswer } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';
 import { pushAndWait, useAppNavigation } from '@/app/navigation';
 import { useCloseOnce } from '@/app/use-close-once';
@@ -16,8 +17,8 @@ import { fontFamilies, palette } from '@/theme';
 
 import { discountText, NO_DISCOUNT } from './discount';
 
-export const SUBSCRIPTION_PRICES_PATH = '/79d7cf0f-1430-4bc1-9de5-64d6958db919';
-export const SUBSCRIPTION_INVOICE_PATH = '/019c78ca-9da3-4367-b91d-e40ac620d4d6';
+/** The prices' path under its old name, for the tests of the screens that open this one. */
+export const SUBSCRIPTION_PRICES_PATH = subscriptionPrices.path;
 
 export enum SubscriptionPeriod {
   threeMonth = 'threeMonth',
@@ -30,10 +31,6 @@ const PERIODS: readonly { period: SubscriptionPeriod; title: string; months: num
   { period: SubscriptionPeriod.sixMonth, title: 'شش ماهه', months: 6 },
   { period: SubscriptionPeriod.oneYear, title: 'یکساله', months: 12 },
 ];
-
-export const statusSchema = z.object({ result: text() });
-export const pricesSchema = z.object({ p3: int(0), p6: int(0), p12: int(0) });
-export const invoiceSchema = z.object({ n: text() });
 
 interface Prices {
   p3: number;
@@ -60,13 +57,18 @@ export function BuySubscriptionScreen({ storeId, onPaymentDone }: BuySubscriptio
   async function fetchData() {
     setLoading(true);
     const answer = await Server.postJSON(
-      SUBSCRIPTION_PRICES_PATH,
-      { n: storeId },
+      subscriptionPrices.path,
+      formOf(subscriptionPrices, { store: storeId }),
       () => undefined,
       { auth: true, onLoginNeeded: () => undefined },
     );
-    if (!mounted.current || parseAnswer(statusSchema, answer)?.result !== 'OK') return;
-    const read = parseAnswer(pricesSchema, answer);
+    if (
+      !mounted.current ||
+      parseAnswer(subscriptionPrices.answers.status, answer)?.result !== 'OK'
+    ) {
+      return;
+    }
+    const read = parseAnswer(subscriptionPrices.answers.prices, answer);
     // Refused, failed or unreadable: the indicator stays until the user goes back.
     if (read === null) return;
     setPrices(read);
@@ -86,15 +88,15 @@ export function BuySubscriptionScreen({ storeId, onPaymentDone }: BuySubscriptio
     const months = PERIODS.find((entry) => entry.period === period)?.months ?? 12;
     setLoading(true);
     const answer = await Server.postJSON(
-      SUBSCRIPTION_INVOICE_PATH,
-      { n: storeId, e: String(months) },
+      subscriptionInvoice.path,
+      formOf(subscriptionInvoice, { store: storeId, months: String(months) }),
       () => undefined,
       { auth: true, onLoginNeeded: close },
     );
     if (answer === undefined || !mounted.current) return;
     const invoice =
-      parseAnswer(statusSchema, answer)?.result === 'OK'
-        ? parseAnswer(invoiceSchema, answer)
+      parseAnswer(subscriptionInvoice.answers.status, answer)?.result === 'OK'
+        ? parseAnswer(subscriptionInvoice.answers.invoice, answer)
         : null;
     if (invoice === null) {
       creating.current = false;
