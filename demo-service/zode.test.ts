@@ -4,10 +4,20 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import {
+  approveSms,
+  declineSms,
+  greetingDecision,
+  greetingRequest,
+  greetingRequests,
+  pendingSmsList,
+  reviewedSms,
+} from '@/api/zode';
+
 import { persianDateTime, zonedDateTime } from './dates';
 import { SHOP_GREETING, SMS_PATHS } from './areas/sms';
 import { WELCOME_PATHS } from './areas/welcome';
-import { SEEDED_QUEUE, SHOP_TEMPLATE_CODE, ZODE_PATHS } from './areas/zode';
+import { SEEDED_QUEUE, SHOP_TEMPLATE_CODE } from './areas/zode';
 import { START_TIME, testService, type Session, type TestService } from './testing';
 
 const OWNER = '+989120000001';
@@ -56,9 +66,9 @@ afterEach(async () => {
 const call = (path: string, fields: Record<string, string>, who: Session) =>
   service.post(path, { ...fields, ...who });
 
-const pending = async () => (await call(ZODE_PATHS.pendingSms, {}, operator)).d as PendingRow[];
+const pending = async () => (await call(pendingSmsList.path, {}, operator)).d as PendingRow[];
 const greetingRows = async () =>
-  (await call(ZODE_PATHS.greetingRequests, {}, operator)).list as GreetingRow[];
+  (await call(greetingRequests.path, {}, operator)).list as GreetingRow[];
 
 const balanceOfShop = async () => (await call(SMS_PATHS.account, { n: shop }, owner)).b as number;
 
@@ -77,7 +87,7 @@ async function ownerRequestsGreeting(text: string): Promise<GreetingRow> {
 
 const decide = (row: GreetingRow, fields: Record<string, string>, who: Session = operator) =>
   call(
-    ZODE_PATHS.greetingDecision,
+    greetingDecision.path,
     { i: String(row.i), s: String(row.s), a: '1', m: '', b: '', g: '', ...fields },
     who,
   );
@@ -91,14 +101,14 @@ describe('who may moderate', () => {
     const greeting = await ownerRequestsGreeting('سلام، به باشگاه ما خوش آمدید.');
     const decision = { i: String(greeting.i), s: String(greeting.s), m: 'نه', b: 'متن', g: 'X-1' };
     return [
-      [ZODE_PATHS.pendingSms, {}],
-      [ZODE_PATHS.smsDetails, { d: smsId }],
-      [ZODE_PATHS.approveSms, { n: smsId }],
-      [ZODE_PATHS.declineSms, { n: smsId }],
-      [ZODE_PATHS.greetingRequests, {}],
-      [ZODE_PATHS.greetingRequest, { i: String(greeting.i) }],
-      [ZODE_PATHS.greetingDecision, { ...decision, a: '1' }],
-      [ZODE_PATHS.greetingDecision, { ...decision, a: '0' }],
+      [pendingSmsList.path, {}],
+      [reviewedSms.path, { d: smsId }],
+      [approveSms.path, { n: smsId }],
+      [declineSms.path, { n: smsId }],
+      [greetingRequests.path, {}],
+      [greetingRequest.path, { i: String(greeting.i) }],
+      [greetingDecision.path, { ...decision, a: '1' }],
+      [greetingDecision.path, { ...decision, a: '0' }],
     ];
   };
 
@@ -154,7 +164,7 @@ describe('pending SMS', () => {
 
   it('gives the operator the SMS of any store in the details form', async () => {
     const smsId = await ownerSends('حراج زمستانه‌ی پوشاک آرمان');
-    expect(await call(ZODE_PATHS.smsDetails, { d: smsId }, operator)).toMatchObject({
+    expect(await call(reviewedSms.path, { d: smsId }, operator)).toMatchObject({
       result: 'OK',
       a: 'حراج زمستانه‌ی پوشاک آرمان',
       b: 1,
@@ -165,7 +175,7 @@ describe('pending SMS', () => {
       m: 75 * 86,
       n: 0,
     });
-    expect(await call(ZODE_PATHS.smsDetails, { d: '999999' }, operator)).toEqual({
+    expect(await call(reviewedSms.path, { d: '999999' }, operator)).toEqual({
       reason: 'not-found',
     });
   });
@@ -177,17 +187,17 @@ describe('SMS decisions', () => {
     const charged = await balanceOfShop();
     service.advance(5 * MINUTE_MS);
 
-    expect(await call(ZODE_PATHS.approveSms, { n: smsId }, operator)).toEqual({ result: 'OK' });
+    expect(await call(approveSms.path, { n: smsId }, operator)).toEqual({ result: 'OK' });
 
     const details = await call(SMS_PATHS.details, { n: shop, d: smsId }, owner);
     expect(details).toMatchObject({ j: 1, n: 0, k: persianDateTime(START_TIME + 5 * MINUTE_MS) });
     expect((await pending()).map((row) => row.n)).not.toContain(smsId);
     expect(await balanceOfShop()).toBe(charged);
     // Decided once: neither decision applies again.
-    expect(await call(ZODE_PATHS.approveSms, { n: smsId }, operator)).toEqual({
+    expect(await call(approveSms.path, { n: smsId }, operator)).toEqual({
       reason: 'not-found',
     });
-    expect(await call(ZODE_PATHS.declineSms, { n: smsId }, operator)).toEqual({
+    expect(await call(declineSms.path, { n: smsId }, operator)).toEqual({
       reason: 'not-found',
     });
     expect(await balanceOfShop()).toBe(charged);
@@ -198,9 +208,9 @@ describe('SMS decisions', () => {
     const smsId = await ownerSends('حراج زمستانه‌ی پوشاک آرمان');
     expect(await balanceOfShop()).toBe(before - 75 * 86);
 
-    expect(await call(ZODE_PATHS.declineSms, { n: smsId }, operator)).toEqual({ result: 'OK' });
+    expect(await call(declineSms.path, { n: smsId }, operator)).toEqual({ result: 'OK' });
     expect(await balanceOfShop()).toBe(before);
-    expect(await call(ZODE_PATHS.declineSms, { n: smsId }, operator)).toEqual({
+    expect(await call(declineSms.path, { n: smsId }, operator)).toEqual({
       reason: 'not-found',
     });
     expect(await balanceOfShop()).toBe(before);
@@ -217,7 +227,7 @@ describe('SMS decisions', () => {
     ['an SMS that does not exist', '999999'],
   ])('refuses a decision on %s', async (_name, smsId) => {
     const before = (await pending()).length;
-    for (const path of [ZODE_PATHS.approveSms, ZODE_PATHS.declineSms]) {
+    for (const path of [approveSms.path, declineSms.path]) {
       expect(await call(path, { n: smsId }, operator)).toEqual({ reason: 'not-found' });
     }
     expect((await pending()).length).toBe(before);
@@ -240,7 +250,7 @@ describe('greeting requests', () => {
     service.advance(MINUTE_MS);
     const row = await ownerRequestsGreeting('به باشگاه مشتریان پوشاک آرمان خوش آمدید!');
     expect(row).toMatchObject({ n: 'پوشاک آرمان', c: 'به باشگاه مشتریان پوشاک آرمان خوش آمدید!' });
-    expect(await call(ZODE_PATHS.greetingRequest, { i: String(row.i) }, operator)).toEqual({
+    expect(await call(greetingRequest.path, { i: String(row.i) }, operator)).toEqual({
       result: 'OK',
       pageCount: 1,
       createdAt: persianDateTime(START_TIME + MINUTE_MS),
@@ -261,7 +271,7 @@ describe('greeting requests', () => {
     expect(await shopGreeting()).toBe('به باشگاه ما خوش آمدید.');
     expect((await greetingRows()).map((candidate) => candidate.i)).not.toContain(row.i);
     const next = await ownerRequestsGreeting('متن بعدی');
-    expect(await call(ZODE_PATHS.greetingRequest, { i: String(next.i) }, operator)).toMatchObject({
+    expect(await call(greetingRequest.path, { i: String(next.i) }, operator)).toMatchObject({
       oldGreetingCode: 'WLC-1002',
     });
     // Decided once.

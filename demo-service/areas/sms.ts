@@ -1,5 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import {
+  saveGreeting,
+  sendSmsToAll,
+  sendSmsToOne,
+  smsAccount,
+  smsDetails,
+  smsHistoryPage,
+  storeGreeting,
+} from '@/api/sms';
+
 import { originOf, type ServiceArea, type ServiceContext } from '../context';
 import { persianDateTime } from '../dates';
 import { SMS_MODE, type Db, type StoreRow } from '../db';
@@ -14,14 +24,15 @@ import {
   SHOWCASE_CUSTOMER,
 } from './customers';
 
+/** The area's paths by a short name, for the tests and the browser journeys' faults. */
 export const SMS_PATHS = {
-  account: '/e734b21b-2581-4807-91a4-15e78e1e8dff',
-  greeting: '/f0ee4811-ac24-4e5a-b5e5-caa227242044',
-  greetingSave: '/e7086a34-0890-47ab-9502-789ed202f5e2',
-  sendToAll: '/d438e0df-1ef9-4f66-9a7a-e7790d2fd212',
-  sendToOne: '/d314dd58-9bae-41ec-bccb-3ea76484c766',
-  history: '/79f1f1ac-f595-4522-a72d-995acb01d3b6',
-  details: '/88004a47-db40-4c10-8873-bf0598727015',
+  account: smsAccount.path,
+  greeting: storeGreeting.path,
+  greetingSave: saveGreeting.path,
+  sendToAll: sendSmsToAll.path,
+  sendToOne: sendSmsToOne.path,
+  history: smsHistoryPage.path,
+  details: smsDetails.path,
 } as const;
 
 /** Submissions per page of the history. */
@@ -274,7 +285,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       picture === '' ? DEFAULT_PICTURE_PATH : `${CUSTOMER_PICTURES_PATH}${picture}`,
     );
 
-  op.authed(SMS_PATHS.account, ({ ownStore, request }) => {
+  op.authed(smsAccount.path, ({ ownStore, request }) => {
     const store = ownStore();
     return ok({
       b: store.smsBalance,
@@ -289,12 +300,12 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   // The device keeps sending the greeting in use until the operators approve the new text.
-  op.authed(SMS_PATHS.greeting, ({ ownStore }) => ok({ w: sms.greeting(ownStore().id) ?? '' }));
+  op.authed(storeGreeting.path, ({ ownStore }) => ok({ w: sms.greeting(ownStore().id) ?? '' }));
 
-  op.authed(SMS_PATHS.greetingSave, ({ ownStore, text }) =>
+  op.authed(saveGreeting.path, ({ ownStore, text }) =>
     ctx.db.transaction((): Answer => {
       const store = ownStore();
-      const body = text('b').trim();
+      const body = text(saveGreeting.field.greeting).trim();
       if (body === '' || body.length > GREETING_MAX_LENGTH) {
         return refuse('fill');
       }
@@ -303,14 +314,16 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     })(),
   );
 
+  // Both sendings have the same fields.
+  const { field } = sendSmsToAll;
   const submit = ({ ownStore, text }: AuthedCall, toAll: boolean): Answer =>
     ctx.db.transaction((): Answer => {
       const store = ownStore();
-      const body = text('t').trim();
+      const body = text(field.message).trim();
       if (body.length < MIN_MESSAGE_LENGTH) {
         return refuse('fill');
       }
-      const recipient = toAll ? null : customerOf(store.id, text('c'));
+      const recipient = toAll ? null : customerOf(store.id, text(field.customer));
       const count = recipient === null ? customerCount(store.id) : 1;
       if (count === 0) {
         return refuse('no-one');
@@ -337,19 +350,19 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       return ok({ n: String(id) });
     })();
 
-  op.authed(SMS_PATHS.sendToAll, (call) => submit(call, true));
-  op.authed(SMS_PATHS.sendToOne, (call) => submit(call, false));
+  op.authed(sendSmsToAll.path, (call) => submit(call, true));
+  op.authed(sendSmsToOne.path, (call) => submit(call, false));
 
-  op.authed(SMS_PATHS.history, ({ ownStore, text }) => {
+  op.authed(smsHistoryPage.path, ({ ownStore, text }) => {
     const store = ownStore();
-    const pageText = text('p');
+    const pageText = text(smsHistoryPage.field.page);
     if (!PAGE_NUMBER.test(pageText)) {
       return refuse('fill');
     }
     return ok({
       p: 1,
       l: HISTORY_PAGE_SIZE,
-      ...(text('c') === '1' ? { t: sms.count(store.id) } : {}),
+      ...(text(smsHistoryPage.field.withTotal) === '1' ? { t: sms.count(store.id) } : {}),
       d: sms.page(store.id, Number(pageText)).map((row) => ({
         n: String(row.id),
         c: row.recipients,
@@ -360,9 +373,9 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     });
   });
 
-  op.authed(SMS_PATHS.details, ({ ownStore, text, request }) => {
+  op.authed(smsDetails.path, ({ ownStore, text, request }) => {
     const store = ownStore();
-    const idText = text('d');
+    const idText = text(smsDetails.field.sms);
     const row = ROW_ID.test(idText) ? sms.details(store.id, Number(idText)) : undefined;
     if (row === undefined) {
       return refuse('not-found');

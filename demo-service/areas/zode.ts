@@ -1,5 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
+import {
+  approveSms,
+  declineSms,
+  greetingDecision,
+  greetingRequest,
+  greetingRequests,
+  pendingSmsList,
+  reviewedSms,
+} from '@/api/zode';
+
 import type { ServiceArea, ServiceContext } from '../context';
 import { internationalPhone } from '../credentials';
 import { persianDateTime, zonedDateTime } from '../dates';
@@ -13,16 +23,6 @@ import { GREETING_MAX_LENGTH, smsPages } from './sms';
  * The safe mode: the operators' review of the promotional SMS and greeting texts that stores
  * submit. The SMS and greeting requests are the SMS area's rows; this area decides on them.
  */
-export const ZODE_PATHS = {
-  pendingSms: '/95f777f7-af67-49c2-8c0c-5a0a33133792',
-  smsDetails: '/f99ffb69-7138-43fa-b544-a0dcedf22357',
-  approveSms: '/94264392-ba37-4182-840f-89e84da7fcee',
-  declineSms: '/e83a32ce-a9cc-4464-a35e-df1d0f8dd976',
-  greetingRequests: '/49a0f205-2022-4dab-9e9c-d25f7533239b',
-  greetingRequest: '/3556fd62-7645-44e1-9a7c-f1189c313493',
-  greetingDecision: '/4c886005-e744-4f34-b6f2-d3d4ff2519f8',
-} as const;
-
 /** The longest rejection reason the store's notification carries. */
 export const REASON_MAX_LENGTH = 500;
 
@@ -233,7 +233,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     return row;
   };
 
-  moderated(ZODE_PATHS.pendingSms, () =>
+  moderated(pendingSmsList.path, () =>
     ok({
       d: zode.pendingSms().map((row) => ({
         n: String(row.id),
@@ -245,8 +245,8 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
   );
 
   // Also an SMS that was decided already: a notification may open it late.
-  moderated(ZODE_PATHS.smsDetails, ({ text, request }) => {
-    const id = rowId(text('d'));
+  moderated(reviewedSms.path, ({ text, request }) => {
+    const id = rowId(text(reviewedSms.field.sms));
     const row = id === null ? undefined : zode.sms(id);
     if (row === undefined) {
       return refuse('not-found');
@@ -272,22 +272,22 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     });
   });
 
-  moderated(ZODE_PATHS.approveSms, ({ text }) =>
+  moderated(approveSms.path, ({ text }) =>
     ctx.db.transaction((): Answer => {
-      const row = waitingSms(text('n'));
+      const row = waitingSms(text(approveSms.field.sms));
       return zode.send(row.id, ctx.now()) ? ok() : refuse('not-found');
     })(),
   );
 
   // The store paid when it submitted the SMS; a declined one costs it nothing.
-  moderated(ZODE_PATHS.declineSms, ({ text }) =>
+  moderated(declineSms.path, ({ text }) =>
     ctx.db.transaction((): Answer => {
-      const row = waitingSms(text('n'));
+      const row = waitingSms(text(declineSms.field.sms));
       return zode.refuse(row) ? ok() : refuse('not-found');
     })(),
   );
 
-  moderated(ZODE_PATHS.greetingRequests, () =>
+  moderated(greetingRequests.path, () =>
     ok({
       list: zode.waitingGreetings().map((row) => ({
         i: row.id,
@@ -298,8 +298,8 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     }),
   );
 
-  moderated(ZODE_PATHS.greetingRequest, ({ text }) => {
-    const id = rowId(text('i'));
+  moderated(greetingRequest.path, ({ text }) => {
+    const id = rowId(text(greetingRequest.field.request));
     const row = id === null ? undefined : zode.greetingRequest(id);
     if (row === undefined) {
       return refuse('not-found');
@@ -315,18 +315,23 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     });
   });
 
-  moderated(ZODE_PATHS.greetingDecision, ({ text, user }) =>
+  const { field } = greetingDecision;
+  moderated(greetingDecision.path, ({ text, user }) =>
     ctx.db.transaction((): Answer => {
-      const id = rowId(text('i'));
+      const id = rowId(text(field.request));
       const row = id === null ? undefined : zode.greetingRequest(id);
       // The store must be the request's own, so a decision cannot land on another store.
-      if (row === undefined || row.state !== 'waiting' || text('s') !== String(row.storeId)) {
+      if (
+        row === undefined ||
+        row.state !== 'waiting' ||
+        text(field.store) !== String(row.storeId)
+      ) {
         return refuse('not-found');
       }
-      const decision = text('a');
-      const body = text('b').trim();
-      const templateCode = text('g').trim();
-      const reason = text('m').trim();
+      const decision = text(field.approve);
+      const body = text(field.greeting).trim();
+      const templateCode = text(field.templateCode).trim();
+      const reason = text(field.reason).trim();
       const now = ctx.now();
       if (decision === '1') {
         if (body === '' || body.length > GREETING_MAX_LENGTH || templateCode === '') {

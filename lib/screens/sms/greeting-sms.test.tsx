@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { saveGreeting, storeGreeting } from '@/api/sms';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { AccountController } from '@/app/controllers/auth';
 import { navigationRef, useAppNavigation } from '@/app/navigation';
@@ -19,8 +20,6 @@ import { clearGreetingDraft } from './greeting-draft';
 import {
   GREETING_LIMIT,
   GREETING_NOTE,
-  GREETING_PATH,
-  GREETING_SAVE_PATH,
   GREETING_SAVED_MESSAGE,
   GreetingSmsScreen,
 } from './greeting-sms';
@@ -70,7 +69,7 @@ function greetingService(
   save: Handler = { result: 'OK' },
   load: Handler = { result: 'OK', w: STORED },
 ) {
-  return fakeService({ [GREETING_PATH]: load, [GREETING_SAVE_PATH]: save });
+  return fakeService({ [storeGreeting.path]: load, [saveGreeting.path]: save });
 }
 
 type View = ReturnType<typeof renderScreen>;
@@ -94,7 +93,7 @@ async function expectClosedOnce(view: View) {
 }
 
 function savedTexts(service: FakeService) {
-  return service.requestsTo(GREETING_SAVE_PATH).map((request) => request.fields);
+  return service.requestsTo(saveGreeting.path).map((request) => request.fields);
 }
 
 describe('GreetingSmsScreen', () => {
@@ -107,7 +106,7 @@ describe('GreetingSmsScreen', () => {
     expect(screen.getByText('متن پیامک:')).toBeTruthy();
     expect(screen.getByText(GREETING_NOTE)).toBeTruthy();
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'پیامک خوشآمدگویی' });
-    expect(view.service.requestsTo(GREETING_PATH).map((request) => request.fields)).toEqual([
+    expect(view.service.requestsTo(storeGreeting.path).map((request) => request.fields)).toEqual([
       [
         ['n', STORE],
         ['_tk', TEST_SESSION.token],
@@ -130,10 +129,10 @@ describe('GreetingSmsScreen', () => {
     fireEvent.press(screen.getByText(SAVE));
 
     expect(await screen.findByText(GREETING_SAVED_MESSAGE)).toBeTruthy();
-    expect(service.requestsTo(GREETING_PATH).map((request) => request.fields[0])).toEqual([
+    expect(service.requestsTo(storeGreeting.path).map((request) => request.fields[0])).toEqual([
       ['n', ''],
     ]);
-    expect(service.lastFields(GREETING_SAVE_PATH)).toMatchObject({ n: '', b: TYPED });
+    expect(service.lastFields(saveGreeting.path)).toMatchObject({ n: '', b: TYPED });
   });
 
   it('takes no 501st character', async () => {
@@ -229,7 +228,7 @@ describe('GreetingSmsScreen', () => {
 
     await expectClosedOnce(view);
     expect(screen.queryByText('ارتباط برقرار نشد.')).toBeNull();
-    expect(service.requestsTo(GREETING_PATH)).toHaveLength(session === null ? 0 : 1);
+    expect(service.requestsTo(storeGreeting.path)).toHaveLength(session === null ? 0 : 1);
   });
 
   it.each<{ failure: string; save: Reply; signOut?: boolean }>([
@@ -277,6 +276,6 @@ describe('GreetingSmsScreen', () => {
 
     await openGreeting(view);
     await waitFor(() => expect(field().props.value).toBe(STORED));
-    expect(service.lastFields(GREETING_SAVE_PATH)).toMatchObject({ n: STORE, b: TYPED });
+    expect(service.lastFields(saveGreeting.path)).toMatchObject({ n: STORE, b: TYPED });
   });
 });

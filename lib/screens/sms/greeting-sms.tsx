@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TextInput } from 'react-native-paper';
-import * as z from 'zod/mini';
 
-import { parseAnswer, text } from '@/app/answers';
+import { answeredOK, formOf } from '@/api/operation';
+import { saveGreeting, storeGreeting } from '@/api/sms';
+import { parseAnswer } from '@/app/answers';
 import { useAppNavigation } from '@/app/navigation';
 import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
@@ -16,9 +17,6 @@ import { fontFamilies, palette } from '@/theme';
 
 import { clearGreetingDraft, greetingDraft, keepGreetingDraft } from './greeting-draft';
 
-export const GREETING_PATH = '/f0ee4811-ac24-4e5a-b5e5-caa227242044';
-export const GREETING_SAVE_PATH = '/e7086a34-0890-47ab-9502-789ed202f5e2';
-
 export const GREETING_LIMIT = 500;
 export const GREETING_SAVED_MESSAGE =
   'متن جدید ذخیره شد، محتوای پیامک خوشآمدگویی شما پس از تایید توسط زورویک تغییر میکند.';
@@ -27,9 +25,6 @@ export const GREETING_NOTE =
   'پیامکهای خوشآمدگویی به تمام شمارهها (حتی شمارههایی که پیامک تبلیغاتی خود را غیرفعال کردند) ' +
   'نیز ارسال میشود. متن پیامک شما در صورت تغییر، پس از بررسی توسط تیم زورویک، تایید شده و سپس ' +
   'پیامک خوشآمدگویی تغییر میکند، این پروسه ممکن است بین ۱۵ دقیقه تا یک ساعت طول بکشد.';
-
-export const statusSchema = z.object({ result: text() });
-export const greetingSchema = z.object({ w: text() });
 
 /** The field grows with its text up to this many lines, then scrolls. */
 const VISIBLE_LINES = 10;
@@ -57,15 +52,14 @@ export function GreetingSmsScreen({ storeId }: GreetingSmsScreenProps) {
 
   const fetchData = useCallback(async () => {
     setLoading(true);
-    const answer = await Server.postJSON(GREETING_PATH, { n: storeId }, close, {
-      auth: true,
-      onLoginNeeded: close,
-    });
+    const answer = await Server.postJSON(
+      storeGreeting.path,
+      formOf(storeGreeting, { store: storeId }),
+      close,
+      { auth: true, onLoginNeeded: close },
+    );
     if (answer === undefined || !mounted.current) return;
-    const read =
-      parseAnswer(statusSchema, answer)?.result === 'OK'
-        ? parseAnswer(greetingSchema, answer)
-        : null;
+    const read = answeredOK(answer) ? parseAnswer(storeGreeting.answers.greeting, answer) : null;
     // A screen that cannot show the store's greeting has nothing to edit.
     if (read === null) {
       close();
@@ -95,14 +89,14 @@ export function GreetingSmsScreen({ storeId }: GreetingSmsScreenProps) {
       close();
     };
     const answer = await Server.postJSON(
-      GREETING_SAVE_PATH,
-      { n: storeId, b: typed.trim() },
+      saveGreeting.path,
+      formOf(saveGreeting, { store: storeId, greeting: typed.trim() }),
       failed,
       { auth: true, onLoginNeeded: failed },
     );
     if (answer === undefined || closed.current) return;
     // The owner hears of an accepted text even after leaving the screen meanwhile.
-    if (parseAnswer(statusSchema, answer)?.result === 'OK') {
+    if (answeredOK(answer)) {
       clearGreetingDraft(storeId);
       ZorvikSnackbar.showSnackBar(GREETING_SAVED_MESSAGE);
     }

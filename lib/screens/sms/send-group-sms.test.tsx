@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { sendSmsToAll, sendSmsToOne, smsDetails } from '@/api/sms';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { navigationRef, useAppNavigation, type RootStackParamList } from '@/app/navigation';
 import {
@@ -13,14 +14,7 @@ import {
 } from '@/../test/fake-service';
 import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
 
-import {
-  NO_CUSTOMERS_MESSAGE,
-  SEND_SMS_TO_ALL_PATH,
-  SEND_SMS_TO_ONE_PATH,
-  SendGroupSMSScreen,
-  TOO_SHORT_MESSAGE,
-} from './send-group-sms';
-import { SMS_DETAILS_PATH } from './sms-details';
+import { NO_CUSTOMERS_MESSAGE, SendGroupSMSScreen, TOO_SHORT_MESSAGE } from './send-group-sms';
 
 const STORE = '7';
 const CUSTOMER = '42';
@@ -102,21 +96,21 @@ describe('SendGroupSMSScreen', () => {
   });
 
   it.each([
-    ['all customers', ALL, SEND_SMS_TO_ALL_PATH, ''],
-    ['one customer', ONE, SEND_SMS_TO_ONE_PATH, CUSTOMER],
+    ['all customers', ALL, sendSmsToAll.path, ''],
+    ['one customer', ONE, sendSmsToOne.path, CUSTOMER],
   ])(
     'sends the trimmed text for %s, opens its details and closes with them',
     async (_name, params, path, c) => {
       const service = fakeService({
         [path]: { result: 'OK', n: '91' },
-        [SMS_DETAILS_PATH]: SENT_SMS,
+        [smsDetails.path]: SENT_SMS,
       });
       const view = await openSender(service, params);
       typeAndSend(`  ${TEXT}\n`);
 
       await waitFor(() => expect(view.currentRoute()).toBe('SmsDetailsScreen'));
       expect(view.currentParams()).toEqual({ storeId: STORE, smsId: '91' });
-      expect(service.requests.map((request) => request.path)).toEqual([path, SMS_DETAILS_PATH]);
+      expect(service.requests.map((request) => request.path)).toEqual([path, smsDetails.path]);
       expect(service.requestsTo(path).map((request) => request.fields)).toEqual([
         [
           ['n', STORE],
@@ -140,7 +134,7 @@ describe('SendGroupSMSScreen', () => {
   it.each(['  abcd  ', 'سلام', ' \n ', ''])(
     'refuses %p as shorter than five characters and keeps it',
     async (typed) => {
-      const service = fakeService({ [SEND_SMS_TO_ALL_PATH]: { result: 'OK', n: '91' } });
+      const service = fakeService({ [sendSmsToAll.path]: { result: 'OK', n: '91' } });
       const view = await openSender(service);
       typeAndSend(typed);
 
@@ -156,11 +150,11 @@ describe('SendGroupSMSScreen', () => {
     ['  abcde  ', 'abcde'],
     ['سلام!', 'سلام!'],
   ])('sends %p, five characters after trimming', async (typed, sent) => {
-    const service = fakeService({ [SEND_SMS_TO_ALL_PATH]: { result: 'fail', reason: 'x' } });
+    const service = fakeService({ [sendSmsToAll.path]: { result: 'fail', reason: 'x' } });
     await openSender(service);
     typeAndSend(typed);
-    await waitFor(() => expect(service.requestsTo(SEND_SMS_TO_ALL_PATH)).toHaveLength(1));
-    expect(service.lastFields(SEND_SMS_TO_ALL_PATH).t).toBe(sent);
+    await waitFor(() => expect(service.requestsTo(sendSmsToAll.path)).toHaveLength(1));
+    expect(service.lastFields(sendSmsToAll.path).t).toBe(sent);
     expect(screen.queryByText(TOO_SHORT_MESSAGE)).toBeNull();
   });
 
@@ -182,7 +176,7 @@ describe('SendGroupSMSScreen', () => {
     ],
     ['the "no-one" message', { result: 'fail', reason: 'no-one' }, NO_CUSTOMERS_MESSAGE],
   ])('shows %s and keeps the text', async (_name, reply, message) => {
-    const service = fakeService({ [SEND_SMS_TO_ALL_PATH]: reply });
+    const service = fakeService({ [sendSmsToAll.path]: reply });
     const view = await openSender(service);
     typeAndSend(TEXT);
 
@@ -200,8 +194,8 @@ describe('SendGroupSMSScreen', () => {
     ['is answered with unreadable figures', { result: 'fail', reason: 'not-enough', cost: '9' }],
   ])('keeps the text silently for another try when the sending %s', async (_name, reply) => {
     const service = fakeService({
-      [SEND_SMS_TO_ONE_PATH]: [reply, { result: 'OK', n: '91' }],
-      [SMS_DETAILS_PATH]: SENT_SMS,
+      [sendSmsToOne.path]: [reply, { result: 'OK', n: '91' }],
+      [smsDetails.path]: SENT_SMS,
     });
     const view = await openSender(service, ONE);
     typeAndSend(TEXT);
@@ -217,35 +211,35 @@ describe('SendGroupSMSScreen', () => {
 
     fireEvent.press(screen.getByText(SEND));
     await waitFor(() => expect(view.currentRoute()).toBe('SmsDetailsScreen'));
-    expect(service.requestsTo(SEND_SMS_TO_ONE_PATH)).toHaveLength(2);
+    expect(service.requestsTo(sendSmsToOne.path)).toHaveLength(2);
   });
 
   it('opens the details of an accepted SMS even when its answer carries an odd "reason"', async () => {
     const service = fakeService({
-      [SEND_SMS_TO_ALL_PATH]: { result: 'OK', n: '91', reason: 7 },
-      [SMS_DETAILS_PATH]: SENT_SMS,
+      [sendSmsToAll.path]: { result: 'OK', n: '91', reason: 7 },
+      [smsDetails.path]: SENT_SMS,
     });
     const view = await openSender(service);
     typeAndSend(TEXT);
 
     await waitFor(() => expect(view.currentRoute()).toBe('SmsDetailsScreen'));
     expect(view.currentParams()).toEqual({ storeId: STORE, smsId: '91' });
-    expect(service.requestsTo(SEND_SMS_TO_ALL_PATH)).toHaveLength(1);
+    expect(service.requestsTo(sendSmsToAll.path)).toHaveLength(1);
   });
 
   it('closes without opening details when the service takes the SMS but its id is unreadable', async () => {
-    const service = fakeService({ [SEND_SMS_TO_ALL_PATH]: { result: 'OK', n: 91 } });
+    const service = fakeService({ [sendSmsToAll.path]: { result: 'OK', n: 91 } });
     const view = await openSender(service);
     typeAndSend(TEXT);
 
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
     await settle();
-    expect(service.requests.map((request) => request.path)).toEqual([SEND_SMS_TO_ALL_PATH]);
+    expect(service.requests.map((request) => request.path)).toEqual([sendSmsToAll.path]);
     expect(unhandledNavigation()).toEqual([]);
   });
 
   it('closes without sending when no session is stored', async () => {
-    const service = fakeService({ [SEND_SMS_TO_ALL_PATH]: { result: 'OK', n: '91' } });
+    const service = fakeService({ [sendSmsToAll.path]: { result: 'OK', n: '91' } });
     const view = await openSender(service, ALL, null);
     typeAndSend(TEXT);
 
@@ -258,8 +252,8 @@ describe('SendGroupSMSScreen', () => {
 
   it('sends once when pressed twice, showing only the progress indicator meanwhile', async () => {
     const service = fakeService({
-      [SEND_SMS_TO_ALL_PATH]: delayed(200, { result: 'OK', n: '91' }),
-      [SMS_DETAILS_PATH]: SENT_SMS,
+      [sendSmsToAll.path]: delayed(200, { result: 'OK', n: '91' }),
+      [smsDetails.path]: SENT_SMS,
     });
     const view = await openSender(service);
     fireEvent.changeText(messageField(), TEXT);
@@ -274,12 +268,12 @@ describe('SendGroupSMSScreen', () => {
     expect(screen.queryByText(SEND)).toBeNull();
     await waitFor(() => expect(view.currentRoute()).toBe('SmsDetailsScreen'));
     await settle();
-    expect(service.requestsTo(SEND_SMS_TO_ALL_PATH)).toHaveLength(1);
+    expect(service.requestsTo(sendSmsToAll.path)).toHaveLength(1);
     expect(view.stack()).toEqual([HOSTED_ROUTE, 'SendGroupSMSScreen', 'SmsDetailsScreen']);
   });
 
   it('closes on "انصراف" without sending what was typed', async () => {
-    const service = fakeService({ [SEND_SMS_TO_ALL_PATH]: { result: 'OK', n: '91' } });
+    const service = fakeService({ [sendSmsToAll.path]: { result: 'OK', n: '91' } });
     const view = await openSender(service);
     fireEvent.changeText(messageField(), TEXT);
     fireEvent.press(screen.getByText('انصراف'));

@@ -1,9 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TextInput } from 'react-native-paper';
-import * as z from 'zod/mini';
 
-import { int, parseAnswer, text } from '@/app/answers';
+import { answeredOK, formOf } from '@/api/operation';
+import { sendSmsToAll, sendSmsToOne } from '@/api/sms';
+import { parseAnswer } from '@/app/answers';
 import { pushAndWait, useAppNavigation } from '@/app/navigation';
 import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
@@ -15,8 +16,8 @@ import { SmsRecipient } from '@/components/sms-recipient';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { fontFamilies, palette } from '@/theme';
 
-export const SEND_SMS_TO_ALL_PATH = '/d438e0df-1ef9-4f66-9a7a-e7790d2fd212';
-export const SEND_SMS_TO_ONE_PATH = '/d314dd58-9bae-41ec-bccb-3ea76484c766';
+/** Under its old name while the keyboard test still imports it from here. */
+export const SEND_SMS_TO_ALL_PATH = sendSmsToAll.path;
 
 /** Counted in UTF-16 units after trimming, as the service counts them. */
 export const MIN_MESSAGE_LENGTH = 5;
@@ -31,12 +32,6 @@ export const REVIEW_NOTE =
  */
 export const notEnoughMessage = (budget: number, count: number, cost: number): string =>
   `موجودی حساب پیامک شما ${budget} تومان است که برای ارسال ${count} پیامک با هزینه کلی ${cost} تومان کافی نیست.`;
-
-export const statusSchema = z.object({ result: text() });
-// Read only from a refusal: an accepted SMS has been charged, whatever else its answer carries.
-export const refusalSchema = z.object({ reason: text() });
-export const sentSchema = z.object({ n: text() });
-export const notEnoughSchema = z.object({ budget: int(0), cost: int(0), count: int(0) });
 
 /**
  * The field grows with its text to about ten lines, then scrolls inside itself, so that the send
@@ -85,10 +80,11 @@ export function SendGroupSMSScreen({
     }
     sending.current = true;
     setLoading(true);
+    const send = toAll ? sendSmsToAll : sendSmsToOne;
     const answer = await Server.postJSON(
-      toAll ? SEND_SMS_TO_ALL_PATH : SEND_SMS_TO_ONE_PATH,
-      // "c" goes out empty for all customers: the service reads the field in both cases.
-      { n: storeId, t: trimmed, c: customerId ?? '' },
+      send.path,
+      // The customer goes out empty for all customers: the service reads the field in both cases.
+      formOf(send, { store: storeId, message: trimmed, customer: customerId ?? '' }),
       () => {
         if (mounted.current) setLoading(false);
       },
@@ -97,8 +93,8 @@ export function SendGroupSMSScreen({
     // Without a session the screen has closed; after the user left, there is no one to show to.
     if (answer === undefined || !mounted.current) return;
     setLoading(false);
-    if (parseAnswer(statusSchema, answer)?.result === 'OK') {
-      const sent = parseAnswer(sentSchema, answer);
+    if (answeredOK(answer)) {
+      const sent = parseAnswer(send.answers.sent, answer);
       // The service took the SMS even when its id cannot be read: it is not offered again, and
       // the history lists it.
       if (sent) await pushAndWait(navigation, 'SmsDetailsScreen', { storeId, smsId: sent.n });
@@ -108,9 +104,9 @@ export function SendGroupSMSScreen({
     }
     // Anything else leaves the text in place for another try.
     sending.current = false;
-    const reason = parseAnswer(refusalSchema, answer)?.reason;
+    const reason = parseAnswer(send.answers.refusal, answer)?.reason;
     if (reason === 'not-enough') {
-      const cost = parseAnswer(notEnoughSchema, answer);
+      const cost = parseAnswer(send.answers.notEnough, answer);
       if (cost) ZorvikSnackbar.showSnackBar(notEnoughMessage(cost.budget, cost.count, cost.cost));
     } else if (reason === 'no-one') {
       ZorvikSnackbar.showSnackBar(NO_CUSTOMERS_MESSAGE);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { smsDetails } from '@/api/sms';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
 import { navigationRef, useAppNavigation } from '@/app/navigation';
@@ -16,13 +17,7 @@ import {
 import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
 import { CUSTOMER_DETAILS_PATH } from '@/screens/crm/customer-details';
 
-import {
-  REFUSED_VIEW,
-  SENT_VIEW,
-  SMS_DETAILS_PATH,
-  SmsDetailsScreen,
-  WAITING_VIEW,
-} from './sms-details';
+import { REFUSED_VIEW, SENT_VIEW, SmsDetailsScreen, WAITING_VIEW } from './sms-details';
 
 const STORE = '7';
 const SMS_ID = '91';
@@ -58,7 +53,7 @@ function Opener() {
 }
 
 function showDetails(handler: Handler) {
-  const service = fakeService({ [SMS_DETAILS_PATH]: handler, [CUSTOMER_DETAILS_PATH]: never() });
+  const service = fakeService({ [smsDetails.path]: handler, [CUSTOMER_DETAILS_PATH]: never() });
   return renderScreen(<SmsDetailsScreen storeId={STORE} smsId={SMS_ID} />, { service });
 }
 
@@ -100,7 +95,7 @@ describe('SmsDetailsScreen', () => {
     expect(rowValue('تعداد صفحات هر پیامک')).toBe(MavetraMulti.priceFormat(2, false));
     expect(rowValue('نوع پیامک')).toBe('تبلیغاتی');
     expect(rowValue('تاریخ ایجاد')).toBe('1403/02/01 10:20:00');
-    expect(view.service.requestsTo(SMS_DETAILS_PATH).map((request) => request.fields)).toEqual([
+    expect(view.service.requestsTo(smsDetails.path).map((request) => request.fields)).toEqual([
       [
         ['n', STORE],
         ['d', SMS_ID],
@@ -138,7 +133,7 @@ describe('SmsDetailsScreen', () => {
 
   it('shows an SMS to all customers with their count, whatever "e" holds, and opens nothing', async () => {
     const view = await openDetails(
-      fakeService({ [SMS_DETAILS_PATH]: { ...SMS, d: 1, c: 1250, f: '', g: '', h: '', i: '' } }),
+      fakeService({ [smsDetails.path]: { ...SMS, d: 1, c: 1250, f: '', g: '', h: '', i: '' } }),
     );
     const recipient = await screen.findByTestId('sms-recipient');
     expect(within(recipient).getByText('همه مشتریان')).toBeTruthy();
@@ -165,7 +160,7 @@ describe('SmsDetailsScreen', () => {
 
   it('opens the one customer, and loads again when the customer details report a change', async () => {
     const service = fakeService({
-      [SMS_DETAILS_PATH]: [SMS, { ...SMS, f: 'مریم' }],
+      [smsDetails.path]: [SMS, { ...SMS, f: 'مریم' }],
       [CUSTOMER_DETAILS_PATH]: never(),
     });
     const view = await openDetails(service);
@@ -178,13 +173,13 @@ describe('SmsDetailsScreen', () => {
     act(() => params.onChanged());
     act(() => navigationRef.goBack());
     expect(await screen.findByRole('button', { name: 'مریم محمدی' })).toBeTruthy();
-    expect(service.requestsTo(SMS_DETAILS_PATH)).toHaveLength(2);
+    expect(service.requestsTo(smsDetails.path)).toHaveLength(2);
     expect(view.stack()).toEqual([HOSTED_ROUTE, 'SmsDetailsScreen']);
   });
 
   it('stays as loaded when the customer details close without a change', async () => {
     const service = fakeService({
-      [SMS_DETAILS_PATH]: [SMS],
+      [smsDetails.path]: [SMS],
       [CUSTOMER_DETAILS_PATH]: never(),
     });
     const view = await openDetails(service);
@@ -195,7 +190,7 @@ describe('SmsDetailsScreen', () => {
     await waitFor(() => expect(view.currentRoute()).toBe('SmsDetailsScreen'));
     await settle();
     expect(screen.getByText(TEXT)).toBeTruthy();
-    expect(service.requestsTo(SMS_DETAILS_PATH)).toHaveLength(1);
+    expect(service.requestsTo(smsDetails.path)).toHaveLength(1);
   });
 
   it.each<[string, Handler, null | undefined]>([
@@ -209,13 +204,13 @@ describe('SmsDetailsScreen', () => {
     ['has a cost that is text', { ...SMS, m: '54000' }, undefined],
     ['finds no session', SMS, null],
   ])('closes once, without a message, when the load %s', async (_name, reply, session) => {
-    const service = fakeService({ [SMS_DETAILS_PATH]: reply });
+    const service = fakeService({ [smsDetails.path]: reply });
     const view = await openDetails(service, session);
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
     await settle();
     expect(view.stack()).toEqual([HOSTED_ROUTE]);
     expect(screen.getByText(OPEN)).toBeTruthy();
     expect(unhandledNavigation()).toEqual([]);
-    expect(service.requestsTo(SMS_DETAILS_PATH)).toHaveLength(session === null ? 0 : 1);
+    expect(service.requestsTo(smsDetails.path)).toHaveLength(session === null ? 0 : 1);
   });
 });

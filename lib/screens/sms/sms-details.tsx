@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Text, TouchableRipple } from 'react-native-paper';
-import * as z from 'zod/mini';
+import type * as z from 'zod/mini';
 
-import { flag, int, parseAnswer, text } from '@/app/answers';
+import { answeredOK, formOf } from '@/api/operation';
+import { smsDetails } from '@/api/sms';
+import { parseAnswer } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';
 import { useAppNavigation } from '@/app/navigation';
 import { useCloseOnce } from '@/app/use-close-once';
@@ -16,27 +18,6 @@ import { CenteredProgress } from '@/components/centered-progress';
 import { ForwardArrow, type IconName } from '@/components/icon-tile';
 import { fontFamilies, palette } from '@/theme';
 import { nationalPhone } from '@/types/customer';
-
-export const SMS_DETAILS_PATH = '/88004a47-db40-4c10-8873-bf0598727015';
-
-export const statusSchema = z.object({ result: text() });
-/** The customer's keys come with every answer, also for an SMS to all customers. */
-export const detailsSchema = z.object({
-  a: text(),
-  b: int(0),
-  c: int(0),
-  d: flag(),
-  e: text(),
-  f: z.string(),
-  g: z.string(),
-  h: z.string(),
-  i: z.string(),
-  j: flag(),
-  k: text(),
-  l: text(),
-  m: int(0),
-  n: flag(),
-});
 
 interface SmsDetails {
   message: string;
@@ -56,7 +37,7 @@ interface SmsDetails {
   denied: boolean;
 }
 
-function readDetails(answer: z.output<typeof detailsSchema>): SmsDetails {
+function readDetails(answer: z.output<typeof smsDetails.answers.details>): SmsDetails {
   return {
     message: answer.a,
     pagesPerMessage: answer.b,
@@ -133,7 +114,7 @@ export function SmsDetailsScreen({ storeId, smsId }: SmsDetailsScreenProps) {
 
   const requestDetails = useCallback(
     () =>
-      Server.postJSON(SMS_DETAILS_PATH, { n: storeId, d: smsId }, close, {
+      Server.postJSON(smsDetails.path, formOf(smsDetails, { store: storeId, sms: smsId }), close, {
         auth: true,
         onLoginNeeded: close,
       }),
@@ -143,10 +124,7 @@ export function SmsDetailsScreen({ storeId, smsId }: SmsDetailsScreenProps) {
   const showDetails = useCallback(
     (answer: Answer | undefined) => {
       if (!mounted.current) return;
-      const read =
-        parseAnswer(statusSchema, answer)?.result === 'OK'
-          ? parseAnswer(detailsSchema, answer)
-          : null;
+      const read = answeredOK(answer) ? parseAnswer(smsDetails.answers.details, answer) : null;
       // Refused, failed, without a session or unreadable: there is nothing this screen can show.
       if (!read) {
         close();

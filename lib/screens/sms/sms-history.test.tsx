@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { smsDetails, smsHistoryPage } from '@/api/sms';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
 import { navigationRef, useAppNavigation } from '@/app/navigation';
@@ -16,8 +17,7 @@ import {
 } from '@/../test/fake-service';
 import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
 
-import { SMS_DETAILS_PATH } from './sms-details';
-import { LOAD_MORE, NO_SMS_FOUND, SMS_HISTORY_PATH, SmsHistoryScreen } from './sms-history';
+import { LOAD_MORE, NO_SMS_FOUND, SmsHistoryScreen } from './sms-history';
 
 const STORE = '7';
 const OPEN = 'پیامهای ارسالی من';
@@ -63,7 +63,7 @@ function Opener() {
 }
 
 async function openHistory(handler: Handler, session?: null) {
-  const service = fakeService({ [SMS_HISTORY_PATH]: handler, [SMS_DETAILS_PATH]: never() });
+  const service = fakeService({ [smsHistoryPage.path]: handler, [smsDetails.path]: never() });
   const view = renderScreen(<Opener />, { service, session });
   fireEvent.press(await screen.findByText(OPEN));
   await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'SmsHistoryScreen']));
@@ -74,7 +74,7 @@ async function openHistory(handler: Handler, session?: null) {
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 const pageFields = (service: FakeService) =>
-  service.requestsTo(SMS_HISTORY_PATH).map((request) => request.fields);
+  service.requestsTo(smsHistoryPage.path).map((request) => request.fields);
 
 let consoleError: jest.SpyInstance;
 beforeEach(() => {
@@ -87,7 +87,7 @@ const unhandledNavigation = () =>
 
 describe('SmsHistoryScreen', () => {
   it('asks for the first page with its total and lists each submission', async () => {
-    const service = fakeService({ [SMS_HISTORY_PATH]: pages(2) });
+    const service = fakeService({ [smsHistoryPage.path]: pages(2) });
     renderScreen(<SmsHistoryScreen storeId={STORE} />, { service });
 
     expect(await screen.findByText(rowTitle(1))).toBeTruthy();
@@ -116,7 +116,7 @@ describe('SmsHistoryScreen', () => {
     ['neither', {}, 'در انتظار تایید محتوا'],
   ])('shows the review state of a submission %s', async (_name, marks, state) => {
     const service = fakeService({
-      [SMS_HISTORY_PATH]: { result: 'OK', t: 1, d: [row(3, marks)] },
+      [smsHistoryPage.path]: { result: 'OK', t: 1, d: [row(3, marks)] },
     });
     renderScreen(<SmsHistoryScreen storeId={STORE} />, { service });
     expect(await screen.findByText(`${MavetraMulti.priceFormat(360)} - ${state}`)).toBeTruthy();
@@ -209,7 +209,7 @@ describe('SmsHistoryScreen', () => {
     await waitFor(() => expect(view.currentRoute()).toBe('SmsHistoryScreen'));
     await settle();
     expect(shownRows()).toEqual([rowTitle(1), rowTitle(2)]);
-    expect(view.service.requestsTo(SMS_HISTORY_PATH)).toHaveLength(1);
+    expect(view.service.requestsTo(smsHistoryPage.path)).toHaveLength(1);
   });
 
   const failures: [string, Reply][] = [

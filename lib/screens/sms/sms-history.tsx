@@ -1,7 +1,8 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import * as z from 'zod/mini';
 
-import { flag, int, list, parseAnswer, text } from '@/app/answers';
+import { formOf } from '@/api/operation';
+import { smsHistoryPage } from '@/api/sms';
+import { parseAnswer } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';
 import { useAppNavigation } from '@/app/navigation';
 import { useCloseOnce } from '@/app/use-close-once';
@@ -10,26 +11,10 @@ import { Server } from '@/app/web';
 import { CenteredProgress } from '@/components/centered-progress';
 import { PagedCardList } from '@/components/paged-card-list';
 import { SettingsButton } from '@/components/settings/settings-button';
-import {
-  reviewState,
-  smsLogElementSchema,
-  smsLogFromElement,
-  type SmsLogInterface,
-} from '@/types/sms-log';
-
-export const SMS_HISTORY_PATH = '/79f1f1ac-f595-4522-a72d-995acb01d3b6';
+import { reviewState, smsLogFromElement, type SmsLogInterface } from '@/types/sms-log';
 
 export { LOAD_MORE } from '@/components/paged-card-list';
 export const NO_SMS_FOUND = 'پیامکی یافت نشد';
-
-export const pageSchema = z.object({
-  result: text(),
-  p: flag(),
-  l: int(30),
-  d: list(smsLogElementSchema),
-});
-/** The total comes with the first page only; later pages are not read for it. */
-export const totalSchema = z.object({ t: int(0) });
 
 export interface SmsHistoryScreenProps {
   storeId: string;
@@ -58,14 +43,18 @@ export function SmsHistoryScreen({ storeId }: SmsHistoryScreenProps) {
     fetching.current = true;
     setLoading(true);
     const answer = await Server.postJSON(
-      SMS_HISTORY_PATH,
-      { n: storeId, p: String(pageNumber), c: first ? '1' : '0' },
+      smsHistoryPage.path,
+      formOf(smsHistoryPage, {
+        store: storeId,
+        page: String(pageNumber),
+        withTotal: first ? '1' : '0',
+      }),
       () => undefined,
       { auth: true, onLoginNeeded: close },
     );
     if (answer === undefined || !mounted.current) return;
-    const loaded = parseAnswer(pageSchema, answer);
-    const counted = first ? parseAnswer(totalSchema, answer) : undefined;
+    const loaded = parseAnswer(smsHistoryPage.answers.page, answer);
+    const counted = first ? parseAnswer(smsHistoryPage.answers.total, answer) : undefined;
     // A refused, failed or unreadable page: the history cannot be shown as it stands.
     if (loaded?.result !== 'OK' || counted === null) {
       close();

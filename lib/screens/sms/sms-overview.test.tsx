@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { smsAccount, storeGreeting } from '@/api/sms';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
 import { navigationRef } from '@/app/navigation';
@@ -13,12 +14,10 @@ import {
 import { holdLinks, openedLinks, refuseLinks, releaseLinks } from '@/../test/fakes/links';
 import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
 
-import { GREETING_PATH } from './greeting-sms';
 import {
   COST_TEXT_END,
   OWN_WEB_SERVICE_TEXT,
   SERVICE_CREDIT_TEXT,
-  SMS_ACCOUNT_PATH,
   SMSOverviewScreen,
   TOP_UP_LINK_FAILED,
 } from './sms-overview';
@@ -45,9 +44,9 @@ const OWN_WEB_SERVICE_SENTENCE = OWN_WEB_SERVICE_TEXT + cost + COST_TEXT_END;
 
 function renderOverview(answer: Handler, session?: null) {
   const service = fakeService({
-    [SMS_ACCOUNT_PATH]: answer,
+    [smsAccount.path]: answer,
     // The greeting row opens a screen that loads at once.
-    [GREETING_PATH]: { result: 'OK', w: '' },
+    [storeGreeting.path]: { result: 'OK', w: '' },
   });
   return renderScreen(<SMSOverviewScreen storeId={STORE} />, { service, session });
 }
@@ -66,7 +65,7 @@ describe('SMSOverviewScreen', () => {
     expect(cost).toBe('\u200E۱٬۲۵۰');
     expect(screen.getByText(SERVICE_CREDIT_SENTENCE)).toBeTruthy();
     expect(screen.queryByText(OWN_WEB_SERVICE_SENTENCE)).toBeNull();
-    expect(service.requestsTo(SMS_ACCOUNT_PATH).map((request) => request.fields)).toEqual([
+    expect(service.requestsTo(smsAccount.path).map((request) => request.fields)).toEqual([
       [
         ['n', STORE],
         ['_tk', TEST_SESSION.token],
@@ -138,7 +137,7 @@ describe('SMSOverviewScreen', () => {
     expect(screen.queryByTestId('progress')).toBeNull();
     expect(screen.queryByText(TOP_UP_LINK_FAILED)).toBeNull();
     expect(view.stack()).toEqual([HOSTED_ROUTE]);
-    expect(view.service.requestsTo(SMS_ACCOUNT_PATH)).toHaveLength(1);
+    expect(view.service.requestsTo(smsAccount.path)).toHaveLength(1);
   });
 
   it.each([
@@ -191,7 +190,7 @@ describe('SMSOverviewScreen', () => {
     act(() => params.onPaymentDone());
     act(() => navigationRef.goBack());
     expect(await screen.findByText(MavetraMulti.priceFormat(125000, false))).toBeTruthy();
-    expect(view.service.requestsTo(SMS_ACCOUNT_PATH)).toHaveLength(2);
+    expect(view.service.requestsTo(smsAccount.path)).toHaveLength(2);
   });
 
   it.each<{ failure: string; answer: Reply; session?: null }>([
@@ -212,13 +211,13 @@ describe('SMSOverviewScreen', () => {
 
     expect(await screen.findByTestId('progress')).toBeTruthy();
     if (session !== null) {
-      await waitFor(() => expect(service.requestsTo(SMS_ACCOUNT_PATH)).toHaveLength(1));
+      await waitFor(() => expect(service.requestsTo(smsAccount.path)).toHaveLength(1));
     }
     await settle();
 
     expect(screen.getByTestId('progress')).toBeTruthy();
     expect(screen.queryByText('موجودی پیامک')).toBeNull();
     expect(screen.queryByText('ارتباط برقرار نشد.')).toBeNull();
-    expect(service.requestsTo(SMS_ACCOUNT_PATH)).toHaveLength(session === null ? 0 : 1);
+    expect(service.requestsTo(smsAccount.path)).toHaveLength(session === null ? 0 : 1);
   });
 });

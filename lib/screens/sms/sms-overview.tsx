@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import * as z from 'zod/mini';
+import type * as z from 'zod/mini';
 
-import { flag, int, parseAnswer, text } from '@/app/answers';
+import { answeredOK, formOf } from '@/api/operation';
+import { smsAccount } from '@/api/sms';
+import { parseAnswer } from '@/app/answers';
 import { openLink } from '@/app/links';
 import { MavetraMulti } from '@/app/multi';
 import { useAppNavigation } from '@/app/navigation';
@@ -17,7 +19,8 @@ import { SettingsCard } from '@/components/settings/settings-card';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { fontFamilies, palette } from '@/theme';
 
-export const SMS_ACCOUNT_PATH = '/e734b21b-2581-4807-91a4-15e78e1e8dff';
+/** Under its old name while the home and settings tests still import it from here. */
+export const SMS_ACCOUNT_PATH = smsAccount.path;
 
 /** The two halves of the cost sentence; each carries the space next to the cost between them. */
 export const SERVICE_CREDIT_TEXT =
@@ -28,20 +31,6 @@ export const COST_TEXT_END =
   ' تومان هزینه از این مبلغ کسر خواهد شد و درصورت کافی نبودن این موجودی، پیامک ارسال نخواهد شد.';
 
 export const TOP_UP_LINK_FAILED = 'صفحه افزایش موجودی باز نشد.';
-
-export const statusSchema = z.object({ result: text() });
-// Only the balance and the mode may be left out; every other key must be there with its type,
-// or the answer is not an SMS account.
-export const accountSchema = z.object({
-  b: int(0),
-  a: flag(),
-  c: z.int(),
-  d: z.int(),
-  e: z.int(),
-  h: z.string(),
-  g: z.string(),
-  f: z.int(),
-});
 
 interface SmsAccount {
   /** Toman; meaningful only when the service holds the credit. */
@@ -66,7 +55,7 @@ const INITIAL_ACCOUNT: SmsAccount = {
   costPerPage: 86,
 };
 
-function readAccount(answer: z.output<typeof accountSchema>): SmsAccount {
+function readAccount(answer: z.output<typeof smsAccount.answers.account>): SmsAccount {
   return {
     balance: answer.b,
     serviceCredit: answer.a,
@@ -90,15 +79,17 @@ export function SMSOverviewScreen({ storeId }: SMSOverviewScreenProps) {
 
   async function fetchData() {
     setLoading(true);
-    const answer = await Server.postJSON(SMS_ACCOUNT_PATH, { n: storeId }, () => undefined, {
-      auth: true,
-      onLoginNeeded: () => undefined,
-    });
+    const answer = await Server.postJSON(
+      smsAccount.path,
+      formOf(smsAccount, { store: storeId }),
+      () => undefined,
+      { auth: true, onLoginNeeded: () => undefined },
+    );
     if (!mounted.current) return;
     // Refused, unreachable, signed out or malformed: the progress indicator stays until the user
     // leaves the tab, which loads the account anew on the next visit.
-    if (parseAnswer(statusSchema, answer)?.result !== 'OK') return;
-    const read = parseAnswer(accountSchema, answer);
+    if (!answeredOK(answer)) return;
+    const read = parseAnswer(smsAccount.answers.account, answer);
     if (read === null) return;
     setAccount(readAccount(read));
     setLoading(false);

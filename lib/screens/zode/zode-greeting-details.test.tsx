@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { greetingDecision, greetingRequest } from '@/api/zode';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
 import { navigationRef, useAppNavigation } from '@/app/navigation';
@@ -18,8 +19,6 @@ import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
 
 import {
   DECISION_FAILED_MESSAGE,
-  GREETING_DECISION_PATH,
-  GREETING_REQUEST_PATH,
   REASON_LIMIT,
   REASON_NEEDED_MESSAGE,
 } from './zode-greeting-details';
@@ -63,8 +62,8 @@ type View = ReturnType<typeof renderScreen>;
 
 async function openRequest(handlers: Record<string, Handler> = {}, session?: null) {
   const service = fakeService({
-    [GREETING_REQUEST_PATH]: REQUEST,
-    [GREETING_DECISION_PATH]: { result: 'OK' },
+    [greetingRequest.path]: REQUEST,
+    [greetingDecision.path]: { result: 'OK' },
     ...handlers,
   });
   const view = renderScreen(<Opener />, { service, session });
@@ -89,7 +88,7 @@ const codeField = () => screen.getByLabelText('کد قالب جدید');
 const reasonField = () => screen.getByLabelText('متن علت رد درخواست برای نوتیفیکیشن');
 
 const decisions = (service: FakeService) =>
-  service.requestsTo(GREETING_DECISION_PATH).map((request) => request.fields);
+  service.requestsTo(greetingDecision.path).map((request) => request.fields);
 
 const sent = (fields: [string, string][]) => [
   ...fields,
@@ -133,7 +132,7 @@ describe('ZodeGreetingDetailsScreen', () => {
     expect(rowValue('تاریخ درخواست')).toBe('1405/09/29');
     expect(rowValue('ساعت درخواست')).toBe('11:20:00');
     expect(rowValue('کد قالب فعلی')).toBe('WLC-1001');
-    expect(view.service.requestsTo(GREETING_REQUEST_PATH).map((r) => r.fields)).toEqual([
+    expect(view.service.requestsTo(greetingRequest.path).map((r) => r.fields)).toEqual([
       sent([['i', String(REQUEST_ID)]]),
     ]);
   });
@@ -142,7 +141,7 @@ describe('ZodeGreetingDetailsScreen', () => {
     ['"1400/01/01 00:00:00"', '1400/01/01 00:00:00', '1400/01/01', '00:00:00'],
     ['a date without a time', '1405/09/29', '1405/09/29', ''],
   ])('shows the request time %s apart as date and time', async (_name, createdAt, date, time) => {
-    await openLoaded({ [GREETING_REQUEST_PATH]: { ...REQUEST, createdAt } });
+    await openLoaded({ [greetingRequest.path]: { ...REQUEST, createdAt } });
     expect(rowValue('تاریخ درخواست')).toBe(date);
     expect(rowValue('ساعت درخواست')).toBe(time);
   });
@@ -218,7 +217,7 @@ describe('ZodeGreetingDetailsScreen', () => {
     ['a refusal', { result: 'fail', reason: 'fill' }],
     ['an empty answer', {}],
   ])('says "انجام نشد" after %s and keeps every field as typed', async (_name, refusal) => {
-    const view = await openLoaded({ [GREETING_DECISION_PATH]: [refusal, { result: 'OK' }] });
+    const view = await openLoaded({ [greetingDecision.path]: [refusal, { result: 'OK' }] });
     fireEvent.changeText(bodyField(), 'متن اصلاح شده');
     fireEvent.changeText(codeField(), 'WLC-9');
     fireEvent.changeText(reasonField(), 'دلیل');
@@ -241,7 +240,7 @@ describe('ZodeGreetingDetailsScreen', () => {
   it.each(['تایید کردن', 'رد کردن'])(
     'sends one request for a quick double press of "%s"',
     async (control) => {
-      const view = await openLoaded({ [GREETING_DECISION_PATH]: delayed(100, { result: 'OK' }) });
+      const view = await openLoaded({ [greetingDecision.path]: delayed(100, { result: 'OK' }) });
       fireEvent.changeText(reasonField(), 'دلیل');
       fireEvent.press(screen.getByText(control));
       fireEvent.press(screen.getByText(control));
@@ -252,7 +251,7 @@ describe('ZodeGreetingDetailsScreen', () => {
   );
 
   it('shows both decisions while it loads, but has nothing to approve yet', async () => {
-    const view = await openRequest({ [GREETING_REQUEST_PATH]: never() });
+    const view = await openRequest({ [greetingRequest.path]: never() });
     expect(screen.getByLabelText('در حال بارگذاری')).toBeTruthy();
     fireEvent.press(screen.getByText('تایید کردن'));
     fireEvent.press(screen.getByText('رد کردن'));
@@ -262,8 +261,8 @@ describe('ZodeGreetingDetailsScreen', () => {
   });
 
   it.each([
-    ['a transport failure', { [GREETING_DECISION_PATH]: transportFailure(504) }],
-    ['a server error', { [GREETING_DECISION_PATH]: status(500) }],
+    ['a transport failure', { [greetingDecision.path]: transportFailure(504) }],
+    ['a server error', { [greetingDecision.path]: status(500) }],
   ])('closes once after %s of a decision, without onDecision or a message', async (_n, more) => {
     const view = await openLoaded(more);
     fireEvent.press(screen.getByText('تایید کردن'));
@@ -289,7 +288,7 @@ describe('ZodeGreetingDetailsScreen', () => {
     ['a date as a number', { ...REQUEST, createdAt: 14050929 }],
     ['no body', { ...REQUEST, smsBody: null }],
   ])('closes once without a message when the load meets %s', async (_name, reply) => {
-    const view = await openRequest({ [GREETING_REQUEST_PATH]: reply });
+    const view = await openRequest({ [greetingRequest.path]: reply });
     await expectClosedOnce(view);
     expect(onDecision).not.toHaveBeenCalled();
   });

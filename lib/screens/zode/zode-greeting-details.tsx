@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
-import * as z from 'zod/mini';
+import type * as z from 'zod/mini';
 
-import { parseAnswer, text } from '@/app/answers';
+import { answeredOK, formOf } from '@/api/operation';
+import { greetingDecision, greetingRequest } from '@/api/zode';
+import { parseAnswer } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';
 import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
@@ -18,26 +20,11 @@ import { DecisionBar } from '@/components/zode/decision-bar';
 import { fontFamilies, palette } from '@/theme';
 import { nationalPhone } from '@/types/customer';
 
-export const GREETING_REQUEST_PATH = '/3556fd62-7645-44e1-9a7c-f1189c313493';
-export const GREETING_DECISION_PATH = '/4c886005-e744-4f34-b6f2-d3d4ff2519f8';
-
 export const REASON_LIMIT = 500;
 export const REASON_NEEDED_MESSAGE = 'لطفا دلیل رد را مشخص کنید.';
 export const DECISION_FAILED_MESSAGE = 'انجام نشد';
 
-export const statusSchema = z.object({ result: text() });
-/** All seven keys come with every request, the page count a whole number. */
-export const requestSchema = z.object({
-  pageCount: z.int(),
-  createdAt: z.string(),
-  storeTitle: z.string(),
-  oldGreetingCode: z.string(),
-  owner: z.string(),
-  tell: z.string(),
-  smsBody: z.string(),
-});
-
-type GreetingRequest = z.output<typeof requestSchema>;
+type GreetingRequest = z.output<typeof greetingRequest.answers.request>;
 
 /** "1403/09/28 14:30:00" shown apart; a text without a space is a date without a time. */
 function dateAndTime(createdAt: string): [date: string, time: string] {
@@ -78,15 +65,14 @@ export function ZodeGreetingDetailsScreen({
 
   const fetchData = useCallback(async () => {
     setLoading(true);
-    const answer = await Server.postJSON(GREETING_REQUEST_PATH, { i: String(requestId) }, close, {
-      auth: true,
-      onLoginNeeded: close,
-    });
+    const answer = await Server.postJSON(
+      greetingRequest.path,
+      formOf(greetingRequest, { request: String(requestId) }),
+      close,
+      { auth: true, onLoginNeeded: close },
+    );
     if (answer === undefined || !mounted.current) return;
-    const read =
-      parseAnswer(statusSchema, answer)?.result === 'OK'
-        ? parseAnswer(requestSchema, answer)
-        : null;
+    const read = answeredOK(answer) ? parseAnswer(greetingRequest.answers.request, answer) : null;
     // Refused, failed or unreadable: there is nothing to decide on.
     if (read === null) {
       close();
@@ -116,22 +102,22 @@ export function ZodeGreetingDetailsScreen({
     deciding.current = true;
     setLoading(true);
     const answer = await Server.postJSON(
-      GREETING_DECISION_PATH,
-      {
-        i: String(requestId),
-        s: String(storeId),
-        a: approve ? '1' : '0',
-        m: trimmedReason,
-        b: body.trim(),
-        g: templateCode.trim(),
-      },
+      greetingDecision.path,
+      formOf(greetingDecision, {
+        request: String(requestId),
+        store: String(storeId),
+        approve: approve ? '1' : '0',
+        reason: trimmedReason,
+        greeting: body.trim(),
+        templateCode: templateCode.trim(),
+      }),
       close,
       { auth: true, onLoginNeeded: close },
     );
     deciding.current = false;
     if (answer === undefined) return;
     // Accepted: the list beneath hears of it even if the operator has left the screen meanwhile.
-    if (parseAnswer(statusSchema, answer)?.result === 'OK') {
+    if (answeredOK(answer)) {
       if (mounted.current) setLoading(false);
       onDecision();
       close();

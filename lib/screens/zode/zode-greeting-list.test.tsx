@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { greetingDecision, greetingRequest, greetingRequests } from '@/api/zode';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { navigationRef, useAppNavigation } from '@/app/navigation';
 import {
@@ -13,8 +14,7 @@ import {
 } from '@/../test/fake-service';
 import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
 
-import { GREETING_DECISION_PATH, GREETING_REQUEST_PATH } from './zode-greeting-details';
-import { GREETING_DECIDED_MESSAGE, GREETING_REQUESTS_PATH } from './zode-greeting-list';
+import { GREETING_DECIDED_MESSAGE } from './zode-greeting-list';
 
 const OPEN = 'باز کردن قالبها';
 
@@ -42,7 +42,7 @@ function Opener() {
 type View = ReturnType<typeof renderScreen>;
 
 async function openList(handler: Handler, more: Record<string, Handler> = {}, session?: null) {
-  const service = fakeService({ [GREETING_REQUESTS_PATH]: handler, ...more });
+  const service = fakeService({ [greetingRequests.path]: handler, ...more });
   const view = renderScreen(<Opener />, { service, session });
   fireEvent.press(await screen.findByText(OPEN));
   await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'ZodeGreetingListScreen']));
@@ -58,7 +58,7 @@ const rows = () =>
     .filter((row) => String(row.props.accessibilityLabel).startsWith('توسط '))
     .map((row) => [row.props.accessibilityLabel, row.props.accessibilityHint]);
 
-const requestCount = (service: FakeService) => service.requestsTo(GREETING_REQUESTS_PATH).length;
+const requestCount = (service: FakeService) => service.requestsTo(greetingRequests.path).length;
 
 let consoleError: jest.SpyInstance;
 beforeEach(() => {
@@ -87,7 +87,7 @@ describe('ZodeGreetingListScreen', () => {
       ['توسط پوشاک آرمان', ROWS[1].c],
     ]);
     expect(screen.getByText(ROWS[0].c)).toBeTruthy();
-    expect(view.service.requestsTo(GREETING_REQUESTS_PATH).map((r) => r.fields)).toEqual([
+    expect(view.service.requestsTo(greetingRequests.path).map((r) => r.fields)).toEqual([
       [
         ['_tk', TEST_SESSION.token],
         ['_cd', TEST_SESSION.code],
@@ -117,7 +117,7 @@ describe('ZodeGreetingListScreen', () => {
         { result: 'OK', list: ROWS },
         { result: 'OK', list: [ROWS[0]] },
       ],
-      { [GREETING_REQUEST_PATH]: REQUEST, [GREETING_DECISION_PATH]: { result: 'OK' } },
+      { [greetingRequest.path]: REQUEST, [greetingDecision.path]: { result: 'OK' } },
     );
 
     fireEvent.press(await screen.findByText('توسط پوشاک آرمان'));
@@ -130,11 +130,11 @@ describe('ZodeGreetingListScreen', () => {
     expect(await screen.findByText(GREETING_DECIDED_MESSAGE)).toBeTruthy();
     await waitFor(() => expect(rows()).toEqual([['توسط نانوایی سنگک نوید', ROWS[0].c]]));
     expect(requestCount(view.service)).toBe(2);
-    expect(view.service.lastFields(GREETING_DECISION_PATH)).toMatchObject({ i: '21', s: '1' });
+    expect(view.service.lastFields(greetingDecision.path)).toMatchObject({ i: '21', s: '1' });
   });
 
   it('is not loaded again when a request is left without a decision', async () => {
-    const view = await openList({ result: 'OK', list: ROWS }, { [GREETING_REQUEST_PATH]: REQUEST });
+    const view = await openList({ result: 'OK', list: ROWS }, { [greetingRequest.path]: REQUEST });
     fireEvent.press(await screen.findByText('توسط پوشاک آرمان'));
     await screen.findByText('اطلاعات فروشگاه');
     act(() => navigationRef.goBack());

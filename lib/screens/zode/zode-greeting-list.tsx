@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import * as z from 'zod/mini';
 
-import { list, parseAnswer, text } from '@/app/answers';
+import { answeredOK, formOf } from '@/api/operation';
+import { greetingRequests } from '@/api/zode';
+import { parseAnswer } from '@/app/answers';
 import { useAppNavigation } from '@/app/navigation';
 import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
@@ -12,14 +13,9 @@ import { CenteredProgress } from '@/components/centered-progress';
 import { SettingsButton } from '@/components/settings/settings-button';
 import { SettingsCard } from '@/components/settings/settings-card';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
-import { zodeGreetingsRowSchema, type ZodeGreetingsInterface } from '@/types/zode/greetings';
-
-export const GREETING_REQUESTS_PATH = '/49a0f205-2022-4dab-9e9c-d25f7533239b';
+import type { ZodeGreetingsInterface } from '@/types/zode/greetings';
 
 export const GREETING_DECIDED_MESSAGE = 'انجام شد.';
-
-export const statusSchema = z.object({ result: text() });
-export const requestsSchema = z.object({ list: list(zodeGreetingsRowSchema) });
 
 /** The greeting texts of all stores that wait for an operator, each leading to its review. */
 export function ZodeGreetingListScreen() {
@@ -31,16 +27,18 @@ export function ZodeGreetingListScreen() {
 
   const fetchList = useCallback(async () => {
     setLoading(true);
-    const answer = await Server.postJSON(GREETING_REQUESTS_PATH, {}, close, {
-      auth: true,
-      onLoginNeeded: close,
-    });
+    const answer = await Server.postJSON(
+      greetingRequests.path,
+      formOf(greetingRequests, {}),
+      close,
+      { auth: true, onLoginNeeded: close },
+    );
     if (answer === undefined || !mounted.current) return;
-    if (parseAnswer(statusSchema, answer)?.result !== 'OK') {
+    if (!answeredOK(answer)) {
       close();
       return;
     }
-    const read = parseAnswer(requestsSchema, answer);
+    const read = parseAnswer(greetingRequests.answers.requests, answer);
     // A row without its four keys stops the load where it is, as the SMS list does.
     if (read === null) return;
     setItems(read.list);

@@ -1,14 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { greetingRequests, pendingSmsList } from '@/api/zode';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { navigationRef } from '@/app/navigation';
 import { fakeService, never } from '@/../test/fake-service';
 import { renderScreen } from '@/../test/render-screen';
 import { STORE_LIST_PATH, VERSION_CHECK_PATH, WelcomeScreen } from '@/screens/welcome/welcome';
 
-import { GREETING_REQUESTS_PATH } from './zode-greeting-list';
 import { ZodeOverviewScreen } from './zode-overview';
-import { PENDING_SMS_PATH } from './zode-pending-sms-list';
 
 const STORES = [{ i: '11', n: 'کتاب‌فروشی ققنوس', t: 1, v: 1 }];
 
@@ -35,16 +34,19 @@ describe('ZodeOverviewScreen', () => {
       'پیامکهای در انتظار',
       'تایید و یا رد کردن پیامکها',
       'ZodeModePendingSmsList',
-      PENDING_SMS_PATH,
+      pendingSmsList.path,
     ],
     [
       'قالب های خوشآمدگویی',
       'بررسی قالبهای در انتظار تایید',
       'ZodeGreetingListScreen',
-      GREETING_REQUESTS_PATH,
+      greetingRequests.path,
     ],
   ])('leads with "%s" (%s) to its list', async (title, subtitle, route, path) => {
-    const service = fakeService({ [PENDING_SMS_PATH]: never(), [GREETING_REQUESTS_PATH]: never() });
+    const service = fakeService({
+      [pendingSmsList.path]: never(),
+      [greetingRequests.path]: never(),
+    });
     const view = renderScreen(<ZodeOverviewScreen />, { service });
 
     const row = await screen.findByRole('button', { name: title });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { approveSms, declineSms, pendingSmsList, reviewedSms } from '@/api/zode';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
 import { navigationRef, useAppNavigation } from '@/app/navigation';
@@ -13,9 +14,6 @@ import {
   type Handler,
 } from '@/../test/fake-service';
 import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
-
-import { PENDING_SMS_PATH } from './zode-pending-sms-list';
-import { APPROVE_SMS_PATH, DECLINE_SMS_PATH, ZODE_SMS_PATH } from './zode-sms-details';
 
 const OPEN = 'باز کردن فهرست';
 
@@ -65,7 +63,7 @@ function Opener() {
 type View = ReturnType<typeof renderScreen>;
 
 async function openList(handler: Handler, more: Record<string, Handler> = {}, session?: null) {
-  const service = fakeService({ [PENDING_SMS_PATH]: handler, ...more });
+  const service = fakeService({ [pendingSmsList.path]: handler, ...more });
   const view = renderScreen(<Opener />, { service, session });
   fireEvent.press(await screen.findByText(OPEN));
   await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'ZodeModePendingSmsList']));
@@ -81,7 +79,7 @@ const rowLabels = () =>
 const labelOf = (row: (typeof ROWS)[number], age: string) =>
   `توسط ${row.s}، تعداد ${MavetraMulti.priceFormat(row.c, false)} پیامک، ${age}`;
 
-const requestCount = (service: FakeService) => service.requestsTo(PENDING_SMS_PATH).length;
+const requestCount = (service: FakeService) => service.requestsTo(pendingSmsList.path).length;
 
 let consoleError: jest.SpyInstance;
 beforeEach(() => {
@@ -138,7 +136,7 @@ describe('ZodeModePendingSmsList', () => {
     expect(screen.getByText(`تعداد ${MavetraMulti.priceFormat(1250, false)} پیامک`)).toBeTruthy();
     expect(screen.getByText('2 ساعت پیش')).toBeTruthy();
     // The lists of the safe mode cover all stores: nothing is sent but the session.
-    expect(view.service.requestsTo(PENDING_SMS_PATH).map((request) => request.fields)).toEqual([
+    expect(view.service.requestsTo(pendingSmsList.path).map((request) => request.fields)).toEqual([
       [
         ['_tk', TEST_SESSION.token],
         ['_cd', TEST_SESSION.code],
@@ -171,8 +169,8 @@ describe('ZodeModePendingSmsList', () => {
   });
 
   it.each([
-    ['approving', 'ارسال', APPROVE_SMS_PATH, 'پیامک ارسال شد.'],
-    ['declining', 'رد کردن', DECLINE_SMS_PATH, 'پیامک رد شد.'],
+    ['approving', 'ارسال', approveSms.path, 'پیامک ارسال شد.'],
+    ['declining', 'رد کردن', declineSms.path, 'پیامک رد شد.'],
   ])(
     'opens the review of a row and, after %s there, shows the list loaded again',
     async (_name, control, path, message) => {
@@ -180,7 +178,7 @@ describe('ZodeModePendingSmsList', () => {
         { result: 'OK', d: ROWS },
         { result: 'OK', d: [ROWS[0], ROWS[2]] },
       ]);
-      view.service.on(ZODE_SMS_PATH, SMS);
+      view.service.on(reviewedSms.path, SMS);
       view.service.on(path, { result: 'OK' });
 
       fireEvent.press(await screen.findByText('توسط پوشاک آرمان'));
@@ -199,7 +197,7 @@ describe('ZodeModePendingSmsList', () => {
   );
 
   it('is not loaded again when the review is left without a decision', async () => {
-    const view = await openList({ result: 'OK', d: ROWS }, { [ZODE_SMS_PATH]: SMS });
+    const view = await openList({ result: 'OK', d: ROWS }, { [reviewedSms.path]: SMS });
     fireEvent.press(await screen.findByText('توسط نانوایی نوید'));
     await screen.findByText(SMS.a);
     act(() => navigationRef.goBack());

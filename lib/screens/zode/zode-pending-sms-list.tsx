@@ -1,9 +1,11 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
-import * as z from 'zod/mini';
+import type * as z from 'zod/mini';
 
-import { list, parseAnswer, text } from '@/app/answers';
+import { answeredOK, formOf } from '@/api/operation';
+import { pendingSmsList } from '@/api/zode';
+import { parseAnswer } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';
 import { useAppNavigation } from '@/app/navigation';
 import { TimeDiffAlgorithm } from '@/app/time-diff';
@@ -15,19 +17,12 @@ import { CenteredProgress } from '@/components/centered-progress';
 import { IconTile } from '@/components/icon-tile';
 import { SettingsCard } from '@/components/settings/settings-card';
 import { fontFamilies, palette } from '@/theme';
-import {
-  zodePendingSmsFromRow,
-  zodePendingSmsRowSchema,
-  type ZodePendingSmsInterface,
-} from '@/types/zode/pending-sms';
-
-export const PENDING_SMS_PATH = '/95f777f7-af67-49c2-8c0c-5a0a33133792';
-
-export const statusSchema = z.object({ result: text() });
-export const pendingSchema = z.object({ d: list(zodePendingSmsRowSchema) });
+import { zodePendingSmsFromRow, type ZodePendingSmsInterface } from '@/types/zode/pending-sms';
 
 /** Every row's record, or null when one of them cannot be read. */
-function readRows(rows: z.output<typeof pendingSchema>['d']): ZodePendingSmsInterface[] | null {
+function readRows(
+  rows: z.output<typeof pendingSmsList.answers.pending>['d'],
+): ZodePendingSmsInterface[] | null {
   const records: ZodePendingSmsInterface[] = [];
   for (const row of rows) {
     const record = zodePendingSmsFromRow(row);
@@ -48,16 +43,16 @@ export function ZodeModePendingSmsList() {
   const fetchList = useCallback(async () => {
     setLoading(true);
     setItems([]);
-    const answer = await Server.postJSON(PENDING_SMS_PATH, {}, close, {
+    const answer = await Server.postJSON(pendingSmsList.path, formOf(pendingSmsList, {}), close, {
       auth: true,
       onLoginNeeded: close,
     });
     if (answer === undefined || !mounted.current) return;
-    if (parseAnswer(statusSchema, answer)?.result !== 'OK') {
+    if (!answeredOK(answer)) {
       close();
       return;
     }
-    const read = parseAnswer(pendingSchema, answer);
+    const read = parseAnswer(pendingSmsList.answers.pending, answer);
     const rows = read === null ? null : readRows(read.d);
     // A row that cannot be read (its date above all) stops the load where it is.
     if (rows === null) return;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { approveSms, declineSms, reviewedSms } from '@/api/zode';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
 import { navigationRef, useAppNavigation } from '@/app/navigation';
@@ -16,13 +17,7 @@ import {
 import { resetSecureStore } from '@/../test/fakes/secure-store';
 import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
 
-import {
-  APPROVE_SMS_PATH,
-  DECLINE_SMS_PATH,
-  SMS_DECLINED_MESSAGE,
-  SMS_SENT_MESSAGE,
-  ZODE_SMS_PATH,
-} from './zode-sms-details';
+import { SMS_DECLINED_MESSAGE, SMS_SENT_MESSAGE } from './zode-sms-details';
 
 const SMS_ID = '302';
 const OPEN = 'باز کردن پیامک';
@@ -48,8 +43,8 @@ const SMS = {
 };
 
 const DECISIONS = [
-  ['ارسال', APPROVE_SMS_PATH, SMS_SENT_MESSAGE],
-  ['رد کردن', DECLINE_SMS_PATH, SMS_DECLINED_MESSAGE],
+  ['ارسال', approveSms.path, SMS_SENT_MESSAGE],
+  ['رد کردن', declineSms.path, SMS_DECLINED_MESSAGE],
 ] as const;
 
 let onDecision: jest.Mock;
@@ -67,9 +62,9 @@ type View = ReturnType<typeof renderScreen>;
 
 async function openReview(handlers: Record<string, Handler>, session?: null) {
   const service = fakeService({
-    [ZODE_SMS_PATH]: SMS,
-    [APPROVE_SMS_PATH]: { result: 'OK' },
-    [DECLINE_SMS_PATH]: { result: 'OK' },
+    [reviewedSms.path]: SMS,
+    [approveSms.path]: { result: 'OK' },
+    [declineSms.path]: { result: 'OK' },
     ...handlers,
   });
   const view = renderScreen(<Opener />, { service, session });
@@ -123,7 +118,7 @@ describe('ZodeSmsDetailsScreen', () => {
     expect(rowValue('نوع پیامک')).toBe('تبلیغاتی');
     expect(rowValue('تاریخ ایجاد')).toBe('1405/09/29 09:10:00');
     expect(rowValue('تاریخ ارسال')).toBeNull();
-    expect(fieldsSent(view.service, ZODE_SMS_PATH)).toEqual([
+    expect(fieldsSent(view.service, reviewedSms.path)).toEqual([
       [
         ['d', SMS_ID],
         ['_tk', TEST_SESSION.token],
@@ -141,7 +136,7 @@ describe('ZodeSmsDetailsScreen', () => {
 
   it('shows a group SMS with the number of customers, whatever "e" holds', async () => {
     await openReview({
-      [ZODE_SMS_PATH]: { ...SMS, d: 1, c: 1250, e: '42', f: '', g: '', h: '', i: '' },
+      [reviewedSms.path]: { ...SMS, d: 1, c: 1250, e: '42', f: '', g: '', h: '', i: '' },
     });
     const recipient = await screen.findByTestId('sms-recipient');
     expect(within(recipient).getByText('همه مشتریان')).toBeTruthy();
@@ -160,14 +155,14 @@ describe('ZodeSmsDetailsScreen', () => {
     ['refused', { n: 1 }, null],
     ['sent without a send date', { j: 1, k: undefined }, ''],
   ])('shows an SMS %s with the send date only when sent', async (_name, marks, sendDate) => {
-    await openReview({ [ZODE_SMS_PATH]: { ...SMS, ...marks } });
+    await openReview({ [reviewedSms.path]: { ...SMS, ...marks } });
     await screen.findByText(TEXT);
     expect(rowValue('تاریخ ارسال')).toBe(sendDate);
     expect(screen.queryByText('امکان ارسال وجود ندارد')).toBeNull();
   });
 
   it('shows the two decisions, also while it loads', async () => {
-    await openReview({ [ZODE_SMS_PATH]: never() });
+    await openReview({ [reviewedSms.path]: never() });
     expect(screen.getByLabelText('در حال بارگذاری')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'رد کردن' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'ارسال' })).toBeTruthy();
@@ -212,10 +207,10 @@ describe('ZodeSmsDetailsScreen', () => {
   );
 
   it('sends a decision pressed while the SMS is still loading', async () => {
-    const view = await openReview({ [ZODE_SMS_PATH]: never() });
+    const view = await openReview({ [reviewedSms.path]: never() });
     fireEvent.press(screen.getByText('ارسال'));
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
-    expect(view.service.lastFields(APPROVE_SMS_PATH)).toMatchObject({ n: SMS_ID });
+    expect(view.service.lastFields(approveSms.path)).toMatchObject({ n: SMS_ID });
     expect(onDecision).toHaveBeenCalledTimes(1);
   });
 
@@ -226,10 +221,10 @@ describe('ZodeSmsDetailsScreen', () => {
   ])(
     'keeps the progress indicator after %s, with the buttons there to try again',
     async (_name, refusal) => {
-      const view = await openReview({ [APPROVE_SMS_PATH]: [refusal, { result: 'OK' }] });
+      const view = await openReview({ [approveSms.path]: [refusal, { result: 'OK' }] });
       await screen.findByText(TEXT);
       fireEvent.press(screen.getByText('ارسال'));
-      await waitFor(() => expect(view.service.requestsTo(APPROVE_SMS_PATH)).toHaveLength(1));
+      await waitFor(() => expect(view.service.requestsTo(approveSms.path)).toHaveLength(1));
       await settle();
       expect(screen.getByLabelText('در حال بارگذاری')).toBeTruthy();
       expect(screen.queryByText(TEXT)).toBeNull();
@@ -239,7 +234,7 @@ describe('ZodeSmsDetailsScreen', () => {
 
       fireEvent.press(screen.getByText('ارسال'));
       await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
-      expect(view.service.requestsTo(APPROVE_SMS_PATH)).toHaveLength(2);
+      expect(view.service.requestsTo(approveSms.path)).toHaveLength(2);
       expect(onDecision).toHaveBeenCalledTimes(1);
     },
   );
@@ -265,7 +260,7 @@ describe('ZodeSmsDetailsScreen', () => {
     ['a cost as text', { ...SMS, m: '172' }],
     ['no recipient keys', { ...SMS, f: undefined, g: undefined, h: undefined, i: undefined }],
   ])('closes once without a message when the load meets %s', async (_name, reply) => {
-    const view = await openReview({ [ZODE_SMS_PATH]: reply });
+    const view = await openReview({ [reviewedSms.path]: reply });
     await expectClosedOnce(view);
     expect(onDecision).not.toHaveBeenCalled();
   });

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import * as z from 'zod/mini';
+import type * as z from 'zod/mini';
 
-import { flag, int, parseAnswer, text } from '@/app/answers';
+import { answeredOK, formOf } from '@/api/operation';
+import { approveSms, declineSms, reviewedSms } from '@/api/zode';
+import { parseAnswer } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';
 import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
@@ -16,33 +18,8 @@ import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { DecisionBar } from '@/components/zode/decision-bar';
 import { nationalPhone } from '@/types/customer';
 
-export const ZODE_SMS_PATH = '/f99ffb69-7138-43fa-b544-a0dcedf22357';
-export const APPROVE_SMS_PATH = '/94264392-ba37-4182-840f-89e84da7fcee';
-export const DECLINE_SMS_PATH = '/e83a32ce-a9cc-4464-a35e-df1d0f8dd976';
-
 export const SMS_SENT_MESSAGE = 'پیامک ارسال شد.';
 export const SMS_DECLINED_MESSAGE = 'پیامک رد شد.';
-
-export const statusSchema = z.object({ result: text() });
-/**
- * The store's own SMS details, read the same way; the customer's id and the refused mark are of
- * no use to the operator. The customer's keys come with every answer, also for a group SMS.
- */
-export const detailsSchema = z.object({
-  a: text(),
-  b: int(0),
-  c: int(0),
-  d: flag(),
-  e: text(),
-  f: z.string(),
-  g: z.string(),
-  h: z.string(),
-  i: z.string(),
-  j: flag(),
-  k: text(),
-  l: text(),
-  m: int(0),
-});
 
 interface ZodeSmsDetails {
   message: string;
@@ -60,7 +37,7 @@ interface ZodeSmsDetails {
   totalCost: number;
 }
 
-const readDetails = (answer: z.output<typeof detailsSchema>): ZodeSmsDetails => ({
+const readDetails = (answer: z.output<typeof reviewedSms.answers.details>): ZodeSmsDetails => ({
   message: answer.a,
   pagesPerMessage: answer.b,
   recipientCount: answer.c,
@@ -75,12 +52,12 @@ const readDetails = (answer: z.output<typeof detailsSchema>): ZodeSmsDetails => 
 });
 
 interface Decision {
-  path: string;
+  operation: typeof approveSms | typeof declineSms;
   message: string;
 }
 
-const APPROVE: Decision = { path: APPROVE_SMS_PATH, message: SMS_SENT_MESSAGE };
-const DECLINE: Decision = { path: DECLINE_SMS_PATH, message: SMS_DECLINED_MESSAGE };
+const APPROVE: Decision = { operation: approveSms, message: SMS_SENT_MESSAGE };
+const DECLINE: Decision = { operation: declineSms, message: SMS_DECLINED_MESSAGE };
 
 export interface ZodeSmsDetailsScreenProps {
   smsId: string;
@@ -98,15 +75,14 @@ export function ZodeSmsDetailsScreen({ smsId, onDecision }: ZodeSmsDetailsScreen
 
   const fetchData = useCallback(async () => {
     setLoading(true);
-    const answer = await Server.postJSON(ZODE_SMS_PATH, { d: smsId }, close, {
-      auth: true,
-      onLoginNeeded: close,
-    });
+    const answer = await Server.postJSON(
+      reviewedSms.path,
+      formOf(reviewedSms, { sms: smsId }),
+      close,
+      { auth: true, onLoginNeeded: close },
+    );
     if (answer === undefined || !mounted.current) return;
-    const read =
-      parseAnswer(statusSchema, answer)?.result === 'OK'
-        ? parseAnswer(detailsSchema, answer)
-        : null;
+    const read = answeredOK(answer) ? parseAnswer(reviewedSms.answers.details, answer) : null;
     // Refused, failed or unreadable: there is nothing to decide on.
     if (read === null) {
       close();
@@ -129,14 +105,15 @@ export function ZodeSmsDetailsScreen({ smsId, onDecision }: ZodeSmsDetailsScreen
     if (deciding.current) return;
     deciding.current = true;
     setLoading(true);
-    const answer = await Server.postJSON(decision.path, { n: smsId }, close, {
+    const { operation } = decision;
+    const answer = await Server.postJSON(operation.path, formOf(operation, { sms: smsId }), close, {
       auth: true,
       onLoginNeeded: close,
     });
     deciding.current = false;
     if (answer === undefined) return;
     // Accepted: the list beneath hears of it even if the operator has left the screen meanwhile.
-    if (parseAnswer(statusSchema, answer)?.result === 'OK') {
+    if (answeredOK(answer)) {
       ZorvikSnackbar.showSnackBar(decision.message);
       onDecision();
       close();
