@@ -23,12 +23,11 @@ import type { AnswerSchema } from '@/app/answers';
 import { CONNECTION_FAILED } from '@/app/messages';
 import type { RootStackParamList, RouteName } from '@/app/navigation';
 import { customerFromElement, customerElementSchema } from '@/types/customer';
-import { invoiceDetailsSchema, parkingInvoiceSchema } from '@/types/invoice';
+import { parkingInvoiceSchema } from '@/types/invoice';
 import { parkingSchema } from '@/types/parking-schema';
 import { smsLogElementSchema, smsLogFromElement } from '@/types/sms-log';
 import { zodeGreetingsRowSchema } from '@/types/zode/greetings';
 import { zodePendingSmsFromRow, zodePendingSmsRowSchema } from '@/types/zode/pending-sms';
-import { searchSchema } from '@/components/customers/search-customer';
 import { codeAnswerSchema } from '@/screens/account/code-answer';
 import {
   PROFILE_PATH,
@@ -36,101 +35,44 @@ import {
   saveSchema as profileSaveSchema,
 } from '@/screens/account/profile';
 import {
-  answerSchema as customerFormAnswerSchema,
-  ADD_CUSTOMER_PATH,
-} from '@/screens/crm/add-edit-customer';
+  addCustomer,
+  changeBalance,
+  customerDetails,
+  customerPage,
+  searchCustomers,
+} from '@/api/customers';
+import { storeOverview } from '@/api/overview';
 import {
-  CUSTOMER_DETAILS_PATH,
-  detailsSchema as customerDetailsSchema,
-  statusSchema as customerDetailsStatusSchema,
-} from '@/screens/crm/customer-details';
+  notifyOnNumberRead,
+  notifyOnNumberSave,
+  storeDevices,
+  storeSettings,
+  wifiRead,
+  wifiSave,
+} from '@/api/settings';
+import { HomeTab, profileSchema as homeProfileSchema } from '@/screens/home/home';
 import {
-  answerSchema as balanceChangeAnswerSchema,
-  BALANCE_CHANGE_PATH,
-} from '@/screens/crm/customer-increase-balance';
-import {
-  CUSTOMER_PAGE_PATH,
-  HomeTab,
-  pageSchema as customerPageSchema,
-  profileSchema as homeProfileSchema,
-} from '@/screens/home/home';
-import {
-  OVERVIEW_PATH,
-  overviewSchema,
-  statusSchema as overviewStatusSchema,
-} from '@/screens/home/overview';
-import { INVOICE_PATH, statusSchema as invoiceStatusSchema } from '@/screens/invoices/invoice-view';
-import {
-  DEVICE_INVOICES_PATH,
-  INVOICES_PATH,
-  NO_INVOICE_FOUND,
-  pageSchema as invoicePageSchema,
-  totalSchema as invoiceTotalSchema,
-} from '@/screens/invoices/invoices';
-import {
-  balanceOf,
-  statusSchema as walletStatusSchema,
-  WALLET_BALANCE_PATH,
-  walletSchema,
-} from '@/screens/invoices/pay-with-wallet';
-import {
-  AMOUNT_LABEL,
-  invoiceSchema as smsTopUpInvoiceSchema,
-  SMS_TOP_UP_INVOICE_PATH,
-  statusSchema as smsTopUpStatusSchema,
-} from '@/screens/sms/increase-sms-balance';
-import {
-  invoiceSchema as subscriptionInvoiceSchema,
-  pricesSchema,
-  statusSchema as subscriptionStatusSchema,
-  SUBSCRIPTION_PRICES_PATH,
-} from '@/screens/subscription/buy-subscription';
-import {
-  GREETING_NOTE,
-  GREETING_PATH,
-  greetingSchema,
-  statusSchema as greetingStatusSchema,
-} from '@/screens/sms/greeting-sms';
-import {
-  notEnoughSchema,
-  refusalSchema,
-  SEND_SMS_TO_ALL_PATH,
-  sentSchema,
-  statusSchema as sendStatusSchema,
-} from '@/screens/sms/send-group-sms';
-import {
-  detailsSchema as smsDetailsSchema,
-  SMS_DETAILS_PATH,
-  statusSchema as smsDetailsStatusSchema,
-} from '@/screens/sms/sms-details';
-import {
-  NO_SMS_FOUND,
-  pageSchema as smsPageSchema,
-  SMS_HISTORY_PATH,
-  totalSchema,
-} from '@/screens/sms/sms-history';
-import {
-  accountSchema as smsAccountSchema,
-  SMS_ACCOUNT_PATH,
-  statusSchema as smsAccountStatusSchema,
-} from '@/screens/sms/sms-overview';
-import { devicesSchema, DEVICE_LIST_PATH } from '@/screens/settings/choose-device';
+  deviceInstalmentList,
+  invoiceDetails,
+  invoiceList,
+  smsTopUpInvoice,
+  subscriptionInvoice,
+  subscriptionPrices,
+  walletBalance,
+} from '@/api/invoices';
+import { NO_INVOICE_FOUND } from '@/screens/invoices/invoices';
+import { balanceOf } from '@/screens/invoices/pay-with-wallet';
+import { AMOUNT_LABEL } from '@/screens/sms/increase-sms-balance';
+import { sendSmsToAll, smsAccount, smsDetails, smsHistoryPage, storeGreeting } from '@/api/sms';
+import { GREETING_NOTE } from '@/screens/sms/greeting-sms';
+import { NO_SMS_FOUND } from '@/screens/sms/sms-history';
 import {
   NOTIFY_ON_NUMBER,
   SETTINGS_SAVED,
-  switchSaveSchema,
-  switchSchema,
   VERIFY_NUMBER_ON_NEW,
   type DeviceSwitch,
 } from '@/screens/settings/device-switch';
-import { SETTINGS_PATH, settingsSchema } from '@/screens/settings/settings';
-import {
-  WIFI_CHANGED,
-  WIFI_READ_PATH,
-  WIFI_SAVE_PATH,
-  wifiSaveSchema,
-  wifiSchema,
-} from '@/screens/settings/wifi-settings';
+import { WIFI_CHANGED } from '@/screens/settings/wifi-settings';
 import { deviceForSmsSchema } from '@/types/device-for-sms';
 import {
   DEVICE_NOTICE,
@@ -147,29 +89,15 @@ import {
 } from '@/screens/welcome/welcome';
 import { versionSchema } from '@/screens/welcome/welcome-requests';
 import {
-  DECISION_FAILED_MESSAGE,
-  GREETING_DECISION_PATH,
-  GREETING_REQUEST_PATH,
-  requestSchema as greetingRequestSchema,
-  statusSchema as greetingRequestStatusSchema,
-} from '@/screens/zode/zode-greeting-details';
-import {
-  GREETING_REQUESTS_PATH,
-  requestsSchema as greetingRequestsSchema,
-  statusSchema as greetingRequestsStatusSchema,
-} from '@/screens/zode/zode-greeting-list';
-import {
-  PENDING_SMS_PATH,
-  pendingSchema,
-  statusSchema as pendingStatusSchema,
-} from '@/screens/zode/zode-pending-sms-list';
-import {
-  APPROVE_SMS_PATH,
-  detailsSchema as zodeSmsSchema,
-  SMS_SENT_MESSAGE,
-  statusSchema as zodeSmsStatusSchema,
-  ZODE_SMS_PATH,
-} from '@/screens/zode/zode-sms-details';
+  approveSms,
+  greetingDecision,
+  greetingRequest,
+  greetingRequests,
+  pendingSmsList,
+  reviewedSms,
+} from '@/api/zode';
+import { DECISION_FAILED_MESSAGE } from '@/screens/zode/zode-greeting-details';
+import { SMS_SENT_MESSAGE } from '@/screens/zode/zode-sms-details';
 
 import { fakeCamera } from './fakes/qr-camera';
 
@@ -189,78 +117,78 @@ export const answerFamilies: AnswerFamily[] = [
   { family: 'profile', schema: profileSchema },
   { family: 'profile save', schema: profileSaveSchema },
   { family: 'profile picture of the home screen', schema: homeProfileSchema },
-  { family: 'customer page', schema: customerPageSchema },
+  { family: 'customer page', schema: customerPage.answers.page },
   {
     family: 'customer of a list',
     schema: customerElementSchema,
     read: (element: Parameters<typeof customerFromElement>[0]) =>
       customerFromElement(element, 'https://content.example/', { national: true }),
   },
-  { family: 'customer search', schema: searchSchema },
-  { family: 'overview status', schema: overviewStatusSchema },
-  { family: 'overview', schema: overviewSchema },
-  { family: 'customer details status', schema: customerDetailsStatusSchema },
-  { family: 'customer details', schema: customerDetailsSchema },
-  { family: 'customer form save', schema: customerFormAnswerSchema },
-  { family: 'balance change', schema: balanceChangeAnswerSchema },
-  { family: 'SMS account status', schema: smsAccountStatusSchema },
-  { family: 'SMS account', schema: smsAccountSchema },
-  { family: 'SMS history page', schema: smsPageSchema },
-  { family: 'SMS history total', schema: totalSchema },
+  { family: 'customer search', schema: searchCustomers.answers.found },
+  { family: 'overview status', schema: storeOverview.answers.status },
+  { family: 'overview', schema: storeOverview.answers.overview },
+  { family: 'customer details status', schema: customerDetails.answers.status },
+  { family: 'customer details', schema: customerDetails.answers.details },
+  { family: 'customer form save', schema: addCustomer.answers.answer },
+  { family: 'balance change', schema: changeBalance.answers.answer },
+  { family: 'SMS account status', schema: smsAccount.answers.status },
+  { family: 'SMS account', schema: smsAccount.answers.account },
+  { family: 'SMS history page', schema: smsHistoryPage.answers.page },
+  { family: 'SMS history total', schema: smsHistoryPage.answers.total },
   {
     family: 'SMS of the history',
     schema: smsLogElementSchema,
     read: (element: Parameters<typeof smsLogFromElement>[0]) => smsLogFromElement(element),
   },
-  { family: 'SMS details status', schema: smsDetailsStatusSchema },
-  { family: 'SMS details', schema: smsDetailsSchema },
-  { family: 'greeting status', schema: greetingStatusSchema },
-  { family: 'greeting', schema: greetingSchema },
-  { family: 'SMS send status', schema: sendStatusSchema },
-  { family: 'SMS sent', schema: sentSchema },
-  { family: 'SMS refusal', schema: refusalSchema },
-  { family: 'SMS balance too low', schema: notEnoughSchema },
-  { family: 'settings tab', schema: settingsSchema },
-  { family: 'device list', schema: devicesSchema },
+  { family: 'SMS details status', schema: smsDetails.answers.status },
+  { family: 'SMS details', schema: smsDetails.answers.details },
+  { family: 'greeting status', schema: storeGreeting.answers.status },
+  { family: 'greeting', schema: storeGreeting.answers.greeting },
+  { family: 'SMS send status', schema: sendSmsToAll.answers.status },
+  { family: 'SMS sent', schema: sendSmsToAll.answers.sent },
+  { family: 'SMS refusal', schema: sendSmsToAll.answers.refusal },
+  { family: 'SMS balance too low', schema: sendSmsToAll.answers.notEnough },
+  { family: 'settings tab', schema: storeSettings.answers.settings },
+  { family: 'device list', schema: storeDevices.answers.devices },
   { family: 'device of the list', schema: deviceForSmsSchema },
-  { family: 'device switch', schema: switchSchema },
-  { family: 'device switch save', schema: switchSaveSchema },
-  { family: 'device Wi-Fi', schema: wifiSchema },
-  { family: 'device Wi-Fi save', schema: wifiSaveSchema },
-  { family: 'invoice list page', schema: invoicePageSchema },
-  { family: 'invoice list total', schema: invoiceTotalSchema },
+  { family: 'device switch', schema: notifyOnNumberRead.answers.position },
+  { family: 'device switch save', schema: notifyOnNumberSave.answers.status },
+  { family: 'device Wi-Fi', schema: wifiRead.answers.wifi },
+  { family: 'device Wi-Fi save', schema: wifiSave.answers.status },
+  { family: 'invoice list page', schema: invoiceList.answers.page },
+  { family: 'invoice list total', schema: invoiceList.answers.total },
   { family: 'invoice of a list', schema: parkingInvoiceSchema },
-  { family: 'invoice status', schema: invoiceStatusSchema },
-  { family: 'invoice', schema: invoiceDetailsSchema },
-  { family: 'wallet status', schema: walletStatusSchema },
+  { family: 'invoice status', schema: invoiceDetails.answers.status },
+  { family: 'invoice', schema: invoiceDetails.answers.details },
+  { family: 'wallet status', schema: walletBalance.answers.status },
   {
     family: 'wallet balance',
-    schema: walletSchema,
+    schema: walletBalance.answers.wallet,
     read: (wallet: { b?: unknown }) => balanceOf(wallet.b),
   },
-  { family: 'subscription status', schema: subscriptionStatusSchema },
-  { family: 'subscription prices', schema: pricesSchema },
-  { family: 'subscription invoice', schema: subscriptionInvoiceSchema },
-  { family: 'SMS top-up status', schema: smsTopUpStatusSchema },
-  { family: 'SMS top-up invoice', schema: smsTopUpInvoiceSchema },
+  { family: 'subscription status', schema: subscriptionPrices.answers.status },
+  { family: 'subscription prices', schema: subscriptionPrices.answers.prices },
+  { family: 'subscription invoice', schema: subscriptionInvoice.answers.invoice },
+  { family: 'SMS top-up status', schema: smsTopUpInvoice.answers.status },
+  { family: 'SMS top-up invoice', schema: smsTopUpInvoice.answers.invoice },
   { family: 'store registration', schema: registrationSchema },
-  { family: 'pending SMS list status', schema: pendingStatusSchema },
-  { family: 'pending SMS list', schema: pendingSchema },
+  { family: 'pending SMS list status', schema: pendingSmsList.answers.status },
+  { family: 'pending SMS list', schema: pendingSmsList.answers.pending },
   {
     family: 'pending SMS of the list',
     schema: zodePendingSmsRowSchema,
     read: (row: Parameters<typeof zodePendingSmsFromRow>[0]) => zodePendingSmsFromRow(row),
   },
-  { family: 'safe-mode SMS status', schema: zodeSmsStatusSchema },
-  { family: 'safe-mode SMS', schema: zodeSmsSchema },
-  // The decisions read only "result", in the status form of their screen.
-  { family: 'SMS decision', schema: zodeSmsStatusSchema },
-  { family: 'greeting requests status', schema: greetingRequestsStatusSchema },
-  { family: 'greeting requests', schema: greetingRequestsSchema },
+  { family: 'safe-mode SMS status', schema: reviewedSms.answers.status },
+  { family: 'safe-mode SMS', schema: reviewedSms.answers.details },
+  // The decisions read only "result".
+  { family: 'SMS decision', schema: approveSms.answers.status },
+  { family: 'greeting requests status', schema: greetingRequests.answers.status },
+  { family: 'greeting requests', schema: greetingRequests.answers.requests },
   { family: 'greeting request of the list', schema: zodeGreetingsRowSchema },
-  { family: 'greeting request status', schema: greetingRequestStatusSchema },
-  { family: 'greeting request', schema: greetingRequestSchema },
-  { family: 'greeting decision', schema: greetingRequestStatusSchema },
+  { family: 'greeting request status', schema: greetingRequest.answers.status },
+  { family: 'greeting request', schema: greetingRequest.answers.request },
+  { family: 'greeting decision', schema: greetingDecision.answers.status },
 ];
 
 /** The screen as the user sees it once the answers have arrived. */
@@ -325,8 +253,8 @@ function switchRow(
     route,
     params: { storeId: STORE },
     answers: {
-      [device.loadPath]: { schemas: [switchSchema], known: OK },
-      [device.savePath]: { schemas: [switchSaveSchema], known: OK },
+      [device.load.path]: { schemas: [device.load.answers.position], known: OK },
+      [device.save.path]: { schemas: [device.save.answers.status], known: OK },
     },
     drive: async () => {
       const control = screen.queryByRole('switch');
@@ -369,7 +297,7 @@ export const fuzzedScreens: FuzzedScreen[] = [
     params: { storeId: STORE, initialTab: HomeTab.Customers },
     answers: {
       [PROFILE_PATH]: { schemas: [homeProfileSchema], known: OK },
-      [CUSTOMER_PAGE_PATH]: { schemas: [customerPageSchema], known: OK },
+      [customerPage.path]: { schemas: [customerPage.answers.page], known: OK },
     },
     endsIn: [shows('مشتریان'), showsProgress, isClosed],
   }),
@@ -378,7 +306,10 @@ export const fuzzedScreens: FuzzedScreen[] = [
     params: { storeId: STORE, initialTab: HomeTab.Overview },
     answers: {
       [PROFILE_PATH]: { schemas: [homeProfileSchema], known: OK },
-      [OVERVIEW_PATH]: { schemas: [overviewStatusSchema, overviewSchema], known: OK },
+      [storeOverview.path]: {
+        schemas: [storeOverview.answers.status, storeOverview.answers.overview],
+        known: OK,
+      },
     },
     endsIn: [shows('حق اشتراک نرمافزار'), showsProgress, isClosed],
   }),
@@ -387,8 +318,8 @@ export const fuzzedScreens: FuzzedScreen[] = [
     params: { storeId: STORE, initialTab: HomeTab.Sms },
     answers: {
       [PROFILE_PATH]: { schemas: [homeProfileSchema], known: OK },
-      [SMS_ACCOUNT_PATH]: {
-        schemas: [smsAccountStatusSchema, smsAccountSchema],
+      [smsAccount.path]: {
+        schemas: [smsAccount.answers.status, smsAccount.answers.account],
         known: { ...OK, a: [0, 1] },
       },
     },
@@ -398,8 +329,8 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'CustomerDetailsScreen',
     params: { storeId: STORE, customerId: '42', onChanged: nothing },
     answers: {
-      [CUSTOMER_DETAILS_PATH]: {
-        schemas: [customerDetailsStatusSchema, customerDetailsSchema],
+      [customerDetails.path]: {
+        schemas: [customerDetails.answers.status, customerDetails.answers.details],
         known: OK,
       },
     },
@@ -409,7 +340,10 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'SmsHistoryScreen',
     params: { storeId: STORE },
     answers: {
-      [SMS_HISTORY_PATH]: { schemas: [smsPageSchema, totalSchema], known: OK },
+      [smsHistoryPage.path]: {
+        schemas: [smsHistoryPage.answers.page, smsHistoryPage.answers.total],
+        known: OK,
+      },
     },
     endsIn: [shows(NO_SMS_FOUND), shows(/تومان/), showsProgress, isClosed],
   }),
@@ -417,7 +351,10 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'SmsDetailsScreen',
     params: { storeId: STORE, smsId: '5' },
     answers: {
-      [SMS_DETAILS_PATH]: { schemas: [smsDetailsStatusSchema, smsDetailsSchema], known: OK },
+      [smsDetails.path]: {
+        schemas: [smsDetails.answers.status, smsDetails.answers.details],
+        known: OK,
+      },
     },
     endsIn: [shows('وضعیت ارسال'), showsProgress, isClosed],
   }),
@@ -425,7 +362,10 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'GreetingSmsScreen',
     params: { storeId: STORE },
     answers: {
-      [GREETING_PATH]: { schemas: [greetingStatusSchema, greetingSchema], known: OK },
+      [storeGreeting.path]: {
+        schemas: [storeGreeting.answers.status, storeGreeting.answers.greeting],
+        known: OK,
+      },
     },
     endsIn: [shows(GREETING_NOTE), showsProgress, isClosed],
   }),
@@ -441,8 +381,8 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'AddEditCustomerScreen',
     params: { storeId: STORE, onSaved: nothing },
     answers: {
-      [ADD_CUSTOMER_PATH]: {
-        schemas: [customerFormAnswerSchema],
+      [addCustomer.path]: {
+        schemas: [addCustomer.answers.answer],
         known: { result: ['OK', 'fail'], reason: ['exists'] },
       },
     },
@@ -458,8 +398,8 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'CustomerIncreaseBalanceScreen',
     params: { storeId: STORE, customerId: '42', onSuccess: nothing },
     answers: {
-      [BALANCE_CHANGE_PATH]: {
-        schemas: [balanceChangeAnswerSchema],
+      [changeBalance.path]: {
+        schemas: [changeBalance.answers.answer],
         known: { result: ['OK', 'fail'], reason: ['login', 'fill'] },
       },
     },
@@ -473,8 +413,13 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'SendGroupSMSScreen',
     params: { storeId: STORE },
     answers: {
-      [SEND_SMS_TO_ALL_PATH]: {
-        schemas: [sendStatusSchema, sentSchema, refusalSchema, notEnoughSchema],
+      [sendSmsToAll.path]: {
+        schemas: [
+          sendSmsToAll.answers.status,
+          sendSmsToAll.answers.sent,
+          sendSmsToAll.answers.refusal,
+          sendSmsToAll.answers.notEnough,
+        ],
         known: { result: ['OK', 'fail'], reason: ['not-enough', 'no-one'] },
       },
     },
@@ -489,7 +434,10 @@ export const fuzzedScreens: FuzzedScreen[] = [
     params: { storeId: STORE, initialTab: HomeTab.Settings },
     answers: {
       [PROFILE_PATH]: { schemas: [homeProfileSchema], known: OK },
-      [SETTINGS_PATH]: { schemas: [settingsSchema], known: { ...OK, o: [0, 1] } },
+      [storeSettings.path]: {
+        schemas: [storeSettings.answers.settings],
+        known: { ...OK, o: [0, 1] },
+      },
     },
     endsIn: [shows('پروفایل، اطلاعات و ویرایش حساب'), showsProgress, isClosed],
   }),
@@ -497,7 +445,7 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'ChooseDeviceScreen',
     params: { storeId: STORE },
     answers: {
-      [DEVICE_LIST_PATH]: { schemas: [devicesSchema], known: OK },
+      [storeDevices.path]: { schemas: [storeDevices.answers.devices], known: OK },
     },
     // A store without devices shows an empty card and no text.
     endsIn: [shows('دستگاه باشگاه مشتریان'), standsEmpty('ChooseDeviceScreen'), isClosed],
@@ -508,8 +456,8 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'WifiSettingsScreen',
     params: { storeId: STORE, deviceId: 'ZC-1' },
     answers: {
-      [WIFI_READ_PATH]: { schemas: [wifiSchema], known: OK },
-      [WIFI_SAVE_PATH]: { schemas: [wifiSaveSchema], known: OK },
+      [wifiRead.path]: { schemas: [wifiRead.answers.wifi], known: OK },
+      [wifiSave.path]: { schemas: [wifiSave.answers.status], known: OK },
     },
     drive: async () => {
       const name = screen.queryByLabelText('نام کاربری جدید');
@@ -525,7 +473,10 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'InvoicesScreen',
     params: { storeId: STORE },
     answers: {
-      [INVOICES_PATH]: { schemas: [invoicePageSchema, invoiceTotalSchema], known: OK },
+      [invoiceList.path]: {
+        schemas: [invoiceList.answers.page, invoiceList.answers.total],
+        known: OK,
+      },
     },
     endsIn: [shows(NO_INVOICE_FOUND), shows(/تومان/), showsProgress, isClosed],
   }),
@@ -533,7 +484,10 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'InvoicesOfDeviceScreen',
     params: { storeId: STORE },
     answers: {
-      [DEVICE_INVOICES_PATH]: { schemas: [invoicePageSchema, invoiceTotalSchema], known: OK },
+      [deviceInstalmentList.path]: {
+        schemas: [deviceInstalmentList.answers.page, deviceInstalmentList.answers.total],
+        known: OK,
+      },
     },
     endsIn: [shows(NO_INVOICE_FOUND), shows(/تومان/), showsProgress, isClosed],
   }),
@@ -541,8 +495,8 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'InvoiceViewScreen',
     params: { invoiceCode: 'zc-1', storeId: STORE },
     answers: {
-      [INVOICE_PATH]: {
-        schemas: [invoiceStatusSchema, invoiceDetailsSchema],
+      [invoiceDetails.path]: {
+        schemas: [invoiceDetails.answers.status, invoiceDetails.answers.details],
         known: { ...OK, c: [1, 2], e: [0, 1], k: [0, 1], l: [0, 1] },
       },
     },
@@ -552,8 +506,8 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'PayWithWalletScreen',
     params: { storeId: STORE, amount: 150000, invoiceCode: 'zc-1', onSuccess: nothing },
     answers: {
-      [WALLET_BALANCE_PATH]: {
-        schemas: [walletStatusSchema, walletSchema],
+      [walletBalance.path]: {
+        schemas: [walletBalance.answers.status, walletBalance.answers.wallet],
         known: { ...OK, reason: ['no-wallet'] },
       },
     },
@@ -563,7 +517,10 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'BuySubscriptionScreen',
     params: { storeId: STORE, onPaymentDone: nothing },
     answers: {
-      [SUBSCRIPTION_PRICES_PATH]: { schemas: [subscriptionStatusSchema, pricesSchema], known: OK },
+      [subscriptionPrices.path]: {
+        schemas: [subscriptionPrices.answers.status, subscriptionPrices.answers.prices],
+        known: OK,
+      },
     },
     endsIn: [shows('انتخاب نوع اشتراک'), showsProgress],
   }),
@@ -577,8 +534,8 @@ export const fuzzedScreens: FuzzedScreen[] = [
       onPaymentDone: nothing,
     },
     answers: {
-      [SMS_TOP_UP_INVOICE_PATH]: {
-        schemas: [smsTopUpStatusSchema, smsTopUpInvoiceSchema],
+      [smsTopUpInvoice.path]: {
+        schemas: [smsTopUpInvoice.answers.status, smsTopUpInvoice.answers.invoice],
         known: OK,
       },
     },
@@ -617,7 +574,10 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'ZodeOverviewScreen',
     params: undefined,
     answers: {
-      [PENDING_SMS_PATH]: { schemas: [pendingStatusSchema, pendingSchema], known: OK },
+      [pendingSmsList.path]: {
+        schemas: [pendingSmsList.answers.status, pendingSmsList.answers.pending],
+        known: OK,
+      },
     },
     // The hub asks nothing itself; the list it opens closes back onto it, or stays.
     drive: async () => {
@@ -629,7 +589,10 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'ZodeModePendingSmsList',
     params: undefined,
     answers: {
-      [PENDING_SMS_PATH]: { schemas: [pendingStatusSchema, pendingSchema], known: OK },
+      [pendingSmsList.path]: {
+        schemas: [pendingSmsList.answers.status, pendingSmsList.answers.pending],
+        known: OK,
+      },
     },
     endsIn: [shows(/^توسط/), showsEmptyCard, showsProgress, isClosed],
   }),
@@ -637,7 +600,10 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'ZodeSmsDetailsScreen',
     params: { smsId: '5', onDecision: nothing },
     answers: {
-      [ZODE_SMS_PATH]: { schemas: [zodeSmsStatusSchema, zodeSmsSchema], known: OK },
+      [reviewedSms.path]: {
+        schemas: [reviewedSms.answers.status, reviewedSms.answers.details],
+        known: OK,
+      },
     },
     endsIn: [shows('گیرنده پیامک'), showsProgress, isClosed],
   }),
@@ -645,8 +611,11 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'ZodeSmsDetailsScreen',
     params: { smsId: '5', onDecision: nothing },
     answers: {
-      [ZODE_SMS_PATH]: { schemas: [zodeSmsStatusSchema, zodeSmsSchema], known: OK },
-      [APPROVE_SMS_PATH]: { schemas: [zodeSmsStatusSchema], known: OK },
+      [reviewedSms.path]: {
+        schemas: [reviewedSms.answers.status, reviewedSms.answers.details],
+        known: OK,
+      },
+      [approveSms.path]: { schemas: [approveSms.answers.status], known: OK },
     },
     // The decision does not wait for the load (which may have closed the screen already).
     drive: async () => {
@@ -659,8 +628,8 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'ZodeGreetingListScreen',
     params: undefined,
     answers: {
-      [GREETING_REQUESTS_PATH]: {
-        schemas: [greetingRequestsStatusSchema, greetingRequestsSchema],
+      [greetingRequests.path]: {
+        schemas: [greetingRequests.answers.status, greetingRequests.answers.requests],
         known: OK,
       },
     },
@@ -670,11 +639,11 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'ZodeGreetingDetailsScreen',
     params: { storeId: 7, requestId: 21, onDecision: nothing },
     answers: {
-      [GREETING_REQUEST_PATH]: {
-        schemas: [greetingRequestStatusSchema, greetingRequestSchema],
+      [greetingRequest.path]: {
+        schemas: [greetingRequest.answers.status, greetingRequest.answers.request],
         known: OK,
       },
-      [GREETING_DECISION_PATH]: { schemas: [greetingRequestStatusSchema], known: OK },
+      [greetingDecision.path]: { schemas: [greetingDecision.answers.status], known: OK },
     },
     // Rejecting with a reason, once the request is shown.
     drive: async () => {

@@ -1,5 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import {
+  addCustomer,
+  changeBalance,
+  customerDetails,
+  customerPage,
+  editCustomer,
+  removeCustomer,
+  searchCustomers,
+} from '@/api/customers';
+
 import type { ServiceArea, ServiceContext } from '../context';
 import { cleanName } from '../credentials';
 import { localDateTime } from '../dates';
@@ -7,14 +17,15 @@ import type { Db } from '../db';
 import { ok, operations, Refusal, refuse, type Answer } from '../http';
 import type { DemoIds } from '../seed';
 
+/** The area's paths by name, for the tests and journeys that call them. */
 export const CUSTOMER_PATHS = {
-  page: '/d82f2cfc-b167-4a53-89e4-ff0e6cf6ac3d',
-  search: '/83af9018-75bb-40e5-9174-eb59869c6c6f',
-  details: '/b5a1505e-490d-4fcc-bb36-0605e1933669',
-  removal: '/44829447-4466-404f-a54a-30376ff72ef9',
-  add: '/d1e0bf2f-059c-4e45-931c-3c63a2ea127f',
-  edit: '/ecd087e4-5529-4770-bee0-0380bd288855',
-  balanceChange: '/d319f603-990f-4fb7-b7f8-3aa197ab1299',
+  page: customerPage.path,
+  search: searchCustomers.path,
+  details: customerDetails.path,
+  removal: removeCustomer.path,
+  add: addCustomer.path,
+  edit: editCustomer.path,
+  balanceChange: changeBalance.path,
 } as const;
 
 /** Customers per page of the list; the list is delivered in pages. */
@@ -225,41 +236,41 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
   };
 
   /** The names and the number of the add and edit forms, or null when one of them is not fit. */
-  const formOf = (text: (name: string) => string) => {
-    const firstName = cleanName(text('f'));
-    const lastName = cleanName(text('l'));
-    const phone = clubPhone(text('t').trim());
+  const formOf = (text: (name: string) => string, field: typeof addCustomer.field) => {
+    const firstName = cleanName(text(field.firstName));
+    const lastName = cleanName(text(field.lastName));
+    const phone = clubPhone(text(field.phone).trim());
     return firstName === null || lastName === null || phone === null
       ? null
       : { firstName, lastName, phone };
   };
 
-  op.authed(CUSTOMER_PATHS.page, ({ ownStore, text, request }) => {
+  op.authed(customerPage.path, ({ ownStore, text, request }) => {
     const store = ownStore();
-    const pageText = text('p');
+    const pageText = text(customerPage.field.page);
     if (!PAGE_NUMBER.test(pageText)) {
       return refuse('fill');
     }
     return ok({
       p: 1,
       l: PAGE_SIZE,
-      ...(text('c') === '1' ? { t: customers.count(store.id) } : {}),
+      ...(text(customerPage.field.counted) === '1' ? { t: customers.count(store.id) } : {}),
       c: picturesPrefix(request),
       d: customers.page(store.id, Number(pageText)).map(listElement),
     });
   });
 
-  op.authed(CUSTOMER_PATHS.search, ({ ownStore, text, request }) => {
+  op.authed(searchCustomers.path, ({ ownStore, text, request }) => {
     const store = ownStore();
-    const wanted = asciiDigits(text('s').trim());
+    const wanted = asciiDigits(text(searchCustomers.field.text).trim());
     return ok({
       c: picturesPrefix(request),
       d: wanted === '' ? [] : customers.search(store.id, wanted).map(listElement),
     });
   });
 
-  op.authed(CUSTOMER_PATHS.details, ({ ownStore, text, request }) => {
-    const customer = customerOf(ownStore().id, text('c'));
+  op.authed(customerDetails.path, ({ ownStore, text, request }) => {
+    const customer = customerOf(ownStore().id, text(customerDetails.field.customer));
     const picture =
       customer.picture === ''
         ? DEFAULT_PICTURE_PATH
@@ -280,18 +291,18 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     });
   });
 
-  op.authed(CUSTOMER_PATHS.removal, ({ ownStore, text }) =>
+  op.authed(removeCustomer.path, ({ ownStore, text }) =>
     ctx.db.transaction((): Answer => {
-      const customer = customerOf(ownStore().id, text('c'));
+      const customer = customerOf(ownStore().id, text(removeCustomer.field.customer));
       customers.remove(customer.id);
       return ok();
     })(),
   );
 
-  op.authed(CUSTOMER_PATHS.add, ({ ownStore, text }) =>
+  op.authed(addCustomer.path, ({ ownStore, text }) =>
     ctx.db.transaction((): Answer => {
       const store = ownStore();
-      const form = formOf(text);
+      const form = formOf(text, addCustomer.field);
       if (form === null) {
         return refuse('fill');
       }
@@ -309,11 +320,11 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     })(),
   );
 
-  op.authed(CUSTOMER_PATHS.edit, ({ ownStore, text }) =>
+  op.authed(editCustomer.path, ({ ownStore, text }) =>
     ctx.db.transaction((): Answer => {
       const store = ownStore();
-      const customer = customerOf(store.id, text('c'));
-      const form = formOf(text);
+      const customer = customerOf(store.id, text(editCustomer.field.customer));
+      const form = formOf(text, editCustomer.field);
       if (form === null) {
         return refuse('fill');
       }
@@ -325,10 +336,10 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     })(),
   );
 
-  op.authed(CUSTOMER_PATHS.balanceChange, ({ ownStore, text }) =>
+  op.authed(changeBalance.path, ({ ownStore, text }) =>
     ctx.db.transaction((): Answer => {
-      const customer = customerOf(ownStore().id, text('c'));
-      const amount = balanceAmount(text('a'));
+      const customer = customerOf(ownStore().id, text(changeBalance.field.customer));
+      const amount = balanceAmount(text(changeBalance.field.amount));
       if (amount === null) {
         return refuse('fill');
       }

@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
+import { storeOverview } from '@/api/overview';
+
 import type { ServiceArea, ServiceContext } from '../context';
 import { ok, operations } from '../http';
 import { DAY_MS } from '../seed';
 import { customerCounter } from './customers';
 
+/** The area's path by name, for the tests that call it. */
 export const OVERVIEW_PATHS = {
-  overview: '/9cd87737-295e-4738-883b-2a0de8f61f21',
+  overview: storeOverview.path,
 } as const;
 
 /**
@@ -22,7 +25,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
   const op = operations(app, ctx);
   const customerCount = customerCounter(ctx.db);
 
-  op.authed(OVERVIEW_PATHS.overview, ({ ownStore }) => {
+  op.authed(storeOverview.path, ({ ownStore }) => {
     const store = ownStore();
     return ok({
       e: daysLeft(store.subscriptionEnd, ctx.now()),

@@ -1,5 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
+import {
+  notifyOnNumberRead,
+  notifyOnNumberSave,
+  storeDevices,
+  storeSettings,
+  verifyNewNumberRead,
+  verifyNewNumberSave,
+  wifiRead,
+  wifiSave,
+  type SwitchRead,
+  type SwitchSave,
+} from '@/api/settings';
+
 import type { ServiceArea, ServiceContext } from '../context';
 import type { Db } from '../db';
 import { ok, operations, Refusal } from '../http';
@@ -7,15 +20,16 @@ import type { DemoIds } from '../seed';
 import { INVOICE_KIND } from './invoices';
 import { DEMO_DEVICE_CODES } from './registration';
 
+/** The area's paths by name, for the tests that call them. */
 export const SETTINGS_PATHS = {
-  settings: '/dbbeb140-573d-40a4-9a1a-574db4666376',
-  devices: '/568068f0-46a7-4f3c-9454-43f3e56c1f4f',
-  notifyOnNumberRead: '/01c95526-e4cf-4846-910a-e85f5c52dbee',
-  notifyOnNumberSave: '/fe0fc36a-7bbc-4978-80d8-75f928cec806',
-  verifyNewNumberRead: '/92160dee-e28a-43d2-9819-2a238286112b',
-  verifyNewNumberSave: '/c83203f3-5933-4794-b1fa-d73f6c14184d',
-  wifiRead: '/46a1a4b5-8372-4188-93b7-bb127e078c0f',
-  wifiSave: '/d1514f93-3eb8-4bb1-a971-ac562fa159f5',
+  settings: storeSettings.path,
+  devices: storeDevices.path,
+  notifyOnNumberRead: notifyOnNumberRead.path,
+  notifyOnNumberSave: notifyOnNumberSave.path,
+  verifyNewNumberRead: verifyNewNumberRead.path,
+  verifyNewNumberSave: verifyNewNumberSave.path,
+  wifiRead: wifiRead.path,
+  wifiSave: wifiSave.path,
 } as const;
 
 /** The shortest Wi-Fi name and password the app lets through (it trims them first). */
@@ -183,7 +197,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
   const op = operations(app, ctx);
   const settings = settingsQueries(ctx.db);
 
-  op.authed(SETTINGS_PATHS.settings, ({ user, ownStore, request }) => {
+  op.authed(storeSettings.path, ({ user, ownStore, request }) => {
     const store = ownStore();
     return ok({
       f: user.firstName,
@@ -193,7 +207,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     });
   });
 
-  op.authed(SETTINGS_PATHS.devices, ({ ownStore }) => {
+  op.authed(storeDevices.path, ({ ownStore }) => {
     const store = ownStore();
     return ok({
       devices: settings.devicesOf(store.id).map((device) => ({
@@ -203,20 +217,20 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     });
   });
 
-  const switches: [read: string, save: string, column: SwitchColumn][] = [
-    [SETTINGS_PATHS.notifyOnNumberRead, SETTINGS_PATHS.notifyOnNumberSave, 'notify_on_number'],
-    [SETTINGS_PATHS.verifyNewNumberRead, SETTINGS_PATHS.verifyNewNumberSave, 'verify_new_number'],
+  const switches: [read: SwitchRead, save: SwitchSave, column: SwitchColumn][] = [
+    [notifyOnNumberRead, notifyOnNumberSave, 'notify_on_number'],
+    [verifyNewNumberRead, verifyNewNumberSave, 'verify_new_number'],
   ];
-  for (const [readPath, savePath, column] of switches) {
-    op.authed(readPath, ({ ownStore }) => {
+  for (const [read, save, column] of switches) {
+    op.authed(read.path, ({ ownStore }) => {
       const current = settings.settingsOf(ownStore().id);
       return ok({
         a: column === 'notify_on_number' ? current.notifyOnNumber : current.verifyNewNumber,
       });
     });
-    op.authed(savePath, ({ ownStore, text }) => {
+    op.authed(save.path, ({ ownStore, text }) => {
       const store = ownStore();
-      settings.setSwitch(store.id, column, switchValue(text('e')));
+      settings.setSwitch(store.id, column, switchValue(text(save.field.on)));
       return ok();
     });
   }
@@ -227,16 +241,16 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     return device;
   };
 
-  op.authed(SETTINGS_PATHS.wifiRead, ({ ownStore, text }) => {
-    const device = ownDevice(ownStore().id, text('d'));
+  op.authed(wifiRead.path, ({ ownStore, text }) => {
+    const device = ownDevice(ownStore().id, text(wifiRead.field.device));
     return ok({ s: device.wifiName, p: device.wifiPassword });
   });
 
-  op.authed(SETTINGS_PATHS.wifiSave, ({ ownStore, text }) => {
+  op.authed(wifiSave.path, ({ ownStore, text }) => {
     const store = ownStore();
-    const device = ownDevice(store.id, text('d'));
-    const name = wifiValue(text('s'), WIFI_NAME_MIN);
-    const password = wifiValue(text('p'), WIFI_PASSWORD_MIN);
+    const device = ownDevice(store.id, text(wifiSave.field.device));
+    const name = wifiValue(text(wifiSave.field.name), WIFI_NAME_MIN);
+    const password = wifiValue(text(wifiSave.field.password), WIFI_PASSWORD_MIN);
     settings.setWifi(device.code, name, password);
     return ok();
   });

@@ -1,14 +1,15 @@
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Portal, Searchbar } from 'react-native-paper';
-import * as z from 'zod/mini';
 
-import { list, parseAnswer, text } from '@/app/answers';
+import { searchCustomers } from '@/api/customers';
+import { formOf } from '@/api/operation';
+import { parseAnswer } from '@/app/answers';
 import { pushAndWait, useAppNavigation } from '@/app/navigation';
 import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
 import { fontFamilies, palette } from '@/theme';
-import { customerElementSchema, customerFromElement, type Customer } from '@/types/customer';
+import { customerFromElement, type Customer } from '@/types/customer';
 
 import { DecorativeIcon } from '@/components/decorative-icon';
 
@@ -28,14 +29,6 @@ function searchIcon({ size, color }: BarIconProps) {
 function clearIcon({ size, color }: BarIconProps) {
   return <DecorativeIcon name="close" size={size} color={color} />;
 }
-
-export const SEARCH_CUSTOMERS_PATH = '/83af9018-75bb-40e5-9174-eb59869c6c6f';
-
-export const searchSchema = z.object({
-  result: text(),
-  c: text(),
-  d: list(customerElementSchema),
-});
 
 const SEARCH_HINT = 'جستجو در میان مشتریان...';
 const nothing = () => undefined;
@@ -57,12 +50,14 @@ export function SearchCustomerComponent({ storeId }: { storeId: string }) {
       return;
     }
     const asked = generation.current;
-    const answer = await Server.postJSON(SEARCH_CUSTOMERS_PATH, { n: storeId, s: value }, nothing, {
-      auth: true,
-      onLoginNeeded: nothing,
-    });
+    const answer = await Server.postJSON(
+      searchCustomers.path,
+      formOf(searchCustomers, { store: storeId, text: value }),
+      nothing,
+      { auth: true, onLoginNeeded: nothing },
+    );
     if (!mounted.current || asked !== generation.current) return;
-    const found = parseAnswer(searchSchema, answer);
+    const found = parseAnswer(searchCustomers.answers.found, answer);
     if (found?.result !== 'OK') return;
     setResults(
       found.d.map((element) => customerFromElement(element, found.c, { national: false })),

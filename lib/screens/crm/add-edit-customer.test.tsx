@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { addCustomer, editCustomer } from '@/api/customers';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { navigationRef, useAppNavigation } from '@/app/navigation';
 import {
@@ -15,8 +16,6 @@ import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
 import type { Customer } from '@/types/customer';
 
 import {
-  ADD_CUSTOMER_PATH,
-  EDIT_CUSTOMER_PATH,
   FIRST_NAME_MESSAGE,
   LAST_NAME_MESSAGE,
   PHONE_EXISTS_MESSAGE,
@@ -92,7 +91,7 @@ describe('AddEditCustomerScreen', () => {
   });
 
   it('does not examine the last name or the number once the first name is refused', async () => {
-    const service = fakeService({ [ADD_CUSTOMER_PATH]: { result: 'OK' } });
+    const service = fakeService({ [addCustomer.path]: { result: 'OK' } });
     await openForm(service);
     fill(' ع ', 'م', '12');
     fireEvent.press(screen.getByText(SAVE));
@@ -117,7 +116,7 @@ describe('AddEditCustomerScreen', () => {
   ])(
     'refuses %s with its message and sends nothing',
     async (_name, first, last, phone, message) => {
-      const service = fakeService({ [ADD_CUSTOMER_PATH]: { result: 'OK' } });
+      const service = fakeService({ [addCustomer.path]: { result: 'OK' } });
       const view = await openForm(service);
       fill(first, last, phone);
       fireEvent.press(screen.getByText(SAVE));
@@ -132,14 +131,14 @@ describe('AddEditCustomerScreen', () => {
   );
 
   it('adds "09123456789" as "+989123456789" with trimmed names, tells the opener and closes', async () => {
-    const service = fakeService({ [ADD_CUSTOMER_PATH]: { result: 'OK' } });
+    const service = fakeService({ [addCustomer.path]: { result: 'OK' } });
     const view = await openForm(service);
     fill('  سارا ', ' محمدی\t', ' 09123456789 ');
     fireEvent.press(screen.getByText(SAVE));
 
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
     expect(view.onSaved).toHaveBeenCalledTimes(1);
-    expect(sentTo(service, ADD_CUSTOMER_PATH)).toEqual([
+    expect(sentTo(service, addCustomer.path)).toEqual([
       [
         ['n', STORE],
         ['f', 'سارا'],
@@ -150,11 +149,11 @@ describe('AddEditCustomerScreen', () => {
         ['_cd', TEST_SESSION.code],
       ],
     ]);
-    expect(service.requestsTo(EDIT_CUSTOMER_PATH)).toEqual([]);
+    expect(service.requestsTo(editCustomer.path)).toEqual([]);
   });
 
   it('edits as "ویرایش مشتری": shows the stored "+98" number with "0" and sends it back with "+98"', async () => {
-    const service = fakeService({ [EDIT_CUSTOMER_PATH]: { result: 'OK' } });
+    const service = fakeService({ [editCustomer.path]: { result: 'OK' } });
     const view = await openForm(service, { edit: true });
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'ویرایش مشتری' });
     expect(firstNameField().props.value).toBe('سارا');
@@ -165,7 +164,7 @@ describe('AddEditCustomerScreen', () => {
 
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
     expect(view.onSaved).toHaveBeenCalledTimes(1);
-    expect(sentTo(service, EDIT_CUSTOMER_PATH)).toEqual([
+    expect(sentTo(service, editCustomer.path)).toEqual([
       [
         ['n', STORE],
         ['f', 'سارا'],
@@ -176,11 +175,11 @@ describe('AddEditCustomerScreen', () => {
         ['_cd', TEST_SESSION.code],
       ],
     ]);
-    expect(service.requestsTo(ADD_CUSTOMER_PATH)).toEqual([]);
+    expect(service.requestsTo(addCustomer.path)).toEqual([]);
   });
 
   it('keeps the form and says so when the number is already registered', async () => {
-    const service = fakeService({ [ADD_CUSTOMER_PATH]: { result: 'fail', reason: 'exists' } });
+    const service = fakeService({ [addCustomer.path]: { result: 'fail', reason: 'exists' } });
     const view = await openForm(service);
     fill('سارا', 'محمدی', '09123456789');
     fireEvent.press(screen.getByText(SAVE));
@@ -200,14 +199,14 @@ describe('AddEditCustomerScreen', () => {
     ['fails in transport', transportFailure(504)],
     ['gets a status 500', status(500)],
   ])('keeps the fields as typed, silently, when the save %s', async (_name, reply) => {
-    const service = fakeService({ [EDIT_CUSTOMER_PATH]: reply });
+    const service = fakeService({ [editCustomer.path]: reply });
     const view = await openForm(service, { edit: true });
     fill('مریم', 'احمدی', '09350000000');
     fireEvent.press(screen.getByText(SAVE));
 
     expect(await screen.findByText(SAVE)).toBeTruthy();
     await settle();
-    expect(service.requestsTo(EDIT_CUSTOMER_PATH)).toHaveLength(1);
+    expect(service.requestsTo(editCustomer.path)).toHaveLength(1);
     expect(screen.queryByText(PHONE_EXISTS_MESSAGE)).toBeNull();
     expect(firstNameField().props.value).toBe('مریم');
     expect(lastNameField().props.value).toBe('احمدی');
@@ -218,7 +217,7 @@ describe('AddEditCustomerScreen', () => {
 
   it('can be sent again after a failure', async () => {
     const service = fakeService({
-      [ADD_CUSTOMER_PATH]: [transportFailure(504), { result: 'OK' }],
+      [addCustomer.path]: [transportFailure(504), { result: 'OK' }],
     });
     const view = await openForm(service);
     fill('سارا', 'محمدی', '09123456789');
@@ -226,12 +225,12 @@ describe('AddEditCustomerScreen', () => {
     fireEvent.press(await screen.findByText(SAVE));
 
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
-    expect(service.requestsTo(ADD_CUSTOMER_PATH)).toHaveLength(2);
+    expect(service.requestsTo(addCustomer.path)).toHaveLength(2);
     expect(view.onSaved).toHaveBeenCalledTimes(1);
   });
 
   it('closes without saving when no session is stored', async () => {
-    const service = fakeService({ [ADD_CUSTOMER_PATH]: { result: 'OK' } });
+    const service = fakeService({ [addCustomer.path]: { result: 'OK' } });
     const view = await openForm(service, { session: null });
     fill('سارا', 'محمدی', '09123456789');
     fireEvent.press(screen.getByText(SAVE));
@@ -244,7 +243,7 @@ describe('AddEditCustomerScreen', () => {
   });
 
   it('sends once when pressed twice, with a progress indicator in place of the button', async () => {
-    const service = fakeService({ [ADD_CUSTOMER_PATH]: delayed(200, { result: 'OK' }) });
+    const service = fakeService({ [addCustomer.path]: delayed(200, { result: 'OK' }) });
     const view = await openForm(service);
     fill('سارا', 'محمدی', '09123456789');
     const button = screen.getByText(SAVE);
@@ -257,7 +256,7 @@ describe('AddEditCustomerScreen', () => {
     expect(screen.getByLabelText('در حال ذخیره')).toBeTruthy();
     expect(screen.queryByText(SAVE)).toBeNull();
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
-    expect(service.requestsTo(ADD_CUSTOMER_PATH)).toHaveLength(1);
+    expect(service.requestsTo(addCustomer.path)).toHaveLength(1);
     expect(view.onSaved).toHaveBeenCalledTimes(1);
   });
 });

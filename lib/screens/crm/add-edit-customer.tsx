@@ -1,9 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import * as z from 'zod/mini';
 
-import { parseAnswer, text } from '@/app/answers';
+import { addCustomer, editCustomer } from '@/api/customers';
+import { formOf } from '@/api/operation';
+import { parseAnswer } from '@/app/answers';
 import { useAppNavigation } from '@/app/navigation';
 import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
@@ -17,9 +18,6 @@ import { ProgressRing } from '@/components/progress-ring';
 import { fontFamilies, palette } from '@/theme';
 import { nationalPhone, type Customer } from '@/types/customer';
 
-export const ADD_CUSTOMER_PATH = '/d1e0bf2f-059c-4e45-931c-3c63a2ea127f';
-export const EDIT_CUSTOMER_PATH = '/ecd087e4-5529-4770-bee0-0380bd288855';
-
 export const FIRST_NAME_MESSAGE = 'لطفا برای نام حداقل ۲ کاراکتر وارد کنید.';
 export const LAST_NAME_MESSAGE = 'لطفا برای نام خانوادگی حداقل ۲ کاراکتر وارد کنید.';
 export const PHONE_MESSAGE = 'لطفا تلفن را بصورت ۱۱ رقمی وارد کنید.';
@@ -27,8 +25,6 @@ export const PHONE_EXISTS_MESSAGE = 'شماره همراه وارد شده قب�
 
 /** The national form of an Iranian mobile number, in ASCII digits only. */
 const NATIONAL_MOBILE = /^09[0-9]{9}$/;
-
-export const answerSchema = z.object({ result: text(), reason: text() });
 
 export interface AddEditCustomerScreenProps {
   storeId: string;
@@ -90,14 +86,21 @@ export function AddEditCustomerScreen({
     const international = `+98${mobile.slice(1)}`;
     sending.current = true;
     setSaving(true);
+    const save = isEdit ? editCustomer : addCustomer;
     const answer = await Server.postJSON(
-      isEdit ? EDIT_CUSTOMER_PATH : ADD_CUSTOMER_PATH,
-      { n: storeId, f: first, l: last, t: international, c: customerId ?? '' },
+      save.path,
+      formOf(save, {
+        store: storeId,
+        firstName: first,
+        lastName: last,
+        phone: international,
+        customer: customerId ?? '',
+      }),
       backToEditing,
       { auth: true, onLoginNeeded: close },
     );
     if (answer === undefined) return;
-    const read = parseAnswer(answerSchema, answer);
+    const read = parseAnswer(save.answers.answer, answer);
     // The opener hears of an accepted change even when the user left this screen meanwhile.
     if (read?.result === 'OK') {
       onSaved();

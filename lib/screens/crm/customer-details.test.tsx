@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { changeBalance, customerDetails, editCustomer, removeCustomer } from '@/api/customers';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { AccountController } from '@/app/controllers/auth';
 import { MavetraMulti } from '@/app/multi';
@@ -17,13 +18,7 @@ import {
 import { openedLinks } from '@/../test/fakes/links';
 import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
 
-import { EDIT_CUSTOMER_PATH } from './add-edit-customer';
-import { BALANCE_CHANGE_PATH } from './customer-increase-balance';
-import {
-  CUSTOMER_DETAILS_PATH,
-  CustomerDetailsScreen,
-  REMOVE_CUSTOMER_PATH,
-} from './customer-details';
+import { CustomerDetailsScreen } from './customer-details';
 
 const STORE = '7';
 const CUSTOMER = '42';
@@ -108,7 +103,7 @@ const DAY_MS = 24 * HOUR_MS;
 
 describe('CustomerDetailsScreen', () => {
   it('shows the customer with the national phone and links with the stored one', async () => {
-    const service = fakeService({ [CUSTOMER_DETAILS_PATH]: DETAILS });
+    const service = fakeService({ [customerDetails.path]: DETAILS });
     renderScreen(
       <CustomerDetailsScreen storeId={STORE} customerId={CUSTOMER} onChanged={jest.fn()} />,
       {
@@ -134,7 +129,7 @@ describe('CustomerDetailsScreen', () => {
     expect(screen.getByText('09121234567')).toBeTruthy();
     expect(screen.queryByText(STORED_PHONE)).toBeNull();
     expect(screen.getByText('ویرایش')).toBeTruthy();
-    expect(service.requestsTo(CUSTOMER_DETAILS_PATH).map((r) => r.fields)).toEqual([
+    expect(service.requestsTo(customerDetails.path).map((r) => r.fields)).toEqual([
       [
         ['n', STORE],
         ['c', CUSTOMER],
@@ -149,7 +144,7 @@ describe('CustomerDetailsScreen', () => {
   });
 
   it('shows only the progress indicator, and no edit action, while it loads', async () => {
-    const service = fakeService({ [CUSTOMER_DETAILS_PATH]: delayed(300, DETAILS) });
+    const service = fakeService({ [customerDetails.path]: delayed(300, DETAILS) });
     renderScreen(
       <CustomerDetailsScreen storeId={STORE} customerId={CUSTOMER} onChanged={jest.fn()} />,
       {
@@ -168,7 +163,7 @@ describe('CustomerDetailsScreen', () => {
       { a: -2000, c: new Date(Date.now() - 3 * DAY_MS - 5_000).toISOString(), x: 2 },
       { a: 0, c: '1402/12/15 10:20', x: 3 },
     ];
-    const service = fakeService({ [CUSTOMER_DETAILS_PATH]: { ...DETAILS, h: history } });
+    const service = fakeService({ [customerDetails.path]: { ...DETAILS, h: history } });
     renderScreen(
       <CustomerDetailsScreen storeId={STORE} customerId={CUSTOMER} onChanged={jest.fn()} />,
       {
@@ -195,7 +190,7 @@ describe('CustomerDetailsScreen', () => {
   });
 
   it('says so when the customer has no history', async () => {
-    const service = fakeService({ [CUSTOMER_DETAILS_PATH]: { ...DETAILS, h: undefined } });
+    const service = fakeService({ [customerDetails.path]: { ...DETAILS, h: undefined } });
     renderScreen(
       <CustomerDetailsScreen storeId={STORE} customerId={CUSTOMER} onChanged={jest.fn()} />,
       {
@@ -213,11 +208,11 @@ describe('CustomerDetailsScreen', () => {
     ['gets a status 500', status(500, { result: 'OK' }), undefined],
     ['finds no session', DETAILS, null],
   ])('closes only itself, once, when the load %s', async (_name, reply, session) => {
-    const service = fakeService({ [CUSTOMER_DETAILS_PATH]: reply });
+    const service = fakeService({ [customerDetails.path]: reply });
     const view = await openDetails(service, session);
     await expectClosedOnce(view);
     expect(view.onChanged).not.toHaveBeenCalled();
-    expect(service.requestsTo(CUSTOMER_DETAILS_PATH)).toHaveLength(session === null ? 0 : 1);
+    expect(service.requestsTo(customerDetails.path)).toHaveLength(session === null ? 0 : 1);
   });
 
   it.each([
@@ -227,7 +222,7 @@ describe('CustomerDetailsScreen', () => {
     ['a report with a text "p"', { g: [{ i: 1, p: '2', x: 'a', e: 'b' }] }],
     ['a name that is a number', { a: 12 }],
   ])('keeps its progress indicator on an answer with %s', async (_name, change) => {
-    const service = fakeService({ [CUSTOMER_DETAILS_PATH]: { ...DETAILS, ...change } });
+    const service = fakeService({ [customerDetails.path]: { ...DETAILS, ...change } });
     const view = await openDetails(service);
     await settle();
     expect(screen.getByLabelText('در حال بارگذاری')).toBeTruthy();
@@ -237,7 +232,7 @@ describe('CustomerDetailsScreen', () => {
   });
 
   it('closes the removal dialog on "انصراف" without sending anything', async () => {
-    const service = fakeService({ [CUSTOMER_DETAILS_PATH]: DETAILS });
+    const service = fakeService({ [customerDetails.path]: DETAILS });
     const view = await openDetails(service);
     await screen.findByText(NAME);
     fireEvent.press(screen.getByRole('button', { name: 'حذف مشتری' }));
@@ -246,7 +241,7 @@ describe('CustomerDetailsScreen', () => {
     fireEvent.press(screen.getByText('انصراف'));
     await waitFor(() => expect(screen.queryByText(REMOVE_QUESTION)).toBeNull());
     await settle();
-    expect(service.requestsTo(REMOVE_CUSTOMER_PATH)).toEqual([]);
+    expect(service.requestsTo(removeCustomer.path)).toEqual([]);
     expect(view.onChanged).not.toHaveBeenCalled();
     expect(view.stack()).toEqual([HOSTED_ROUTE, 'CustomerDetailsScreen']);
   });
@@ -260,8 +255,8 @@ describe('CustomerDetailsScreen', () => {
     'tells the opener and closes once after a removal when %s',
     async (_name, reply, signedOutMeanwhile) => {
       const service = fakeService({
-        [CUSTOMER_DETAILS_PATH]: DETAILS,
-        [REMOVE_CUSTOMER_PATH]: reply,
+        [customerDetails.path]: DETAILS,
+        [removeCustomer.path]: reply,
       });
       const view = await openDetails(service);
       await screen.findByText(NAME);
@@ -272,7 +267,7 @@ describe('CustomerDetailsScreen', () => {
 
       await expectClosedOnce(view);
       expect(view.onChanged).toHaveBeenCalledTimes(1);
-      expect(service.requestsTo(REMOVE_CUSTOMER_PATH).map((r) => r.fields)).toEqual(
+      expect(service.requestsTo(removeCustomer.path).map((r) => r.fields)).toEqual(
         signedOutMeanwhile
           ? []
           : [
@@ -289,8 +284,8 @@ describe('CustomerDetailsScreen', () => {
 
   it('shows its progress indicator while the removal is sent', async () => {
     const service = fakeService({
-      [CUSTOMER_DETAILS_PATH]: DETAILS,
-      [REMOVE_CUSTOMER_PATH]: delayed(300, { result: 'OK' }),
+      [customerDetails.path]: DETAILS,
+      [removeCustomer.path]: delayed(300, { result: 'OK' }),
     });
     const view = await openDetails(service);
     await screen.findByText(NAME);
@@ -306,8 +301,8 @@ describe('CustomerDetailsScreen', () => {
 
   it('opens the edit form with the stored values, then reloads and tells the opener', async () => {
     const service = fakeService({
-      [CUSTOMER_DETAILS_PATH]: [DETAILS, { ...DETAILS, a: 'مریم', d: '+989350000000' }],
-      [EDIT_CUSTOMER_PATH]: { result: 'OK' },
+      [customerDetails.path]: [DETAILS, { ...DETAILS, a: 'مریم', d: '+989350000000' }],
+      [editCustomer.path]: { result: 'OK' },
     });
     const view = await openDetails(service);
     await screen.findByText(NAME);
@@ -335,8 +330,8 @@ describe('CustomerDetailsScreen', () => {
     expect(view.stack()).toEqual([HOSTED_ROUTE, 'CustomerDetailsScreen']);
     expect(view.onChanged).toHaveBeenCalledTimes(1);
     expect(screen.getByText('09350000000')).toBeTruthy();
-    expect(service.requestsTo(CUSTOMER_DETAILS_PATH)).toHaveLength(2);
-    expect(service.lastFields(EDIT_CUSTOMER_PATH)).toMatchObject({
+    expect(service.requestsTo(customerDetails.path)).toHaveLength(2);
+    expect(service.lastFields(editCustomer.path)).toMatchObject({
       n: STORE,
       c: CUSTOMER,
       f: 'مریم',
@@ -346,7 +341,7 @@ describe('CustomerDetailsScreen', () => {
   });
 
   it('changes nothing when the edit form is left without saving', async () => {
-    const service = fakeService({ [CUSTOMER_DETAILS_PATH]: [DETAILS] });
+    const service = fakeService({ [customerDetails.path]: [DETAILS] });
     const view = await openDetails(service);
     await screen.findByText(NAME);
     fireEvent.press(screen.getByText('ویرایش'));
@@ -356,14 +351,14 @@ describe('CustomerDetailsScreen', () => {
     await waitFor(() => expect(view.currentRoute()).toBe('CustomerDetailsScreen'));
     await settle();
     expect(screen.getByText(NAME)).toBeTruthy();
-    expect(service.requestsTo(CUSTOMER_DETAILS_PATH)).toHaveLength(1);
+    expect(service.requestsTo(customerDetails.path)).toHaveLength(1);
     expect(view.onChanged).not.toHaveBeenCalled();
   });
 
   it('reloads after a balance change and confirms it, without telling the opener', async () => {
     const service = fakeService({
-      [CUSTOMER_DETAILS_PATH]: [DETAILS, { ...DETAILS, e: 200000 }],
-      [BALANCE_CHANGE_PATH]: { result: 'OK' },
+      [customerDetails.path]: [DETAILS, { ...DETAILS, e: 200000 }],
+      [changeBalance.path]: { result: 'OK' },
     });
     const view = await openDetails(service);
     await screen.findByText(NAME);
@@ -377,8 +372,8 @@ describe('CustomerDetailsScreen', () => {
     expect(await screen.findByText('تراکنش با موفقیت اعمال شد.')).toBeTruthy();
     expect(await screen.findByText(MavetraMulti.priceFormat(200000, false))).toBeTruthy();
     expect(view.stack()).toEqual([HOSTED_ROUTE, 'CustomerDetailsScreen']);
-    expect(service.requestsTo(CUSTOMER_DETAILS_PATH)).toHaveLength(2);
-    expect(service.lastFields(BALANCE_CHANGE_PATH)).toMatchObject({
+    expect(service.requestsTo(customerDetails.path)).toHaveLength(2);
+    expect(service.lastFields(changeBalance.path)).toMatchObject({
       n: STORE,
       c: CUSTOMER,
       a: '50000',
@@ -387,7 +382,7 @@ describe('CustomerDetailsScreen', () => {
   });
 
   it('opens the promotional SMS for this one customer with the national phone', async () => {
-    const view = await openDetails(fakeService({ [CUSTOMER_DETAILS_PATH]: DETAILS }));
+    const view = await openDetails(fakeService({ [customerDetails.path]: DETAILS }));
     fireEvent.press(await screen.findByText('ارسال پیامک تبلیغاتی'));
     await waitFor(() => expect(view.currentRoute()).toBe('SendGroupSMSScreen'));
     expect(view.currentParams()).toEqual({

@@ -4,7 +4,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Dialog, Portal, Text } from 'react-native-paper';
 import * as z from 'zod/mini';
 
-import { int, list, parseAnswer, text } from '@/app/answers';
+import { customerDetails, removeCustomer } from '@/api/customers';
+import { answeredOK, formOf } from '@/api/operation';
+import { parseAnswer } from '@/app/answers';
 import { openPhoneLink } from '@/app/links';
 import { useAppNavigation } from '@/app/navigation';
 import { useCloseOnce } from '@/app/use-close-once';
@@ -22,39 +24,10 @@ import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { fontFamilies, palette } from '@/theme';
 import { fullName, nationalPhone, type Customer } from '@/types/customer';
 
-export const CUSTOMER_DETAILS_PATH = '/b5a1505e-490d-4fcc-bb36-0605e1933669';
-export const REMOVE_CUSTOMER_PATH = '/44829447-4466-404f-a54a-30376ff72ef9';
+/** For the tests of other areas that still import it from here. */
+export const CUSTOMER_DETAILS_PATH = customerDetails.path;
 
 export const BALANCE_CHANGED_MESSAGE = 'تراکنش با موفقیت اعمال شد.';
-
-/** One change of the balance; "x" is checked but not kept. */
-const historyItemSchema = z.object({ a: z.int(), c: z.string(), x: z.int() });
-// The cards and the store's reports on the customer are read to check the answer; the screen
-// shows nothing of them.
-const assignedCardSchema = z.object({ n: z.string(), t: z.string() });
-const parkingReportCustomerSchema = z.object({
-  i: z.int(),
-  p: z.int(),
-  x: z.string(),
-  e: z.string(),
-});
-
-/** One element of the details' "f": a card assigned to the customer. */
-export type AssignedCard = z.output<typeof assignedCardSchema>;
-/** One element of the details' "g": a report of the store on the customer. */
-export type ParkingReportCustomer = z.output<typeof parkingReportCustomerSchema>;
-
-export const statusSchema = z.object({ result: text() });
-export const detailsSchema = z.object({
-  a: text(),
-  b: text(),
-  c: text(),
-  d: text(),
-  e: int(0),
-  f: list(assignedCardSchema),
-  g: list(parkingReportCustomerSchema),
-  h: list(historyItemSchema),
-});
 
 export interface CustomerBalanceHistoryItem {
   /** Toman; above 0 an increase, 0 or below a decrease. */
@@ -72,7 +45,7 @@ interface CustomerDetails {
   history: CustomerBalanceHistoryItem[];
 }
 
-function readDetails(answer: z.output<typeof detailsSchema>): CustomerDetails {
+function readDetails(answer: z.output<typeof customerDetails.answers.details>): CustomerDetails {
   return {
     firstName: answer.a,
     lastName: answer.b,
@@ -106,21 +79,23 @@ export function CustomerDetailsScreen({
 
   const requestDetails = useCallback(
     () =>
-      Server.postJSON(CUSTOMER_DETAILS_PATH, { n: storeId, c: customerId }, close, {
-        auth: true,
-        onLoginNeeded: close,
-      }),
+      Server.postJSON(
+        customerDetails.path,
+        formOf(customerDetails, { store: storeId, customer: customerId }),
+        close,
+        { auth: true, onLoginNeeded: close },
+      ),
     [close, customerId, storeId],
   );
 
   const showDetails = useCallback(
     (answer: Answer | undefined) => {
       if (answer === undefined || !mounted.current) return;
-      if (parseAnswer(statusSchema, answer)?.result !== 'OK') {
+      if (!answeredOK(answer)) {
         close();
         return;
       }
-      const read = parseAnswer(detailsSchema, answer);
+      const read = parseAnswer(customerDetails.answers.details, answer);
       // A malformed answer keeps the progress indicator.
       if (!read) return;
       setDetails(readDetails(read));
@@ -197,10 +172,12 @@ export function CustomerDetailsScreen({
     removing.current = true;
     setLoading(true);
     // Whatever comes back, or nothing at all without a session, the customer is treated as gone.
-    await Server.postJSON(REMOVE_CUSTOMER_PATH, { n: storeId, c: customerId }, () => undefined, {
-      auth: true,
-      onLoginNeeded: () => undefined,
-    });
+    await Server.postJSON(
+      removeCustomer.path,
+      formOf(removeCustomer, { store: storeId, customer: customerId }),
+      () => undefined,
+      { auth: true, onLoginNeeded: () => undefined },
+    );
     onChanged();
     close();
   }

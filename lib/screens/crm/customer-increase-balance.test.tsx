@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { changeBalance } from '@/api/customers';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
 import { navigationRef, useAppNavigation } from '@/app/navigation';
@@ -17,7 +18,6 @@ import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
 import { palette } from '@/theme';
 
 import {
-  BALANCE_CHANGE_PATH,
   EMPTY_AMOUNT_MESSAGE,
   PRESET_AMOUNTS,
   WRONG_AMOUNT_MESSAGE,
@@ -70,7 +70,7 @@ const highlighted = () => PRESETS.filter((value) => tile(value).props.accessibil
 const tab = (name: string) => screen.getByRole('tab', { name });
 const sentAmounts = (service: FakeService) =>
   service
-    .requestsTo(BALANCE_CHANGE_PATH)
+    .requestsTo(changeBalance.path)
     .map((request) => request.fields.find(([k]) => k === 'a')?.[1]);
 
 describe('CustomerIncreaseBalanceScreen', () => {
@@ -91,7 +91,7 @@ describe('CustomerIncreaseBalanceScreen', () => {
   });
 
   it('sends a minus sign before the 50000 preset on the decrease tab, then reports and closes', async () => {
-    const service = fakeService({ [BALANCE_CHANGE_PATH]: { result: 'OK' } });
+    const service = fakeService({ [changeBalance.path]: { result: 'OK' } });
     const view = await openBalance(service);
     fireEvent.press(tab(DECREASE_TAB));
     fireEvent.press(tile(50000));
@@ -100,7 +100,7 @@ describe('CustomerIncreaseBalanceScreen', () => {
 
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
     expect(view.onSuccess).toHaveBeenCalledTimes(1);
-    expect(service.requestsTo(BALANCE_CHANGE_PATH).map((request) => request.fields)).toEqual([
+    expect(service.requestsTo(changeBalance.path).map((request) => request.fields)).toEqual([
       [
         ['n', STORE],
         ['c', CUSTOMER],
@@ -130,7 +130,7 @@ describe('CustomerIncreaseBalanceScreen', () => {
   );
 
   it('takes Persian digits as ASCII ones', async () => {
-    const service = fakeService({ [BALANCE_CHANGE_PATH]: { result: 'OK' } });
+    const service = fakeService({ [changeBalance.path]: { result: 'OK' } });
     await openBalance(service);
     fireEvent.changeText(amountField(), '۱۰۰۰۰۰');
     expect(amountField().props.value).toBe('100000');
@@ -142,7 +142,7 @@ describe('CustomerIncreaseBalanceScreen', () => {
   it.each(['', '   ', '\t '])(
     'asks for an amount when it is %p and sends nothing',
     async (typed) => {
-      const service = fakeService({ [BALANCE_CHANGE_PATH]: { result: 'OK' } });
+      const service = fakeService({ [changeBalance.path]: { result: 'OK' } });
       const view = await openBalance(service);
       fireEvent.changeText(amountField(), typed);
       fireEvent.press(screen.getByText(APPLY));
@@ -155,7 +155,7 @@ describe('CustomerIncreaseBalanceScreen', () => {
   );
 
   it('keeps the amount when the tab changes, and takes colours and sign from the tab', async () => {
-    const service = fakeService({ [BALANCE_CHANGE_PATH]: { result: 'OK' } });
+    const service = fakeService({ [changeBalance.path]: { result: 'OK' } });
     await openBalance(service);
     const figureColour = () =>
       StyleSheet.flatten(screen.getByText(MavetraMulti.priceFormat(150000, false)).props.style)
@@ -174,7 +174,7 @@ describe('CustomerIncreaseBalanceScreen', () => {
   });
 
   it('sends the amount trimmed, and a typed minus on the increase tab as typed', async () => {
-    const service = fakeService({ [BALANCE_CHANGE_PATH]: { result: 'fail', reason: 'fill' } });
+    const service = fakeService({ [changeBalance.path]: { result: 'fail', reason: 'fill' } });
     await openBalance(service);
     fireEvent.changeText(amountField(), ' 2000 ');
     fireEvent.press(screen.getByText(APPLY));
@@ -184,7 +184,7 @@ describe('CustomerIncreaseBalanceScreen', () => {
   });
 
   it('keeps the amount and says so when the service refuses it with "fill"', async () => {
-    const service = fakeService({ [BALANCE_CHANGE_PATH]: { result: 'fail', reason: 'fill' } });
+    const service = fakeService({ [changeBalance.path]: { result: 'fail', reason: 'fill' } });
     const view = await openBalance(service);
     fireEvent.changeText(amountField(), '12abc');
     fireEvent.press(screen.getByText(APPLY));
@@ -200,7 +200,7 @@ describe('CustomerIncreaseBalanceScreen', () => {
     ['the service answers "login"', { result: 'fail', reason: 'login' }, undefined],
     ['no session is stored', { result: 'OK' }, null],
   ])('closes without reporting when %s', async (_name, reply, session) => {
-    const service = fakeService({ [BALANCE_CHANGE_PATH]: reply });
+    const service = fakeService({ [changeBalance.path]: reply });
     const view = await openBalance(service, session);
     fireEvent.changeText(amountField(), '50000');
     fireEvent.press(screen.getByText(APPLY));
@@ -209,7 +209,7 @@ describe('CustomerIncreaseBalanceScreen', () => {
     await settle();
     expect(view.stack()).toEqual([HOSTED_ROUTE]);
     expect(view.onSuccess).not.toHaveBeenCalled();
-    expect(service.requestsTo(BALANCE_CHANGE_PATH)).toHaveLength(session === null ? 0 : 1);
+    expect(service.requestsTo(changeBalance.path)).toHaveLength(session === null ? 0 : 1);
   });
 
   it.each<[string, Reply]>([
@@ -217,7 +217,7 @@ describe('CustomerIncreaseBalanceScreen', () => {
     ['gets a status 500', status(500)],
     ['is refused for another reason', { result: 'fail', reason: 'not-found' }],
   ])('returns to editing silently when the change %s', async (_name, reply) => {
-    const service = fakeService({ [BALANCE_CHANGE_PATH]: [reply, { result: 'OK' }] });
+    const service = fakeService({ [changeBalance.path]: [reply, { result: 'OK' }] });
     const view = await openBalance(service);
     fireEvent.changeText(amountField(), '50000');
     fireEvent.press(screen.getByText(APPLY));
@@ -237,7 +237,7 @@ describe('CustomerIncreaseBalanceScreen', () => {
   });
 
   it('sends once when pressed twice, with a progress indicator in place of the button', async () => {
-    const service = fakeService({ [BALANCE_CHANGE_PATH]: delayed(200, { result: 'OK' }) });
+    const service = fakeService({ [changeBalance.path]: delayed(200, { result: 'OK' }) });
     const view = await openBalance(service);
     fireEvent.changeText(amountField(), '50000');
     const button = screen.getByText(APPLY);
@@ -250,12 +250,12 @@ describe('CustomerIncreaseBalanceScreen', () => {
     expect(screen.getByLabelText('در حال ثبت')).toBeTruthy();
     expect(screen.queryByText(APPLY)).toBeNull();
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
-    expect(service.requestsTo(BALANCE_CHANGE_PATH)).toHaveLength(1);
+    expect(service.requestsTo(changeBalance.path)).toHaveLength(1);
     expect(view.onSuccess).toHaveBeenCalledTimes(1);
   });
 
   it('closes on "انصراف" without sending anything', async () => {
-    const service = fakeService({ [BALANCE_CHANGE_PATH]: { result: 'OK' } });
+    const service = fakeService({ [changeBalance.path]: { result: 'OK' } });
     const view = await openBalance(service);
     fireEvent.changeText(amountField(), '50000');
     fireEvent.press(screen.getByText('انصراف'));

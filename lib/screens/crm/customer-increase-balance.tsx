@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text, TextInput } from 'react-native-paper';
-import * as z from 'zod/mini';
 
-import { parseAnswer, text } from '@/app/answers';
+import { changeBalance } from '@/api/customers';
+import { formOf } from '@/api/operation';
+import { parseAnswer } from '@/app/answers';
 import { toAsciiDigits } from '@/app/digits';
 import { MavetraMulti } from '@/app/multi';
 import { useCloseOnce } from '@/app/use-close-once';
@@ -17,8 +18,6 @@ import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { ProgressRing } from '@/components/progress-ring';
 import { fontFamilies, palette } from '@/theme';
 
-export const BALANCE_CHANGE_PATH = '/d319f603-990f-4fb7-b7f8-3aa197ab1299';
-
 export const EMPTY_AMOUNT_MESSAGE = 'لطفا مبلغ موردنظر را وارد کنید.';
 export const WRONG_AMOUNT_MESSAGE = 'لطفا مبلغ را بصورت صحیح وارد نمایید.';
 
@@ -28,8 +27,6 @@ export const PRESET_AMOUNTS = [
   [150000, 200000],
   [500000, 1000000],
 ] as const;
-
-export const answerSchema = z.object({ result: text(), reason: text() });
 
 const INCREASE = 0;
 const DECREASE = 1;
@@ -79,13 +76,13 @@ export function CustomerIncreaseBalanceScreen({
     sending.current = true;
     setSaving(true);
     const answer = await Server.postJSON(
-      BALANCE_CHANGE_PATH,
-      { n: storeId, c: customerId, a: signed },
+      changeBalance.path,
+      formOf(changeBalance, { store: storeId, customer: customerId, amount: signed }),
       () => undefined,
       { auth: true, onLoginNeeded: close },
     );
     if (answer === undefined) return;
-    const read = parseAnswer(answerSchema, answer);
+    const read = parseAnswer(changeBalance.answers.answer, answer);
     // The opener hears of an accepted change even when the user left this screen meanwhile.
     if (read?.result === 'OK') {
       onSuccess();

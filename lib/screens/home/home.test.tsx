@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { customerPage, searchCustomers } from '@/api/customers';
+import { storeOverview } from '@/api/overview';
 import { navigationRef } from '@/app/navigation';
 import { fakeService, never, transportFailure, type ReplyFunction } from '@/../test/fake-service';
 import { renderScreen } from '@/../test/render-screen';
 import { HOSTED_ROUTE } from '@/app-stack';
-import { SEARCH_CUSTOMERS_PATH } from '@/components/customers/search-customer';
 import { defaultPictureAddress } from '@/config';
 import { PROFILE_PATH } from '@/screens/account/profile';
 import { SMS_ACCOUNT_PATH } from '@/screens/sms/sms-overview';
 
-import { CUSTOMER_PAGE_PATH, HomeScreen } from './home';
-import { OVERVIEW_PATH } from './overview';
+import { HomeScreen } from './home';
 
 const CUSTOMER_DETAILS_PATH = '/b5a1505e-490d-4fcc-bb36-0605e1933669';
 
@@ -42,7 +42,7 @@ function pages(total: number, extra: Record<string, unknown> = { p: 1, l: 30 }):
 function service(handlers: Parameters<typeof fakeService>[0] = {}) {
   return fakeService({
     [PROFILE_PATH]: { result: 'OK', f: 'سارا', l: 'محمدی', p: 'https://content.example/u/me.png' },
-    [OVERVIEW_PATH]: never(),
+    [storeOverview.path]: never(),
     ...handlers,
   });
 }
@@ -73,7 +73,7 @@ function pressTab(title: string) {
 
 describe('HomeScreen customers tab', () => {
   it('pages a store of 75 customers 30 at a time until all are loaded', async () => {
-    const fake = service({ [CUSTOMER_PAGE_PATH]: pages(75) });
+    const fake = service({ [customerPage.path]: pages(75) });
     renderScreen(<HomeScreen storeId="7" initialTab={1} />, { service: fake });
 
     fireEvent.press(await loadMore());
@@ -81,7 +81,7 @@ describe('HomeScreen customers tab', () => {
     await screen.findByText('نام1 خانواده1');
     expect(screen.queryByText('بارگیری بیشتر')).toBeNull();
 
-    expect(fake.requestsTo(CUSTOMER_PAGE_PATH).map((r) => r.fields.slice(0, 3))).toEqual([
+    expect(fake.requestsTo(customerPage.path).map((r) => r.fields.slice(0, 3))).toEqual([
       [
         ['n', '7'],
         ['p', '1'],
@@ -101,7 +101,7 @@ describe('HomeScreen customers tab', () => {
   });
 
   it('asks for the next page once however fast "بارگیری بیشتر" is pressed twice', async () => {
-    const fake = service({ [CUSTOMER_PAGE_PATH]: pages(75) });
+    const fake = service({ [customerPage.path]: pages(75) });
     renderScreen(<HomeScreen storeId="7" initialTab={1} />, { service: fake });
     const button = await loadMore();
     act(() => {
@@ -109,7 +109,7 @@ describe('HomeScreen customers tab', () => {
       fireEvent.press(button);
     });
     await loadMore();
-    expect(fake.requestsTo(CUSTOMER_PAGE_PATH).map((r) => r.fields[1])).toEqual([
+    expect(fake.requestsTo(customerPage.path).map((r) => r.fields[1])).toEqual([
       ['p', '1'],
       ['p', '2'],
     ]);
@@ -120,7 +120,7 @@ describe('HomeScreen customers tab', () => {
     ['"p" is absent', { l: 30 }],
   ])('never offers more when %s', async (_name, extra) => {
     renderScreen(<HomeScreen storeId="7" initialTab={1} />, {
-      service: service({ [CUSTOMER_PAGE_PATH]: pages(75, extra) }),
+      service: service({ [customerPage.path]: pages(75, extra) }),
     });
     await screen.findByText('نام1 خانواده1');
     expect(screen.queryByText('بارگیری بیشتر')).toBeNull();
@@ -128,7 +128,7 @@ describe('HomeScreen customers tab', () => {
 
   it('uses 30 as the page size without "l" and keeps the first total', async () => {
     const fake = service({
-      [CUSTOMER_PAGE_PATH]: [
+      [customerPage.path]: [
         { result: 'OK', p: 1, t: 31, d: [element(1)] },
         { result: 'OK', p: 1, t: 1000, d: [element(2)] },
       ],
@@ -143,7 +143,7 @@ describe('HomeScreen customers tab', () => {
   it('shows the progress indicator while a page loads, then old and new rows from the top', async () => {
     let release: () => void = () => undefined;
     const fake = service({
-      [CUSTOMER_PAGE_PATH]: (fields) =>
+      [customerPage.path]: (fields) =>
         fields.p === '1'
           ? pages(45)(fields, { path: '', fields: [], contentType: null })
           : new Promise((resolve) => {
@@ -162,7 +162,7 @@ describe('HomeScreen customers tab', () => {
 
   it('shows national phone numbers and the person icon for customers without a picture', async () => {
     renderScreen(<HomeScreen storeId="7" initialTab={1} />, {
-      service: service({ [CUSTOMER_PAGE_PATH]: pages(2) }),
+      service: service({ [customerPage.path]: pages(2) }),
     });
     expect(await screen.findByText('09120000001')).toBeTruthy();
     expect(screen.getAllByTestId('customer-no-picture')).toHaveLength(1);
@@ -170,7 +170,7 @@ describe('HomeScreen customers tab', () => {
 
   it('shows the empty state without search or paging for a store without customers', async () => {
     renderScreen(<HomeScreen storeId="7" initialTab={1} />, {
-      service: service({ [CUSTOMER_PAGE_PATH]: { result: 'OK', p: 1, t: 0, l: 30 } }),
+      service: service({ [customerPage.path]: { result: 'OK', p: 1, t: 0, l: 30 } }),
     });
     expect(await screen.findByText('هنوز هیچ مشتری\u200cای ثبت نشده است.')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'مشتریان' })).toBeTruthy();
@@ -183,7 +183,7 @@ describe('HomeScreen customers tab', () => {
 
   it('draws the empty-state picture across the whole width of the screen', async () => {
     renderScreen(<HomeScreen storeId="7" initialTab={1} />, {
-      service: service({ [CUSTOMER_PAGE_PATH]: { result: 'OK', p: 1, t: 0, l: 30 } }),
+      service: service({ [customerPage.path]: { result: 'OK', p: 1, t: 0, l: 30 } }),
     });
     const picture = await screen.findByTestId('no-customers-picture', {
       includeHiddenElements: true,
@@ -201,14 +201,14 @@ describe('HomeScreen customers tab', () => {
 
   it('keeps the progress indicator when a page is refused', async () => {
     renderScreen(<HomeScreen storeId="7" initialTab={1} />, {
-      service: service({ [CUSTOMER_PAGE_PATH]: { reason: 'not-found' } }),
+      service: service({ [customerPage.path]: { reason: 'not-found' } }),
     });
     expect(await screen.findByTestId('progress')).toBeTruthy();
     expect(screen.queryByRole('header', { name: 'مشتریان' })).toBeNull();
   });
 
   it('loads the first page again each time the customers tab is entered', async () => {
-    const fake = service({ [CUSTOMER_PAGE_PATH]: pages(3) });
+    const fake = service({ [customerPage.path]: pages(3) });
     renderScreen(<HomeScreen storeId="7" />, { service: fake });
     await screen.findAllByText('مشتریان');
     pressTab('مشتریان');
@@ -217,11 +217,11 @@ describe('HomeScreen customers tab', () => {
     pressTab('پیامک');
     pressTab('مشتریان');
     await screen.findByText('نام1 خانواده1');
-    expect(fake.requestsTo(CUSTOMER_PAGE_PATH)).toHaveLength(2);
+    expect(fake.requestsTo(customerPage.path)).toHaveLength(2);
   });
 
   it('adds a customer from the floating button and reloads from page 1 after the save', async () => {
-    const fake = service({ [CUSTOMER_PAGE_PATH]: pages(75) });
+    const fake = service({ [customerPage.path]: pages(75) });
     const view = renderScreen(<HomeScreen storeId="7" initialTab={1} />, { service: fake });
     fireEvent.press(await loadMore());
     fireEvent.press(await screen.findByText('مشتری جدید'));
@@ -233,12 +233,12 @@ describe('HomeScreen customers tab', () => {
       navigationRef.goBack();
     });
     await loadMore();
-    expect(fake.lastFields(CUSTOMER_PAGE_PATH)).toMatchObject({ p: '1', c: '1' });
+    expect(fake.lastFields(customerPage.path)).toMatchObject({ p: '1', c: '1' });
   });
 
   it('reloads from page 1 when a customer opened from the list was changed or removed', async () => {
     const fake = service({
-      [CUSTOMER_PAGE_PATH]: [pages(75), pages(75), pages(3)],
+      [customerPage.path]: [pages(75), pages(75), pages(3)],
       [CUSTOMER_DETAILS_PATH]: never(),
     });
     const view = renderScreen(<HomeScreen storeId="7" initialTab={1} />, { service: fake });
@@ -255,8 +255,8 @@ describe('HomeScreen customers tab', () => {
       params.onChanged();
       navigationRef.goBack();
     });
-    await waitFor(() => expect(fake.requestsTo(CUSTOMER_PAGE_PATH)).toHaveLength(3));
-    expect(fake.requestsTo(CUSTOMER_PAGE_PATH).map((r) => r.fields.slice(1, 3))).toEqual([
+    await waitFor(() => expect(fake.requestsTo(customerPage.path)).toHaveLength(3));
+    expect(fake.requestsTo(customerPage.path).map((r) => r.fields.slice(1, 3))).toEqual([
       [
         ['p', '1'],
         ['c', '1'],
@@ -292,25 +292,25 @@ describe('HomeScreen dashboard tab', () => {
   const overview = { result: 'OK', e: 30, i: '', t: 'کافه نارنج', y: 1, s: 25000, c: 3 };
 
   it('selects the customers tab and loads its first page from the customers card', async () => {
-    const fake = service({ [OVERVIEW_PATH]: overview, [CUSTOMER_PAGE_PATH]: pages(3) });
+    const fake = service({ [storeOverview.path]: overview, [customerPage.path]: pages(3) });
     renderScreen(<HomeScreen storeId="7" />, { service: fake });
     await screen.findByText('کافه نارنج');
-    expect(fake.requestsTo(CUSTOMER_PAGE_PATH)).toHaveLength(0);
+    expect(fake.requestsTo(customerPage.path)).toHaveLength(0);
     // The card comes before the navigation bar's destination of the same name.
     fireEvent.press(screen.getAllByRole('button', { name: 'مشتریان' })[0]);
     expect(await screen.findByText('نام1 خانواده1')).toBeTruthy();
     expect(screen.getByText('مشتری جدید')).toBeTruthy();
     expect(screen.queryByText('کافه نارنج')).toBeNull();
-    expect(fake.lastFields(CUSTOMER_PAGE_PATH)).toMatchObject({ n: '7', p: '1', c: '1' });
+    expect(fake.lastFields(customerPage.path)).toMatchObject({ n: '7', p: '1', c: '1' });
   });
 
   it('selects the SMS tab from the SMS balance card, loading no customers', async () => {
-    const fake = service({ [OVERVIEW_PATH]: overview, [SMS_ACCOUNT_PATH]: never() });
+    const fake = service({ [storeOverview.path]: overview, [SMS_ACCOUNT_PATH]: never() });
     renderScreen(<HomeScreen storeId="7" />, { service: fake });
     fireEvent.press(await screen.findByRole('button', { name: 'موجودی پیامک' }));
     await waitFor(() => expect(fake.requestsTo(SMS_ACCOUNT_PATH)).toHaveLength(1));
     expect(screen.queryByText('کافه نارنج')).toBeNull();
-    expect(fake.requestsTo(CUSTOMER_PAGE_PATH)).toHaveLength(0);
+    expect(fake.requestsTo(customerPage.path)).toHaveLength(0);
   });
 
   it.each([
@@ -320,7 +320,7 @@ describe('HomeScreen dashboard tab', () => {
     function StoreList() {
       return null;
     }
-    const view = renderScreen(<StoreList />, { service: service({ [OVERVIEW_PATH]: reply }) });
+    const view = renderScreen(<StoreList />, { service: service({ [storeOverview.path]: reply }) });
     await waitFor(() => expect(view.currentRoute()).toBe(HOSTED_ROUTE));
     act(() => {
       navigationRef.navigate('HomeScreen', { storeId: '7' });
@@ -352,7 +352,7 @@ describe('HomeScreen app bar', () => {
 
   it('shows no picture on the settings tab, and shows it again on the other tabs', async () => {
     renderScreen(<HomeScreen storeId="7" />, {
-      service: service({ [CUSTOMER_PAGE_PATH]: never(), [SMS_ACCOUNT_PATH]: never() }),
+      service: service({ [customerPage.path]: never(), [SMS_ACCOUNT_PATH]: never() }),
     });
     await screen.findByLabelText('حساب کاربری');
     pressTab('تنظیمات');
@@ -378,7 +378,7 @@ describe('HomeScreen app bar', () => {
 
 describe('SearchCustomerComponent', () => {
   async function openSearch(handlers: Parameters<typeof fakeService>[0]) {
-    const fake = service({ [CUSTOMER_PAGE_PATH]: pages(3), ...handlers });
+    const fake = service({ [customerPage.path]: pages(3), ...handlers });
     const view = renderScreen(<HomeScreen storeId="7" initialTab={1} />, { service: fake });
     fireEvent(await screen.findByPlaceholderText('جستجو در میان مشتریان...'), 'focus');
     await screen.findByLabelText('متن جستجو');
@@ -388,14 +388,14 @@ describe('SearchCustomerComponent', () => {
 
   it('asks from the second character on and shows each answer with phones as received', async () => {
     const { fake, type } = await openSearch({
-      [SEARCH_CUSTOMERS_PATH]: (fields) => ({
+      [searchCustomers.path]: (fields) => ({
         result: 'OK',
         c: '',
         d: [{ n: '40', f: 'علی', l: fields.s, t: '+989121112233', i: '' }],
       }),
     });
     type('ع');
-    expect(fake.requestsTo(SEARCH_CUSTOMERS_PATH)).toHaveLength(0);
+    expect(fake.requestsTo(searchCustomers.path)).toHaveLength(0);
     type('عل');
     expect(await screen.findByText('علی عل')).toBeTruthy();
     expect(screen.getByText('+989121112233')).toBeTruthy();
@@ -404,7 +404,7 @@ describe('SearchCustomerComponent', () => {
     expect(screen.queryByText('علی عل')).toBeNull();
     type('ع');
     await waitFor(() => expect(screen.queryByText('علی علی')).toBeNull());
-    expect(fake.requestsTo(SEARCH_CUSTOMERS_PATH).map((r) => r.fields)).toEqual([
+    expect(fake.requestsTo(searchCustomers.path).map((r) => r.fields)).toEqual([
       [
         ['n', '7'],
         ['s', 'عل'],
@@ -422,7 +422,7 @@ describe('SearchCustomerComponent', () => {
 
   it('keeps the previous results when a search fails', async () => {
     const { type } = await openSearch({
-      [SEARCH_CUSTOMERS_PATH]: [
+      [searchCustomers.path]: [
         { result: 'OK', c: '', d: [{ n: '1', f: 'مینا', l: 'راد', t: '', i: '' }] },
         { reason: 'login' },
       ],
@@ -435,19 +435,19 @@ describe('SearchCustomerComponent', () => {
 
   it('opens the view when typing starts in the closed bar', async () => {
     const fake = service({
-      [CUSTOMER_PAGE_PATH]: pages(3),
-      [SEARCH_CUSTOMERS_PATH]: { result: 'OK', c: '', d: [element(9)] },
+      [customerPage.path]: pages(3),
+      [searchCustomers.path]: { result: 'OK', c: '', d: [element(9)] },
     });
     renderScreen(<HomeScreen storeId="7" initialTab={1} />, { service: fake });
     fireEvent.changeText(await screen.findByPlaceholderText('جستجو در میان مشتریان...'), 'نا');
     expect((await screen.findByLabelText('متن جستجو')).props.value).toBe('نا');
     expect(await screen.findByText('نام9 خانواده9')).toBeTruthy();
-    expect(fake.lastFields(SEARCH_CUSTOMERS_PATH)).toMatchObject({ n: '7', s: 'نا' });
+    expect(fake.lastFields(searchCustomers.path)).toMatchObject({ n: '7', s: 'نا' });
   });
 
   it('shows the person icon for an empty picture and no subtitle for an empty phone', async () => {
     const { type } = await openSearch({
-      [SEARCH_CUSTOMERS_PATH]: {
+      [searchCustomers.path]: {
         result: 'OK',
         c: 'https://content.example/u/c/',
         d: [
@@ -467,7 +467,7 @@ describe('SearchCustomerComponent', () => {
 
   it('shows a "+98" number as received, while the home list shows it with "0"', async () => {
     const { type } = await openSearch({
-      [SEARCH_CUSTOMERS_PATH]: { result: 'OK', c: '', d: [element(1)] },
+      [searchCustomers.path]: { result: 'OK', c: '', d: [element(1)] },
     });
     expect(screen.getByText('09120000001')).toBeTruthy();
     type('نام');
@@ -476,7 +476,7 @@ describe('SearchCustomerComponent', () => {
 
   it('hands the details an onChanged that leaves the home list as it is', async () => {
     const { fake, view, type } = await openSearch({
-      [SEARCH_CUSTOMERS_PATH]: { result: 'OK', c: '', d: [element(9)] },
+      [searchCustomers.path]: { result: 'OK', c: '', d: [element(9)] },
       [CUSTOMER_DETAILS_PATH]: never(),
     });
     type('نام');
@@ -489,13 +489,13 @@ describe('SearchCustomerComponent', () => {
     });
     await waitFor(() => expect(view.currentRoute()).toBe(HOSTED_ROUTE));
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
-    expect(fake.requestsTo(CUSTOMER_PAGE_PATH)).toHaveLength(1);
+    expect(fake.requestsTo(customerPage.path)).toHaveLength(1);
     expect(screen.getByText('نام2 خانواده2')).toBeTruthy();
   });
 
   it('closes the view and clears the text after coming back from a customer', async () => {
     const { view, type } = await openSearch({
-      [SEARCH_CUSTOMERS_PATH]: { result: 'OK', c: '', d: [element(9)] },
+      [searchCustomers.path]: { result: 'OK', c: '', d: [element(9)] },
       [CUSTOMER_DETAILS_PATH]: never(),
     });
     type('نام');

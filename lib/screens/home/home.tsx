@@ -3,7 +3,9 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Button, FAB, Text } from 'react-native-paper';
 import * as z from 'zod/mini';
 
-import { int, list, parseAnswer, text } from '@/app/answers';
+import { customerPage } from '@/api/customers';
+import { formOf } from '@/api/operation';
+import { parseAnswer, text } from '@/app/answers';
 import { useAppNavigation } from '@/app/navigation';
 import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
@@ -19,14 +21,15 @@ import { TabBar, type TabDestination } from '@/components/tab-bar';
 import { defaultPictureAddress } from '@/config';
 import { PROFILE_PATH } from '@/screens/account/profile';
 import { fontFamilies, palette } from '@/theme';
-import { customerElementSchema, customerFromElement, type Customer } from '@/types/customer';
+import { customerFromElement, type Customer } from '@/types/customer';
 
 import { SettingsScreen } from '@/screens/settings/settings';
 import { SMSOverviewScreen } from '@/screens/sms/sms-overview';
 
 import { OverviewScreen } from './overview';
 
-export const CUSTOMER_PAGE_PATH = '/d82f2cfc-b167-4a53-89e4-ff0e6cf6ac3d';
+/** For the tests of other areas that still import it from here. */
+export const CUSTOMER_PAGE_PATH = customerPage.path;
 
 export enum HomeTab {
   Overview = 0,
@@ -53,14 +56,6 @@ const tabs: readonly TabDestination[] = [
 ];
 
 export const profileSchema = z.object({ result: text(), p: z.nullish(z.string()) });
-export const pageSchema = z.object({
-  result: text(),
-  t: int(0),
-  p: z.optional(z.unknown()),
-  l: int(30),
-  c: text(),
-  d: list(customerElementSchema),
-});
 
 export interface HomeScreenProps {
   storeId: string;
@@ -103,14 +98,18 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
     setListLoading(true);
     if (fresh) setCustomers([]);
     const answer = await Server.postJSON(
-      CUSTOMER_PAGE_PATH,
-      { n: storeId, p: String(pageNumber), c: fresh ? '1' : '0' },
+      customerPage.path,
+      formOf(customerPage, {
+        store: storeId,
+        page: String(pageNumber),
+        counted: fresh ? '1' : '0',
+      }),
       nothing,
       { auth: true, onLoginNeeded: close },
     );
     pageLoading.current = false;
     if (!mounted.current) return;
-    const loaded = parseAnswer(pageSchema, answer);
+    const loaded = parseAnswer(customerPage.answers.page, answer);
     // Anything but a readable page keeps the progress indicator until the list is asked again.
     if (loaded?.result !== 'OK') return;
     const rows = loaded.d.map((element) =>

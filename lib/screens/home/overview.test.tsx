@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { storeOverview } from '@/api/overview';
 import { fakeService, never, status, transportFailure, type Reply } from '@/../test/fake-service';
 import { renderScreen } from '@/../test/render-screen';
 
@@ -7,7 +8,7 @@ import { navigationRef } from '@/app/navigation';
 import { INVOICE_PATH } from '@/screens/invoices/invoice-view';
 import { SUBSCRIPTION_PRICES_PATH } from '@/screens/subscription/buy-subscription';
 
-import { OVERVIEW_PATH, OverviewScreen } from './overview';
+import { OverviewScreen } from './overview';
 
 const LRM = '\u200E';
 
@@ -22,7 +23,7 @@ const overview = {
 };
 
 function renderOverview(answer: Reply, session?: null) {
-  const service = fakeService({ [OVERVIEW_PATH]: answer });
+  const service = fakeService({ [storeOverview.path]: answer });
   const onSelectTab = jest.fn();
   const onClose = jest.fn();
   const view = renderScreen(
@@ -48,7 +49,7 @@ describe('OverviewScreen', () => {
     expect(screen.getByText('12 روز')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'افزایش مدت اشتراک' })).toBeTruthy();
     expect(screen.queryByText('یادآوری پرداخت اقساط دستگاه')).toBeNull();
-    expect(service.lastFields(OVERVIEW_PATH)).toEqual({
+    expect(service.lastFields(storeOverview.path)).toEqual({
       n: '17',
       _tk: 'session-token',
       _cd: '24680',
@@ -78,7 +79,7 @@ describe('OverviewScreen', () => {
 
   it('opens the purchase from "افزایش مدت اشتراک" and loads again once it is paid', async () => {
     const view = renderOverview(overview);
-    view.service.on(OVERVIEW_PATH, [overview, { ...overview, e: 192 }]);
+    view.service.on(storeOverview.path, [overview, { ...overview, e: 192 }]);
     view.service.on(SUBSCRIPTION_PRICES_PATH, never());
     fireEvent.press(await screen.findByRole('button', { name: 'افزایش مدت اشتراک' }));
     await waitFor(() => expect(view.currentRoute()).toBe('BuySubscriptionScreen'));
@@ -144,7 +145,7 @@ describe('OverviewScreen', () => {
     async ({ answer }) => {
       const { onClose, service } = renderOverview(answer);
 
-      await waitFor(() => expect(service.requestsTo(OVERVIEW_PATH)).toHaveLength(1));
+      await waitFor(() => expect(service.requestsTo(storeOverview.path)).toHaveLength(1));
       await settle();
 
       expect(screen.getByTestId('progress')).toBeTruthy();

@@ -2,9 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import * as z from 'zod/mini';
 
-import { int, parseAnswer, text } from '@/app/answers';
+import { answeredOK, formOf } from '@/api/operation';
+import { storeOverview } from '@/api/overview';
+import { parseAnswer } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';
 import { useAppNavigation } from '@/app/navigation';
 import { useMounted } from '@/app/use-mounted';
@@ -19,18 +20,8 @@ import { SettingsButton } from '@/components/settings/settings-button';
 import { fontFamilies, palette, radii } from '@/theme';
 import { clubKindTitle } from '@/types/parking';
 
-export const OVERVIEW_PATH = '/9cd87737-295e-4738-883b-2a0de8f61f21';
-
-export const statusSchema = z.object({ result: text() });
-export const overviewSchema = z.object({
-  e: int(1),
-  i: text(),
-  t: text(),
-  // The club's kind has no sensible default: without it the answer is not a store's overview.
-  y: z.int(),
-  s: int(0),
-  c: int(0),
-});
+/** For the tests of other areas that still import it from here. */
+export const OVERVIEW_PATH = storeOverview.path;
 
 export interface OverviewScreenProps {
   storeId: string;
@@ -63,16 +54,21 @@ export function OverviewScreen({ storeId, onSelectTab, onClose }: OverviewScreen
 
   async function fetchData() {
     setLoading(true);
-    const answer = await Server.postJSON(OVERVIEW_PATH, { n: storeId }, close, {
-      auth: true,
-      onLoginNeeded: close,
-    });
+    const answer = await Server.postJSON(
+      storeOverview.path,
+      formOf(storeOverview, { store: storeId }),
+      close,
+      {
+        auth: true,
+        onLoginNeeded: close,
+      },
+    );
     if (!mounted.current) return;
-    if (parseAnswer(statusSchema, answer)?.result !== 'OK') {
+    if (!answeredOK(answer)) {
       close();
       return;
     }
-    const overview = parseAnswer(overviewSchema, answer);
+    const overview = parseAnswer(storeOverview.answers.overview, answer);
     // Malformed: the progress indicator stays.
     if (overview === null) return;
     setDaysLeft(Math.max(0, overview.e));

@@ -2,14 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { storeDevices, wifiRead } from '@/api/settings';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { navigationRef, useAppNavigation } from '@/app/navigation';
 import { shownInOrder } from '@/components/shown-in-order';
 import { fakeService, never, status, transportFailure, type Reply } from '@/../test/fake-service';
 import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
-
-import { DEVICE_LIST_PATH } from './choose-device';
-import { WIFI_READ_PATH } from './wifi-settings';
 
 const STORE = '12';
 const OPEN = 'تنظیمات وای فای دستگاه';
@@ -33,8 +31,8 @@ function SettingsOpener() {
 
 async function openChooser(answer: Reply, options: { wifi?: Reply; session?: null } = {}) {
   const service = fakeService({
-    [DEVICE_LIST_PATH]: answer,
-    [WIFI_READ_PATH]: options.wifi ?? { result: 'OK', s: 'Shop', p: 'password1' },
+    [storeDevices.path]: answer,
+    [wifiRead.path]: options.wifi ?? { result: 'OK', s: 'Shop', p: 'password1' },
   });
   const view = renderScreen(<SettingsOpener />, { service, session: options.session });
   fireEvent.press(await screen.findByText(OPEN));
@@ -73,7 +71,7 @@ describe('ChooseDeviceScreen', () => {
       'forward-arrow',
       ...headerTitle('انتخاب دستگاه'),
     ]);
-    expect(view.service.requestsTo(DEVICE_LIST_PATH).map((request) => request.fields)).toEqual([
+    expect(view.service.requestsTo(storeDevices.path).map((request) => request.fields)).toEqual([
       [
         ['n', STORE],
         ['_tk', TEST_SESSION.token],

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import * as z from 'zod/mini';
 
-import { list, parseAnswer, text } from '@/app/answers';
+import { formOf } from '@/api/operation';
+import { storeDevices } from '@/api/settings';
+import { parseAnswer } from '@/app/answers';
 import { pushAndWait, useAppNavigation } from '@/app/navigation';
 import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
@@ -11,11 +12,7 @@ import { CardListRow } from '@/components/card-list-row';
 import { CenteredProgress } from '@/components/centered-progress';
 import { SettingsButton } from '@/components/settings/settings-button';
 import { SettingsCard } from '@/components/settings/settings-card';
-import { deviceForSmsSchema, type DeviceForSmsInterface } from '@/types/device-for-sms';
-
-export const DEVICE_LIST_PATH = '/568068f0-46a7-4f3c-9454-43f3e56c1f4f';
-
-export const devicesSchema = z.object({ result: text(), devices: list(deviceForSmsSchema) });
+import type { DeviceForSmsInterface } from '@/types/device-for-sms';
 
 export interface ChooseDeviceScreenProps {
   storeId: string;
@@ -32,12 +29,14 @@ export function ChooseDeviceScreen({ storeId }: ChooseDeviceScreenProps) {
 
   async function fetchList() {
     setLoading(true);
-    const answer = await Server.postJSON(DEVICE_LIST_PATH, { n: storeId }, close, {
-      auth: true,
-      onLoginNeeded: close,
-    });
+    const answer = await Server.postJSON(
+      storeDevices.path,
+      formOf(storeDevices, { store: storeId }),
+      close,
+      { auth: true, onLoginNeeded: close },
+    );
     if (!mounted.current) return;
-    const loaded = parseAnswer(devicesSchema, answer);
+    const loaded = parseAnswer(storeDevices.answers.devices, answer);
     // Refused, unreachable or unreadable: nothing to choose from here.
     if (loaded?.result !== 'OK') {
       close();

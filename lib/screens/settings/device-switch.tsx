@@ -1,9 +1,17 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
-import * as z from 'zod/mini';
 
-import { flag, parseAnswer, text } from '@/app/answers';
+import { answeredOK, formOf } from '@/api/operation';
+import {
+  notifyOnNumberRead,
+  notifyOnNumberSave,
+  verifyNewNumberRead,
+  verifyNewNumberSave,
+  type SwitchRead,
+  type SwitchSave,
+} from '@/api/settings';
+import { parseAnswer } from '@/app/answers';
 import { CONNECTION_FAILED } from '@/app/messages';
 import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
@@ -13,32 +21,34 @@ import { CenteredProgress } from '@/components/centered-progress';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { fontFamilies, palette } from '@/theme';
 
-/** One switch of the store's club device: where it is read and saved, and what it says. */
+/** One switch of the store's club device: how it is read and saved, and what it says. */
 export interface DeviceSwitch {
+  load: SwitchRead;
+  save: SwitchSave;
+  /** Where each of the two is sent. */
   loadPath: string;
   savePath: string;
   title: string;
   text: string;
 }
 
-export const NOTIFY_ON_NUMBER: DeviceSwitch = {
-  loadPath: '/01c95526-e4cf-4846-910a-e85f5c52dbee',
-  savePath: '/fe0fc36a-7bbc-4978-80d8-75f928cec806',
+const deviceSwitch = (
+  load: SwitchRead,
+  save: SwitchSave,
+  words: Pick<DeviceSwitch, 'title' | 'text'>,
+): DeviceSwitch => ({ load, save, loadPath: load.path, savePath: save.path, ...words });
+
+export const NOTIFY_ON_NUMBER = deviceSwitch(notifyOnNumberRead, notifyOnNumberSave, {
   title: 'دریافت نوتیفیکشن',
   text: 'دستگاه هنگامی که شماره تلفنی در آن وارد شد، یک نوتیفیکیشن به موبایل شما ارسال میکند و با کلیک روی این نوتیفیکیشن، صفحه مشتری مربوطه باز میگردد.',
-};
+});
 
-export const VERIFY_NUMBER_ON_NEW: DeviceSwitch = {
-  loadPath: '/92160dee-e28a-43d2-9819-2a238286112b',
-  savePath: '/c83203f3-5933-4794-b1fa-d73f6c14184d',
+export const VERIFY_NUMBER_ON_NEW = deviceSwitch(verifyNewNumberRead, verifyNewNumberSave, {
   title: 'ارسال پیامک تایید',
   text: 'هنگامی که یک مشتری جدید، شماره خود را در دستگاه وارد میکند یک کد تایید ۴ رقمی برای ایشان پیامک میشود که اگر این کد را به درستی در دستگاه وارد نماید، شماره ایشان ذخیره میشود.',
-};
+});
 
 export const SETTINGS_SAVED = 'تنظیمات ذخیره شد.';
-
-export const switchSchema = z.object({ result: text(), a: flag() });
-export const switchSaveSchema = z.object({ result: text() });
 
 export interface DeviceSwitchScreenProps {
   storeId: string;
@@ -58,13 +68,15 @@ function DeviceSwitchScreen({
 
   async function fetchData() {
     setLoading(true);
-    const answer = await Server.postJSON(device.loadPath, { n: storeId }, nothing, {
-      auth: true,
-      onLoginNeeded: close,
-    });
+    const answer = await Server.postJSON(
+      device.load.path,
+      formOf(device.load, { store: storeId }),
+      nothing,
+      { auth: true, onLoginNeeded: close },
+    );
     if (!mounted.current) return;
     // Refused, unreachable or unreadable: the progress indicator stays until the user goes back.
-    const loaded = parseAnswer(switchSchema, answer);
+    const loaded = parseAnswer(device.load.answers.position, answer);
     if (loaded?.result !== 'OK') return;
     setOn(loaded.a);
     setLoading(false);
@@ -84,13 +96,13 @@ function DeviceSwitchScreen({
     // The progress indicator takes the switch's place, so a second flip waits for this one.
     setLoading(true);
     const answer = await Server.postJSON(
-      device.savePath,
-      { n: storeId, e: next ? '1' : '0' },
+      device.save.path,
+      formOf(device.save, { store: storeId, on: next ? '1' : '0' }),
       nothing,
       { auth: true, onLoginNeeded: close },
     );
     if (!mounted.current || answer === undefined) return;
-    if (parseAnswer(switchSaveSchema, answer)?.result === 'OK') {
+    if (answeredOK(answer)) {
       ZorvikSnackbar.showSnackBar(SETTINGS_SAVED);
     } else {
       // The device keeps its old setting, so the switch must not claim the new one.

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Button } from 'react-native-paper';
 
+import { storeOverview } from '@/api/overview';
+import { storeDevices, storeSettings } from '@/api/settings';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { useAppNavigation } from '@/app/navigation';
 import { SIGN_OUT_PATH } from '@/app/use-sign-out';
@@ -11,7 +13,6 @@ import { config } from '@/config';
 import { PROFILE_PATH } from '@/screens/account/profile';
 import { HomeScreen } from '@/screens/home/home';
 import { DEVICE_INVOICES_PATH, INVOICES_PATH } from '@/screens/invoices/invoices';
-import { OVERVIEW_PATH } from '@/screens/home/overview';
 import { SMS_ACCOUNT_PATH } from '@/screens/sms/sms-overview';
 import { SUBSCRIPTION_PRICES_PATH } from '@/screens/subscription/buy-subscription';
 import {
@@ -26,9 +27,8 @@ import { openedLinks, refuseLinks } from '@/../test/fakes/links';
 import { resetSecureStore, secureStoreContents } from '@/../test/fakes/secure-store';
 import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
 
-import { DEVICE_LIST_PATH } from './choose-device';
 import { NOTIFY_ON_NUMBER, VERIFY_NUMBER_ON_NEW } from './device-switch';
-import { PAGE_NOT_OPENED, SETTINGS_PATH, SettingsScreen, SITE_PAGES } from './settings';
+import { PAGE_NOT_OPENED, SettingsScreen, SITE_PAGES } from './settings';
 
 const STORE = '12';
 const SETTINGS = {
@@ -43,11 +43,11 @@ const INSTALMENTS = 'اقساط دستگاه';
 
 function renderSettings(answer: Reply, options: { session?: null; onClose?: () => void } = {}) {
   const service = fakeService({
-    [SETTINGS_PATH]: answer,
+    [storeSettings.path]: answer,
     // The screens the entries open load at once; they wait here.
     [VERIFY_NUMBER_ON_NEW.loadPath]: never(),
     [NOTIFY_ON_NUMBER.loadPath]: never(),
-    [DEVICE_LIST_PATH]: never(),
+    [storeDevices.path]: never(),
     [INVOICES_PATH]: never(),
     [DEVICE_INVOICES_PATH]: never(),
     [SUBSCRIPTION_PRICES_PATH]: never(),
@@ -107,7 +107,7 @@ describe('SettingsScreen', () => {
     expect(screen.getByTestId('account-picture').props.source).toEqual({
       uri: Server.image(SETTINGS.p),
     });
-    expect(service.requestsTo(SETTINGS_PATH).map((request) => request.fields)).toEqual([
+    expect(service.requestsTo(storeSettings.path).map((request) => request.fields)).toEqual([
       [
         ['n', STORE],
         ['_tk', TEST_SESSION.token],
@@ -170,7 +170,7 @@ describe('SettingsScreen', () => {
     expect(params.storeId).toBe(STORE);
     act(() => params.onPaymentDone());
     await settle();
-    expect(view.service.requestsTo(SETTINGS_PATH)).toHaveLength(1);
+    expect(view.service.requestsTo(storeSettings.path)).toHaveLength(1);
   });
 
   it.each([
@@ -254,9 +254,9 @@ describe('SettingsScreen in the home screen', () => {
   it('loads again each time the tab is shown', async () => {
     const service = fakeService({
       [PROFILE_PATH]: { result: 'OK', p: '' },
-      [OVERVIEW_PATH]: never(),
+      [storeOverview.path]: never(),
       [SMS_ACCOUNT_PATH]: never(),
-      [SETTINGS_PATH]: [SETTINGS, { ...SETTINGS, f: 'مینا', o: 0 }],
+      [storeSettings.path]: [SETTINGS, { ...SETTINGS, f: 'مینا', o: 0 }],
     });
     renderScreen(<HomeScreen storeId={STORE} initialTab={3} />, { service });
     expect(await screen.findByText('سارا محمدی')).toBeTruthy();
@@ -266,11 +266,11 @@ describe('SettingsScreen in the home screen', () => {
     pressTab('تنظیمات');
     expect(await screen.findByText('مینا محمدی')).toBeTruthy();
     expect(screen.queryByText(INSTALMENTS)).toBeNull();
-    expect(service.requestsTo(SETTINGS_PATH)).toHaveLength(2);
+    expect(service.requestsTo(storeSettings.path)).toHaveLength(2);
   });
 
   it('closes the home screen that holds it when no session is stored', async () => {
-    const service = fakeService({ [SETTINGS_PATH]: SETTINGS });
+    const service = fakeService({ [storeSettings.path]: SETTINGS });
     const view = renderScreen(<HomeOpener />, { service, session: null });
     fireEvent.press(await screen.findByText('باز کردن فروشگاه'));
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'HomeScreen']));

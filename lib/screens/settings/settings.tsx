@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import * as z from 'zod/mini';
 
-import { flag, parseAnswer, text } from '@/app/answers';
+import { formOf } from '@/api/operation';
+import { storeSettings } from '@/api/settings';
+import { parseAnswer } from '@/app/answers';
 import { openLink } from '@/app/links';
 import { useAppNavigation } from '@/app/navigation';
 import { useMounted } from '@/app/use-mounted';
@@ -16,8 +17,6 @@ import { SettingsCard } from '@/components/settings/settings-card';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { config } from '@/config';
 
-export const SETTINGS_PATH = '/dbbeb140-573d-40a4-9a1a-574db4666376';
-
 /** The pages of the service's web site that the tab opens. */
 export const SITE_PAGES = {
   support: '/contact/',
@@ -26,14 +25,6 @@ export const SITE_PAGES = {
 } as const;
 
 export const PAGE_NOT_OPENED = 'صفحه باز نشد.';
-
-export const settingsSchema = z.object({
-  result: text(),
-  f: text(),
-  l: text(),
-  o: flag(),
-  p: text(),
-});
 
 export interface SettingsScreenProps {
   storeId: string;
@@ -55,14 +46,16 @@ export function SettingsScreen({ storeId, onClose }: SettingsScreenProps) {
 
   async function fetchData() {
     setLoading(true);
-    const answer = await Server.postJSON(SETTINGS_PATH, { n: storeId }, nothing, {
-      auth: true,
-      onLoginNeeded: onClose,
-    });
+    const answer = await Server.postJSON(
+      storeSettings.path,
+      formOf(storeSettings, { store: storeId }),
+      nothing,
+      { auth: true, onLoginNeeded: onClose },
+    );
     if (!mounted.current) return;
     // Refused, unreachable or malformed: the progress indicator stays until the tab is shown
     // again, which loads anew.
-    const settings = parseAnswer(settingsSchema, answer);
+    const settings = parseAnswer(storeSettings.answers.settings, answer);
     if (settings?.result !== 'OK') return;
     setFirstName(settings.f);
     setLastName(settings.l);

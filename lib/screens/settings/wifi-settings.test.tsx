@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { wifiRead, wifiSave } from '@/api/settings';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { navigationRef, useAppNavigation } from '@/app/navigation';
 import { COPY_FAILED } from '@/components/copyable-code-box';
@@ -22,8 +23,6 @@ import {
   NAME_TOO_SHORT,
   PASSWORD_TOO_SHORT,
   WIFI_CHANGED,
-  WIFI_READ_PATH,
-  WIFI_SAVE_PATH,
   WifiSettingsScreen,
 } from './wifi-settings';
 
@@ -45,7 +44,7 @@ function Opener() {
 }
 
 async function openWifi(load: Reply, save: Handler = { result: 'OK' }, session?: null) {
-  const service = fakeService({ [WIFI_READ_PATH]: load, [WIFI_SAVE_PATH]: save });
+  const service = fakeService({ [wifiRead.path]: load, [wifiSave.path]: save });
   const view = renderScreen(<Opener />, { service, session });
   fireEvent.press(await screen.findByText(OPEN));
   await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'WifiSettingsScreen']));
@@ -53,7 +52,7 @@ async function openWifi(load: Reply, save: Handler = { result: 'OK' }, session?:
 }
 
 async function renderWifi(load: Reply, save: Handler = { result: 'OK' }) {
-  const service = fakeService({ [WIFI_READ_PATH]: load, [WIFI_SAVE_PATH]: save });
+  const service = fakeService({ [wifiRead.path]: load, [wifiSave.path]: save });
   const view = renderScreen(<WifiSettingsScreen storeId={STORE} deviceId={DEVICE} />, { service });
   await screen.findByText('مشخصات وایفای');
   return view;
@@ -87,7 +86,7 @@ describe('WifiSettingsScreen', () => {
     expect(screen.getByText(GUIDE_AFTER)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'نام کاربری Arman Shop' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'گذرواژه  arman 1403 ' })).toBeTruthy();
-    expect(view.service.requestsTo(WIFI_READ_PATH).map((request) => request.fields)).toEqual([
+    expect(view.service.requestsTo(wifiRead.path).map((request) => request.fields)).toEqual([
       [
         ['n', STORE],
         ['d', DEVICE],
@@ -115,7 +114,7 @@ describe('WifiSettingsScreen', () => {
     save();
     expect(await screen.findByLabelText('در حال بارگذاری')).toBeTruthy();
     expect(await screen.findByText(WIFI_CHANGED)).toBeTruthy();
-    expect(service.requestsTo(WIFI_SAVE_PATH).map((request) => request.fields)).toEqual([
+    expect(service.requestsTo(wifiSave.path).map((request) => request.fields)).toEqual([
       [
         ['n', STORE],
         ['s', 'Arman Guest'],
@@ -147,7 +146,7 @@ describe('WifiSettingsScreen', () => {
     expect(await screen.findByText(shown)).toBeTruthy();
     await settle();
     expect(shownMessages()).toEqual([shown]);
-    expect(service.requestsTo(WIFI_SAVE_PATH)).toHaveLength(0);
+    expect(service.requestsTo(wifiSave.path)).toHaveLength(0);
     expect(nameField().props.value).toBe(name);
   });
 
@@ -160,7 +159,7 @@ describe('WifiSettingsScreen', () => {
     type(name, password);
     save();
     expect(await screen.findByText(WIFI_CHANGED)).toBeTruthy();
-    const sent = service.lastFields(WIFI_SAVE_PATH);
+    const sent = service.lastFields(wifiSave.path);
     expect([sent.s, sent.p]).toEqual([name.trim(), password.trim()]);
   });
 
@@ -172,7 +171,7 @@ describe('WifiSettingsScreen', () => {
     expect(screen.getByRole('button', { name: 'گذرواژه' })).toBeTruthy();
     save();
     expect(await screen.findByText(NAME_TOO_SHORT)).toBeTruthy();
-    expect(service.requestsTo(WIFI_SAVE_PATH)).toHaveLength(0);
+    expect(service.requestsTo(wifiSave.path)).toHaveLength(0);
   });
 
   it.each([
@@ -197,7 +196,7 @@ describe('WifiSettingsScreen', () => {
     await screen.findByText('مشخصات وایفای');
     type('Arman Guest', 'new pass 99');
     save();
-    await waitFor(() => expect(view.service.requestsTo(WIFI_SAVE_PATH)).toHaveLength(1));
+    await waitFor(() => expect(view.service.requestsTo(wifiSave.path)).toHaveLength(1));
     await settle();
     expect(screen.getByLabelText('در حال بارگذاری')).toBeTruthy();
     expect(screen.queryByText('مشخصات وایفای')).toBeNull();
@@ -212,7 +211,7 @@ describe('WifiSettingsScreen', () => {
     fireEvent.press(button);
     expect(await screen.findByText(WIFI_CHANGED)).toBeTruthy();
     await settle();
-    expect(service.requestsTo(WIFI_SAVE_PATH)).toHaveLength(1);
+    expect(service.requestsTo(wifiSave.path)).toHaveLength(1);
   });
 
   it('closes when the session is gone by the time of a save', async () => {
@@ -221,7 +220,7 @@ describe('WifiSettingsScreen', () => {
     resetSecureStore();
     save();
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
-    expect(view.service.requestsTo(WIFI_SAVE_PATH)).toHaveLength(0);
+    expect(view.service.requestsTo(wifiSave.path)).toHaveLength(0);
   });
 
   it.each([

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import * as z from 'zod/mini';
 
-import { parseAnswer, text } from '@/app/answers';
+import { answeredOK, formOf } from '@/api/operation';
+import { wifiRead, wifiSave } from '@/api/settings';
+import { parseAnswer } from '@/app/answers';
 import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/web';
@@ -16,9 +17,6 @@ import { LtrView } from '@/components/ltr-view';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { fontFamilies, palette } from '@/theme';
 
-export const WIFI_READ_PATH = '/46a1a4b5-8372-4188-93b7-bb127e078c0f';
-export const WIFI_SAVE_PATH = '/d1514f93-3eb8-4bb1-a971-ac562fa159f5';
-
 export const NAME_TOO_SHORT = 'لطفا حداقل ۳ کارکتر برای نامکاربری وارد کنید.';
 export const PASSWORD_TOO_SHORT = 'لطفا حداقل ۸ کارکتر برای رمزعبور وارد کنید.';
 export const WIFI_CHANGED = 'نامکاربری و رمزعبور وایفای دستگاه شما تغییر یافت.';
@@ -30,9 +28,6 @@ export const GUIDE_AFTER =
 
 const NAME_MIN = 3;
 const PASSWORD_MIN = 8;
-
-export const wifiSchema = z.object({ result: text(), s: text(), p: text() });
-export const wifiSaveSchema = z.object({ result: text() });
 
 /** Characters, not UTF-16 units: a name in an emoji-bearing script is as long as it looks. */
 const lengthOf = (value: string): number => [...value].length;
@@ -56,12 +51,14 @@ export function WifiSettingsScreen({ storeId, deviceId }: WifiSettingsScreenProp
 
   async function fetchData() {
     setLoading(true);
-    const answer = await Server.postJSON(WIFI_READ_PATH, { n: storeId, d: deviceId }, close, {
-      auth: true,
-      onLoginNeeded: close,
-    });
+    const answer = await Server.postJSON(
+      wifiRead.path,
+      formOf(wifiRead, { store: storeId, device: deviceId }),
+      close,
+      { auth: true, onLoginNeeded: close },
+    );
     if (!mounted.current) return;
-    const loaded = parseAnswer(wifiSchema, answer);
+    const loaded = parseAnswer(wifiRead.answers.wifi, answer);
     if (loaded?.result !== 'OK') {
       close();
       return;
@@ -100,15 +97,15 @@ export function WifiSettingsScreen({ storeId, deviceId }: WifiSettingsScreenProp
       if (mounted.current) setLoading(false);
     };
     const answer = await Server.postJSON(
-      WIFI_SAVE_PATH,
-      { n: storeId, s: newName, p: newPassword, d: deviceId },
+      wifiSave.path,
+      formOf(wifiSave, { store: storeId, name: newName, password: newPassword, device: deviceId }),
       showForm,
       { auth: true, onLoginNeeded: close },
     );
     saving.current = false;
     if (!mounted.current) return;
     // A refusal keeps the progress indicator until the user goes back.
-    if (parseAnswer(wifiSaveSchema, answer)?.result !== 'OK') return;
+    if (!answeredOK(answer)) return;
     // The guide keeps the loaded values: they are the network the device still knows.
     ZorvikSnackbar.showSnackBar(WIFI_CHANGED);
     setLoading(false);

@@ -1,0 +1,92 @@
+/** @jest-environment node */
+import { formOf, type FieldNames, type Operation } from '@/api/operation';
+import {
+  notifyOnNumberRead,
+  notifyOnNumberSave,
+  storeDevices,
+  storeSettings,
+  verifyNewNumberRead,
+  verifyNewNumberSave,
+  wifiRead,
+  wifiSave,
+} from '@/api/settings';
+import { parseAnswer, type AnswerSchema } from '@/app/answers';
+
+import { DEMO_DEVICES } from '@/../demo-service/areas/settings';
+import { testService, type Session, type TestService } from '@/../demo-service/testing';
+
+const OWNER = '+989120000001';
+const SHOP = 'پوشاک آرمان';
+const DEVICE = DEMO_DEVICES.shopEntrance.code;
+
+let service: TestService;
+let session: Session;
+let store: string;
+
+beforeEach(async () => {
+  service = await testService();
+  session = await service.signIn(OWNER);
+  store = (await service.storeIdsOf(session))(SHOP);
+});
+
+afterEach(async () => {
+  await service.close();
+});
+
+/** The request as the app forms it, with the session the server client adds. */
+async function send<Fields extends FieldNames, Answers extends Record<string, AnswerSchema>>(
+  op: Operation<Fields, Answers>,
+  values: { [K in keyof Fields]: string | undefined },
+): Promise<{ [K in keyof Answers]: unknown }> {
+  const answer = await service.post(op.path, { ...formOf(op, values), ...session });
+  const read = {} as { [K in keyof Answers]: unknown };
+  for (const key of Object.keys(op.answers) as (keyof Answers & string)[]) {
+    read[key] = parseAnswer(op.answers[key], answer);
+  }
+  return read;
+}
+
+// Each field the app sends must be the one the service reads: a value it did not read would leave
+// the answer refused, or answered for something else. The shop starts with the notification on
+// and the confirmation off, so each save below changes what is read back.
+it.each<[string, () => Promise<unknown>, unknown]>([
+  [
+    'the settings tab',
+    async () => (await send(storeSettings, { store })).settings,
+    expect.objectContaining({ result: 'OK', o: true }),
+  ],
+  [
+    'the device list',
+    async () => (await send(storeDevices, { store })).devices,
+    expect.objectContaining({
+      result: 'OK',
+      devices: expect.arrayContaining([expect.objectContaining({ deviceCode: DEVICE })]),
+    }),
+  ],
+  [
+    'the notification switch turned off',
+    async () => {
+      await send(notifyOnNumberSave, { store, on: '0' });
+      return (await send(notifyOnNumberRead, { store })).position;
+    },
+    { result: 'OK', a: false },
+  ],
+  [
+    'the confirmation switch turned on',
+    async () => {
+      await send(verifyNewNumberSave, { store, on: '1' });
+      return (await send(verifyNewNumberRead, { store })).position;
+    },
+    { result: 'OK', a: true },
+  ],
+  [
+    "a device's new Wi-Fi",
+    async () => {
+      await send(wifiSave, { store, name: 'Naranj', password: 'naranj 99', device: DEVICE });
+      return (await send(wifiRead, { store, device: DEVICE })).wifi;
+    },
+    { result: 'OK', s: 'Naranj', p: 'naranj 99' },
+  ],
+])('the service reads %s as the app sends it', async (_name, ask, expected) => {
+  expect(await ask()).toEqual(expected);
+});
