@@ -3,12 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { sendSmsToAll } from '@/api/sms';
 import { KeyboardAvoidingScreen } from '@/components/keyboard-avoiding-screen';
-import {
-  NO_CUSTOMERS_MESSAGE,
-  SEND_SMS_TO_ALL_PATH,
-  SendGroupSMSScreen,
-} from '@/screens/sms/send-group-sms';
+import { NO_CUSTOMERS_MESSAGE, SendGroupSMSScreen } from '@/screens/sms/send-group-sms';
 import { fakeService } from '@/../test/fake-service';
 import { renderScreen } from '@/../test/render-screen';
 
@@ -149,7 +146,7 @@ describe('a form screen with the keyboard up', () => {
   it('shrinks the scroll view holding the field and its button, which is still pressed', async () => {
     // This preset's own platform, and so its own keyboard events.
     const phone: Phone = Platform.OS === 'android' ? 'android' : 'ios';
-    const service = fakeService({ [SEND_SMS_TO_ALL_PATH]: { result: 'NO', reason: 'no-one' } });
+    const service = fakeService({ [sendSmsToAll.path]: { result: 'NO', reason: 'no-one' } });
     renderScreen(<SendGroupSMSScreen storeId="7" />, { service });
     const field = await screen.findByLabelText('متن پیام');
     const send = screen.getByRole('button', { name: 'ارسال پیامک' });
@@ -169,7 +166,7 @@ describe('a form screen with the keyboard up', () => {
 
     fireEvent.press(send);
     expect(await screen.findByText(NO_CUSTOMERS_MESSAGE)).toBeOnTheScreen();
-    expect(service.lastFields(SEND_SMS_TO_ALL_PATH).t).toBe('تخفیف ویژه آخر هفته');
+    expect(service.lastFields(sendSmsToAll.path).t).toBe('تخفیف ویژه آخر هفته');
     // The refusal gives the form back, text and all, and the keyboard going leaves no gap below.
     const form = hostAbove(
       hostAbove(

@@ -24,9 +24,6 @@ import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { fontFamilies, palette } from '@/theme';
 import { fullName, nationalPhone, type Customer } from '@/types/customer';
 
-/** For the tests of other areas that still import it from here. */
-export const CUSTOMER_DETAILS_PATH = customerDetails.path;
-
 export const BALANCE_CHANGED_MESSAGE = 'تراکنش با موفقیت اعمال شد.';
 
 export interface CustomerBalanceHistoryItem {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { subscriptionPrices } from '@/api/invoices';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { navigationRef } from '@/app/navigation';
-import { SUBSCRIPTION_PRICES_PATH } from '@/screens/subscription/buy-subscription';
 import { STORE_LIST_PATH, VERSION_CHECK_PATH, WelcomeScreen } from '@/screens/welcome/welcome';
 import { fakeService, never } from '@/../test/fake-service';
 import { renderScreen } from '@/../test/render-screen';
@@ -19,7 +19,7 @@ async function openExpired() {
   const service = fakeService({
     [VERSION_CHECK_PATH]: { result: 'OK' },
     [STORE_LIST_PATH]: { result: 'OK', d: STORES },
-    [SUBSCRIPTION_PRICES_PATH]: never(),
+    [subscriptionPrices.path]: never(),
   });
   const view = renderScreen(<WelcomeScreen />, { service });
   fireEvent.press(await screen.findByLabelText(SCHOOL));

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { customerPage, searchCustomers } from '@/api/customers';
+import { smsAccount } from '@/api/sms';
+import { customerDetails, customerPage, searchCustomers } from '@/api/customers';
 import { storeOverview } from '@/api/overview';
 import { navigationRef } from '@/app/navigation';
 import { fakeService, never, transportFailure, type ReplyFunction } from '@/../test/fake-service';
@@ -9,11 +10,8 @@ import { renderScreen } from '@/../test/render-screen';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { defaultPictureAddress } from '@/config';
 import { PROFILE_PATH } from '@/screens/account/profile';
-import { SMS_ACCOUNT_PATH } from '@/screens/sms/sms-overview';
 
 import { HomeScreen } from './home';
-
-const CUSTOMER_DETAILS_PATH = '/b5a1505e-490d-4fcc-bb36-0605e1933669';
 
 const element = (n: number, phone = `+98912000${String(n).padStart(4, '0')}`) => ({
   n: String(n),
@@ -239,7 +237,7 @@ describe('HomeScreen customers tab', () => {
   it('reloads from page 1 when a customer opened from the list was changed or removed', async () => {
     const fake = service({
       [customerPage.path]: [pages(75), pages(75), pages(3)],
-      [CUSTOMER_DETAILS_PATH]: never(),
+      [customerDetails.path]: never(),
     });
     const view = renderScreen(<HomeScreen storeId="7" initialTab={1} />, { service: fake });
     fireEvent.press(await loadMore());
@@ -305,10 +303,10 @@ describe('HomeScreen dashboard tab', () => {
   });
 
   it('selects the SMS tab from the SMS balance card, loading no customers', async () => {
-    const fake = service({ [storeOverview.path]: overview, [SMS_ACCOUNT_PATH]: never() });
+    const fake = service({ [storeOverview.path]: overview, [smsAccount.path]: never() });
     renderScreen(<HomeScreen storeId="7" />, { service: fake });
     fireEvent.press(await screen.findByRole('button', { name: 'موجودی پیامک' }));
-    await waitFor(() => expect(fake.requestsTo(SMS_ACCOUNT_PATH)).toHaveLength(1));
+    await waitFor(() => expect(fake.requestsTo(smsAccount.path)).toHaveLength(1));
     expect(screen.queryByText('کافه نارنج')).toBeNull();
     expect(fake.requestsTo(customerPage.path)).toHaveLength(0);
   });
@@ -352,7 +350,7 @@ describe('HomeScreen app bar', () => {
 
   it('shows no picture on the settings tab, and shows it again on the other tabs', async () => {
     renderScreen(<HomeScreen storeId="7" />, {
-      service: service({ [customerPage.path]: never(), [SMS_ACCOUNT_PATH]: never() }),
+      service: service({ [customerPage.path]: never(), [smsAccount.path]: never() }),
     });
     await screen.findByLabelText('حساب کاربری');
     pressTab('تنظیمات');
@@ -477,7 +475,7 @@ describe('SearchCustomerComponent', () => {
   it('hands the details an onChanged that leaves the home list as it is', async () => {
     const { fake, view, type } = await openSearch({
       [searchCustomers.path]: { result: 'OK', c: '', d: [element(9)] },
-      [CUSTOMER_DETAILS_PATH]: never(),
+      [customerDetails.path]: never(),
     });
     type('نام');
     fireEvent.press(await screen.findByText('نام9 خانواده9'));
@@ -496,7 +494,7 @@ describe('SearchCustomerComponent', () => {
   it('closes the view and clears the text after coming back from a customer', async () => {
     const { view, type } = await openSearch({
       [searchCustomers.path]: { result: 'OK', c: '', d: [element(9)] },
-      [CUSTOMER_DETAILS_PATH]: never(),
+      [customerDetails.path]: never(),
     });
     type('نام');
     fireEvent.press(await screen.findByText('نام9 خانواده9'));

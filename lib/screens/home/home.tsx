@@ -28,9 +28,6 @@ import { SMSOverviewScreen } from '@/screens/sms/sms-overview';
 
 import { OverviewScreen } from './overview';
 
-/** For the tests of other areas that still import it from here. */
-export const CUSTOMER_PAGE_PATH = customerPage.path;
-
 export enum HomeTab {
   Overview = 0,
   Customers = 1,

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { invoiceDetails, subscriptionPrices } from '@/api/invoices';
 import { storeOverview } from '@/api/overview';
 import { fakeService, never, status, transportFailure, type Reply } from '@/../test/fake-service';
 import { renderScreen } from '@/../test/render-screen';
 
 import { navigationRef } from '@/app/navigation';
-import { INVOICE_PATH } from '@/screens/invoices/invoice-view';
-import { SUBSCRIPTION_PRICES_PATH } from '@/screens/subscription/buy-subscription';
 
 import { OverviewScreen } from './overview';
 
@@ -71,7 +70,7 @@ describe('OverviewScreen', () => {
 
   it('opens the due instalment\'s invoice from "پرداخت قسط", without an action', async () => {
     const view = renderOverview({ ...overview, i: 'INV-3301' });
-    view.service.on(INVOICE_PATH, never());
+    view.service.on(invoiceDetails.path, never());
     fireEvent.press(await screen.findByText('پرداخت قسط'));
     await waitFor(() => expect(view.currentRoute()).toBe('InvoiceViewScreen'));
     expect(view.currentParams()).toEqual({ invoiceCode: 'INV-3301', storeId: '17' });
@@ -80,7 +79,7 @@ describe('OverviewScreen', () => {
   it('opens the purchase from "افزایش مدت اشتراک" and loads again once it is paid', async () => {
     const view = renderOverview(overview);
     view.service.on(storeOverview.path, [overview, { ...overview, e: 192 }]);
-    view.service.on(SUBSCRIPTION_PRICES_PATH, never());
+    view.service.on(subscriptionPrices.path, never());
     fireEvent.press(await screen.findByRole('button', { name: 'افزایش مدت اشتراک' }));
     await waitFor(() => expect(view.currentRoute()).toBe('BuySubscriptionScreen'));
     const params = view.currentParams() as { storeId: string; onPaymentDone: () => void };

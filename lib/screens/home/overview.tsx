@@ -20,9 +20,6 @@ import { SettingsButton } from '@/components/settings/settings-button';
 import { fontFamilies, palette, radii } from '@/theme';
 import { clubKindTitle } from '@/types/parking';
 
-/** For the tests of other areas that still import it from here. */
-export const OVERVIEW_PATH = storeOverview.path;
-
 export interface OverviewScreenProps {
   storeId: string;
   onSelectTab: (tab: number) => void;

@@ -28,9 +28,6 @@ import {
   type InvoiceDetails,
 } from '@/types/invoice';
 
-/** The invoice's path under its old name, for the tests of the screens that open it. */
-export const INVOICE_PATH = invoiceDetails.path;
-
 export const CODE_COPIED = 'کد فاکتور کپی شد.';
 export const PAYMENT_SUCCEEDED = 'تراکنش با موفقیت انجام شد.';
 

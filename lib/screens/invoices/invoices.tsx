@@ -16,10 +16,6 @@ import { invoiceKindTitle, type ParkingInvoice } from '@/types/invoice';
 /** Both lists are read alike; only the operation differs. */
 type InvoiceListOperation = typeof invoiceList;
 
-/** The lists' paths under their old names, for the tests of the screens that open them. */
-export const INVOICES_PATH = invoiceList.path;
-export const DEVICE_INVOICES_PATH = deviceInstalmentList.path;
-
 export { LOAD_MORE } from '@/components/paged-card-list';
 export const NO_INVOICE_FOUND = 'فاکتوری یافت نشد';
 

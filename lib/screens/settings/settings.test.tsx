@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Button } from 'react-native-paper';
 
+import { smsAccount } from '@/api/sms';
+import { deviceInstalmentList, invoiceList, subscriptionPrices } from '@/api/invoices';
 import { storeOverview } from '@/api/overview';
 import { storeDevices, storeSettings } from '@/api/settings';
 import { HOSTED_ROUTE } from '@/app-stack';
@@ -12,9 +14,6 @@ import { shownInOrder } from '@/components/shown-in-order';
 import { config } from '@/config';
 import { PROFILE_PATH } from '@/screens/account/profile';
 import { HomeScreen } from '@/screens/home/home';
-import { DEVICE_INVOICES_PATH, INVOICES_PATH } from '@/screens/invoices/invoices';
-import { SMS_ACCOUNT_PATH } from '@/screens/sms/sms-overview';
-import { SUBSCRIPTION_PRICES_PATH } from '@/screens/subscription/buy-subscription';
 import {
   delayed,
   fakeService,
@@ -48,9 +47,9 @@ function renderSettings(answer: Reply, options: { session?: null; onClose?: () =
     [VERIFY_NUMBER_ON_NEW.loadPath]: never(),
     [NOTIFY_ON_NUMBER.loadPath]: never(),
     [storeDevices.path]: never(),
-    [INVOICES_PATH]: never(),
-    [DEVICE_INVOICES_PATH]: never(),
-    [SUBSCRIPTION_PRICES_PATH]: never(),
+    [invoiceList.path]: never(),
+    [deviceInstalmentList.path]: never(),
+    [subscriptionPrices.path]: never(),
   });
   const onClose = options.onClose ?? jest.fn();
   const view = renderScreen(<SettingsScreen storeId={STORE} onClose={onClose} />, {
@@ -255,7 +254,7 @@ describe('SettingsScreen in the home screen', () => {
     const service = fakeService({
       [PROFILE_PATH]: { result: 'OK', p: '' },
       [storeOverview.path]: never(),
-      [SMS_ACCOUNT_PATH]: never(),
+      [smsAccount.path]: never(),
       [storeSettings.path]: [SETTINGS, { ...SETTINGS, f: 'مینا', o: 0 }],
     });
     renderScreen(<HomeScreen storeId={STORE} initialTab={3} />, { service });

@@ -16,9 +16,6 @@ import { SmsRecipient } from '@/components/sms-recipient';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { fontFamilies, palette } from '@/theme';
 
-/** Under its old name while the keyboard test still imports it from here. */
-export const SEND_SMS_TO_ALL_PATH = sendSmsToAll.path;
-
 /** Counted in UTF-16 units after trimming, as the service counts them. */
 export const MIN_MESSAGE_LENGTH = 5;
 export const TOO_SHORT_MESSAGE = 'لطفا حداقل برای پیام، ۵ کاراکتر وارد کنید.';

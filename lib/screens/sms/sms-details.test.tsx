@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { customerDetails } from '@/api/customers';
 import { smsDetails } from '@/api/sms';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
@@ -15,7 +16,6 @@ import {
   type Handler,
 } from '@/../test/fake-service';
 import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
-import { CUSTOMER_DETAILS_PATH } from '@/screens/crm/customer-details';
 
 import { REFUSED_VIEW, SENT_VIEW, SmsDetailsScreen, WAITING_VIEW } from './sms-details';
 
@@ -53,7 +53,7 @@ function Opener() {
 }
 
 function showDetails(handler: Handler) {
-  const service = fakeService({ [smsDetails.path]: handler, [CUSTOMER_DETAILS_PATH]: never() });
+  const service = fakeService({ [smsDetails.path]: handler, [customerDetails.path]: never() });
   return renderScreen(<SmsDetailsScreen storeId={STORE} smsId={SMS_ID} />, { service });
 }
 
@@ -161,7 +161,7 @@ describe('SmsDetailsScreen', () => {
   it('opens the one customer, and loads again when the customer details report a change', async () => {
     const service = fakeService({
       [smsDetails.path]: [SMS, { ...SMS, f: 'مریم' }],
-      [CUSTOMER_DETAILS_PATH]: never(),
+      [customerDetails.path]: never(),
     });
     const view = await openDetails(service);
     fireEvent.press(await screen.findByRole('button', { name: 'سارا محمدی' }));
@@ -180,7 +180,7 @@ describe('SmsDetailsScreen', () => {
   it('stays as loaded when the customer details close without a change', async () => {
     const service = fakeService({
       [smsDetails.path]: [SMS],
-      [CUSTOMER_DETAILS_PATH]: never(),
+      [customerDetails.path]: never(),
     });
     const view = await openDetails(service);
     fireEvent.press(await screen.findByRole('button', { name: 'سارا محمدی' }));

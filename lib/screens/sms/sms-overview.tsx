@@ -19,9 +19,6 @@ import { SettingsCard } from '@/components/settings/settings-card';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { fontFamilies, palette } from '@/theme';
 
-/** Under its old name while the home and settings tests still import it from here. */
-export const SMS_ACCOUNT_PATH = smsAccount.path;
-
 /** The two halves of the cost sentence; each carries the space next to the cost between them. */
 export const SERVICE_CREDIT_TEXT =
   'مبلغ فوق مشخص کننده موجودی حساب پیامک شما میباشد، به ازای هر صفحه پیامک ';

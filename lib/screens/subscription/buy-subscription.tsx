@@ -17,9 +17,6 @@ import { fontFamilies, palette } from '@/theme';
 
 import { discountText, NO_DISCOUNT } from './discount';
 
-/** The prices' path under its old name, for the tests of the screens that open this one. */
-export const SUBSCRIPTION_PRICES_PATH = subscriptionPrices.path;
-
 export enum SubscriptionPeriod {
   threeMonth = 'threeMonth',
   sixMonth = 'sixMonth',

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { storeOverview } from '@/api/overview';
+import { customerPage } from '@/api/customers';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
 import { navigationRef, useAppNavigation } from '@/app/navigation';
-import { CUSTOMER_PAGE_PATH } from '@/screens/home/home';
-import { OVERVIEW_PATH } from '@/screens/home/overview';
 import {
   delayed,
   fakeService,
@@ -323,7 +323,7 @@ describe('AddStoreScreen, the registration', () => {
 });
 
 describe('AddStoreScreen, the done step', () => {
-  const storeScreens: Handlers = { [CUSTOMER_PAGE_PATH]: never(), [OVERVIEW_PATH]: never() };
+  const storeScreens: Handlers = { [customerPage.path]: never(), [storeOverview.path]: never() };
 
   it('opens the new store, and closes when the store is left', async () => {
     const view = await openWizard({ [REGISTER_STORE_PATH]: REGISTERED, ...storeScreens });
@@ -362,8 +362,8 @@ describe('from the welcome screen', () => {
         { result: 'OK', d: after },
       ],
       [REGISTER_STORE_PATH]: REGISTERED,
-      [CUSTOMER_PAGE_PATH]: never(),
-      [OVERVIEW_PATH]: never(),
+      [customerPage.path]: never(),
+      [storeOverview.path]: never(),
     });
     const view = renderScreen(<WelcomeScreen />, { service });
     fireEvent.press(await screen.findByLabelText('دستگاه جدید'));

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import { storeOverview } from '@/api/overview';
+import { customerPage } from '@/api/customers';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { navigationRef } from '@/app/navigation';
 import { PROFILE_PATH } from '@/screens/account/profile';
-import { CUSTOMER_PAGE_PATH } from '@/screens/home/home';
-import { OVERVIEW_PATH } from '@/screens/home/overview';
 import {
   fakeService,
   never,
@@ -111,8 +111,8 @@ describe('WelcomeScreen', () => {
     const view = renderWelcome({
       [STORE_LIST_PATH]: { result: 'OK', d: STORES },
       // The home screen's own loads stay open, so that it stays shown.
-      [CUSTOMER_PAGE_PATH]: never(),
-      [OVERVIEW_PATH]: never(),
+      [customerPage.path]: never(),
+      [storeOverview.path]: never(),
       [PROFILE_PATH]: never(),
     });
     fireEvent.press(await screen.findByLabelText('فروشگاه نارون'));
