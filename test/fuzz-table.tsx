@@ -2,8 +2,8 @@
  * Every answer family and every screen under the generated-answer checks
  * (test/answer-fuzz.test.ts and test/screen-fuzz.test.tsx).
  *
- * A new answer schema joins with one row in `answerFamilies`: its name, the schema (exported from
- * beside the screen or record that reads it) and, when the screen turns the read value into a
+ * A new answer schema joins with one row in `answerFamilies`: its name, the schema (an entry of the
+ * operation's `answers` in lib/api/, or of a record in lib/types/ for the first screens) and, when the screen turns the read value into a
  * record of its own, that reader. Nothing else: the answers are generated from the schema.
  *
  * A new screen joins with one row in `fuzzedScreens`:
