@@ -7,6 +7,15 @@
 import type { FastifyInstance } from 'fastify';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 
+import {
+  formOf,
+  readAnswers,
+  type FieldNames,
+  type FieldValues,
+  type Operation,
+} from '@/api/operation';
+import type { AnswerSchema } from '@/app/answers';
+
 import { ACCOUNT_PATHS } from './areas/account';
 import { WELCOME_PATHS } from './areas/welcome';
 import type { CodeMessage } from './context';
@@ -70,6 +79,15 @@ export interface TestService {
   send(path: string, body: string, contentType?: string): Promise<RawResponse>;
   /** Posts form fields and returns the JSON answer, which must come with status 200. */
   post(path: string, fields?: Record<string, string>): Promise<Record<string, unknown>>;
+  /**
+   * Sends one operation as the app forms it (its fields in order, then the session's) and reads
+   * the answer through each of its schemas.
+   */
+  call<Fields extends FieldNames, Answers extends Record<string, AnswerSchema>>(
+    op: Operation<Fields, Answers>,
+    values: FieldValues<Fields>,
+    session?: Session,
+  ): Promise<ReturnType<typeof readAnswers<Answers>>>;
   /** A GET with the given request headers; the body comes as sent (not decompressed). */
   get(path: string, headers?: Record<string, string>): Promise<RawResponse>;
   signIn(phone: string): Promise<Session>;
@@ -111,6 +129,9 @@ export async function testService(options: Partial<DemoServiceOptions> = {}): Pr
       }
       expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
       return JSON.parse(response.text()) as Record<string, unknown>;
+    },
+    async call(op, values, session) {
+      return readAnswers(op, await service.post(op.path, { ...formOf(op, values), ...session }));
     },
     get: (path, headers) => exchange(origin + path, 'GET', undefined, undefined, headers),
     async signIn(phone) {

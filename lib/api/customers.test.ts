@@ -8,8 +8,6 @@ import {
   removeCustomer,
   searchCustomers,
 } from '@/api/customers';
-import { formOf, type FieldNames, type Operation } from '@/api/operation';
-import { parseAnswer, type AnswerSchema } from '@/app/answers';
 
 import { SEEDED_CUSTOMERS, SHOWCASE_CUSTOMER } from '@/../demo-service/areas/customers';
 import { testService, type Session, type TestService } from '@/../demo-service/testing';
@@ -33,17 +31,7 @@ afterEach(async () => {
 });
 
 /** The request as the app forms it, with the session the server client adds. */
-async function send<Fields extends FieldNames, Answers extends Record<string, AnswerSchema>>(
-  op: Operation<Fields, Answers>,
-  values: { [K in keyof Fields]: string | undefined },
-): Promise<{ [K in keyof Answers]: unknown }> {
-  const answer = await service.post(op.path, { ...formOf(op, values), ...session });
-  const read = {} as { [K in keyof Answers]: unknown };
-  for (const key of Object.keys(op.answers) as (keyof Answers & string)[]) {
-    read[key] = parseAnswer(op.answers[key], answer);
-  }
-  return read;
-}
+const send: TestService['call'] = (op, values) => service.call(op, values, session);
 
 async function showcaseId(): Promise<string> {
   const { page } = await send(customerPage, { store, page: '1', counted: '0' });

@@ -9,8 +9,6 @@ import {
   walletBalance,
   walletPayment,
 } from '@/api/invoices';
-import { formOf, type FieldNames, type Operation } from '@/api/operation';
-import { parseAnswer, type AnswerSchema } from '@/app/answers';
 
 import {
   DEMO_WALLET,
@@ -37,17 +35,7 @@ afterEach(async () => {
 });
 
 /** The request as the app forms it, with the session the server client adds. */
-async function send<Fields extends FieldNames, Answers extends Record<string, AnswerSchema>>(
-  op: Operation<Fields, Answers>,
-  values: { [K in keyof Fields]: string | undefined },
-): Promise<{ [K in keyof Answers]: unknown }> {
-  const answer = await service.post(op.path, { ...formOf(op, values), ...session });
-  const read = {} as { [K in keyof Answers]: unknown };
-  for (const key of Object.keys(op.answers) as (keyof Answers & string)[]) {
-    read[key] = parseAnswer(op.answers[key], answer);
-  }
-  return read;
-}
+const send: TestService['call'] = (op, values) => service.call(op, values, session);
 
 // Each field the app sends must be the one the service reads: a value it did not read would leave
 // the answer refused, or answered for something else.

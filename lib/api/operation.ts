@@ -50,6 +50,18 @@ export function formOf<Fields extends FieldNames>(
   return form;
 }
 
+/** One answer read through each of the operation's schemas; null where a schema does not fit it. */
+export function readAnswers<Answers extends Record<string, AnswerSchema>>(
+  op: { readonly answers: Answers },
+  answer: unknown,
+): { [K in keyof Answers]: z.output<Answers[K]> | null } {
+  const read = {} as { [K in keyof Answers]: z.output<Answers[K]> | null };
+  for (const key of Object.keys(op.answers) as (keyof Answers & string)[]) {
+    read[key] = parseAnswer(op.answers[key], answer);
+  }
+  return read;
+}
+
 /** The status most answers carry: "OK", or the reason the service gives instead. */
 export const statusSchema = z.object({ result: text() });
 
