@@ -9,9 +9,9 @@ import * as notificationRouting from '@/app/push/notification-route';
 import { pushClient } from '@/app/push/push-client';
 import { config } from '@/config';
 import type { PushMessage } from '@/app/push/types';
-import { fakeService, never, useSession as applySession } from '@/../test/fake-service';
-import { fakePush } from '@/../test/fakes/push';
-import { TEST_SESSION } from '@/../test/render-screen';
+import { fakeService, never, useSession as applySession } from '@test/fake-service';
+import { fakePush } from '@test/fakes/push';
+import { TEST_SESSION } from '@test/render-screen';
 
 import { ZorvikClub } from './zorvik-club';
 

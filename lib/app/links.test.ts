@@ -1,4 +1,4 @@
-import { openedLinks, refuseLinks } from '@/../test/fakes/links';
+import { openedLinks, refuseLinks } from '@test/fakes/links';
 
 import { openLink, openPhoneLink, webAddress } from './links';
 

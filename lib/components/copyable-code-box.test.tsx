@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { clipboardContent, refuseClipboard } from '@/../test/fakes/clipboard';
-import { renderScreen } from '@/../test/render-screen';
+import { clipboardContent, refuseClipboard } from '@test/fakes/clipboard';
+import { renderScreen } from '@test/render-screen';
 
 import { COPY_FAILED, CopyableCodeBox } from './copyable-code-box';
 

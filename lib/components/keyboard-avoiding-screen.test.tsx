@@ -6,8 +6,8 @@ import { Button, TextInput } from 'react-native-paper';
 import { sendSmsToAll } from '@/api/sms';
 import { KeyboardAvoidingScreen } from '@/components/keyboard-avoiding-screen';
 import { NO_CUSTOMERS_MESSAGE, SendGroupSMSScreen } from '@/screens/sms/send-group-sms';
-import { fakeService } from '@/../test/fake-service';
-import { renderScreen } from '@/../test/render-screen';
+import { fakeService } from '@test/fake-service';
+import { renderScreen } from '@test/render-screen';
 
 /** A phone of 390 × 844 points with a header of 100 and a keyboard 336 high. */
 const SCREEN_HEIGHT = 844;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { postNotice } from '@/app/push/notices';
-import { renderView } from '@/../test/render-view';
+import { renderView } from '@test/render-view';
 
 import { CLOSE_NOTICE, OPEN_NOTICE, PushNoticeHost } from './push-notice-host';
 

@@ -4,8 +4,8 @@ import { Button } from 'react-native-paper';
 
 import { navigationRef } from '@/app/navigation';
 import { VERSION_CHECK_PATH } from '@/screens/welcome/welcome-requests';
-import { fakeService, never } from '@/../test/fake-service';
-import { renderScreen } from '@/../test/render-screen';
+import { fakeService, never } from '@test/fake-service';
+import { renderScreen } from '@test/render-screen';
 
 import { GO_BACK, SCREEN_FAILED } from './screen-error-boundary';
 

@@ -2,9 +2,9 @@ import { act, render, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '@/app/navigation';
 import type { PushMessage } from '@/app/push/types';
-import { useSession as applySession, type TestSession } from '@/../test/fake-service';
-import { fakePush, type FakePush } from '@/../test/fakes/push';
-import { TEST_SESSION } from '@/../test/render-screen';
+import { useSession as applySession, type TestSession } from '@test/fake-service';
+import { fakePush, type FakePush } from '@test/fakes/push';
+import { TEST_SESSION } from '@test/render-screen';
 import { ZorvikClub } from '@/zorvik-club';
 
 import { notificationTarget } from './notification-route';

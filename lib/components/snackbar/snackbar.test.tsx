@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
 import { navigationRef, useAppNavigation } from '@/app/navigation';
-import { renderScreen } from '@/../test/render-screen';
+import { renderScreen } from '@test/render-screen';
 
 import { ZorvikSnackbar } from './show-snackbar';
 

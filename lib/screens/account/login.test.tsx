@@ -4,9 +4,9 @@ import { Image, Platform } from 'react-native';
 import { AccountController } from '@/app/controllers/auth';
 import { navigationRef } from '@/app/navigation';
 import { shownInOrder } from '@/components/shown-in-order';
-import { fakeService, never, transportFailure } from '@/../test/fake-service';
-import { fakePush } from '@/../test/fakes/push';
-import { renderScreen } from '@/../test/render-screen';
+import { fakeService, never, transportFailure } from '@test/fake-service';
+import { fakePush } from '@test/fakes/push';
+import { renderScreen } from '@test/render-screen';
 
 import { LoginScreen, REQUEST_CODE_PATH, VERIFY_CODE_PATH } from './login';
 

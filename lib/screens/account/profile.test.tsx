@@ -13,10 +13,10 @@ import {
   transportFailure,
   type FakeService,
   type Reply,
-} from '@/../test/fake-service';
+} from '@test/fake-service';
 import { shownInOrder } from '@/components/shown-in-order';
-import { secureStoreContents } from '@/../test/fakes/secure-store';
-import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
+import { secureStoreContents } from '@test/fakes/secure-store';
+import { renderScreen, TEST_SESSION } from '@test/render-screen';
 
 import { PROFILE_PATH, PROFILE_SAVE_PATH, ProfileScreen, SIGN_OUT_PATH } from './profile';
 

@@ -5,11 +5,11 @@ import { HOSTED_ROUTE } from '@/app-stack';
 import { AccountController } from '@/app/controllers/auth';
 import { navigationRef } from '@/app/navigation';
 import { shownInOrder } from '@/components/shown-in-order';
-import { fakeService, never, transportFailure, type Reply } from '@/../test/fake-service';
-import { fakePush } from '@/../test/fakes/push';
-import { secureStoreContents } from '@/../test/fakes/secure-store';
+import { fakeService, never, transportFailure, type Reply } from '@test/fake-service';
+import { fakePush } from '@test/fakes/push';
+import { secureStoreContents } from '@test/fakes/secure-store';
 import { VERSION_CHECK_PATH } from '@/screens/welcome/welcome';
-import { renderScreen } from '@/../test/render-screen';
+import { renderScreen } from '@test/render-screen';
 
 import { LoginScreen } from './login';
 import { SignupScreen, SIGNUP_REQUEST_PATH, SIGNUP_VERIFY_PATH } from './signup';

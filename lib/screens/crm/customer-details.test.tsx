@@ -14,9 +14,9 @@ import {
   type FakeService,
   type Handler,
   type Reply,
-} from '@/../test/fake-service';
-import { openedLinks } from '@/../test/fakes/links';
-import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
+} from '@test/fake-service';
+import { openedLinks } from '@test/fakes/links';
+import { renderScreen, TEST_SESSION } from '@test/render-screen';
 
 import { CustomerDetailsScreen } from './customer-details';
 

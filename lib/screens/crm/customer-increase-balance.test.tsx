@@ -13,8 +13,8 @@ import {
   transportFailure,
   type FakeService,
   type Reply,
-} from '@/../test/fake-service';
-import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
+} from '@test/fake-service';
+import { renderScreen, TEST_SESSION } from '@test/render-screen';
 import { palette } from '@/theme';
 
 import {

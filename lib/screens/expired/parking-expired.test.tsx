@@ -4,8 +4,8 @@ import { subscriptionPrices } from '@/api/invoices';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { navigationRef } from '@/app/navigation';
 import { STORE_LIST_PATH, VERSION_CHECK_PATH, WelcomeScreen } from '@/screens/welcome/welcome';
-import { fakeService, never } from '@/../test/fake-service';
-import { renderScreen } from '@/../test/render-screen';
+import { fakeService, never } from '@test/fake-service';
+import { renderScreen } from '@test/render-screen';
 
 const SCHOOL = 'آموزشگاه مهر';
 const STORES = [

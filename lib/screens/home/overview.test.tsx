@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { invoiceDetails, subscriptionPrices } from '@/api/invoices';
 import { storeOverview } from '@/api/overview';
-import { fakeService, never, status, transportFailure, type Reply } from '@/../test/fake-service';
-import { renderScreen } from '@/../test/render-screen';
+import { fakeService, never, status, transportFailure, type Reply } from '@test/fake-service';
+import { renderScreen } from '@test/render-screen';
 
 import { navigationRef } from '@/app/navigation';
 

@@ -12,9 +12,9 @@ import {
   transportFailure,
   type Handler,
   type Reply,
-} from '@/../test/fake-service';
-import { copiedTexts, refuseClipboard } from '@/../test/fakes/clipboard';
-import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
+} from '@test/fake-service';
+import { copiedTexts, refuseClipboard } from '@test/fakes/clipboard';
+import { renderScreen, TEST_SESSION } from '@test/render-screen';
 
 import { COPY_FAILED } from '@/components/copyable-code-box';
 

@@ -14,8 +14,8 @@ import {
   type FakeService,
   type Handler,
   type Reply,
-} from '@/../test/fake-service';
-import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
+} from '@test/fake-service';
+import { renderScreen, TEST_SESSION } from '@test/render-screen';
 
 import { LOAD_MORE, NO_INVOICE_FOUND } from './invoices';
 

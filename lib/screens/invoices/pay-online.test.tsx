@@ -4,8 +4,8 @@ import { Button } from 'react-native-paper';
 
 import { HOSTED_ROUTE } from '@/app-stack';
 import { navigationRef } from '@/app/navigation';
-import { shownWebView } from '@/../test/fakes/webview';
-import { renderScreen } from '@/../test/render-screen';
+import { shownWebView } from '@test/fakes/webview';
+import { renderScreen } from '@test/render-screen';
 
 import { GATEWAY_SANDBOX, PayOnlineScreen as WebPayOnlineScreen } from './pay-online.web';
 import { returnPageAddress } from './payment-page';

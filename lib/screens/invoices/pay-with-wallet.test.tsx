@@ -12,10 +12,10 @@ import {
   transportFailure,
   type Handler,
   type Reply,
-} from '@/../test/fake-service';
-import { holdLinks, openedLinks, releaseLinks } from '@/../test/fakes/links';
-import { resetSecureStore } from '@/../test/fakes/secure-store';
-import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
+} from '@test/fake-service';
+import { holdLinks, openedLinks, releaseLinks } from '@test/fakes/links';
+import { resetSecureStore } from '@test/fakes/secure-store';
+import { renderScreen, TEST_SESSION } from '@test/render-screen';
 
 import { BALANCE_SHORT, balanceOf, PAYMENT_FAILED, walletTopUpAddress } from './pay-with-wallet';
 

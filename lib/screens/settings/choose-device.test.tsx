@@ -6,8 +6,8 @@ import { storeDevices, wifiRead } from '@/api/settings';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { navigationRef, useAppNavigation } from '@/app/navigation';
 import { shownInOrder } from '@/components/shown-in-order';
-import { fakeService, never, status, transportFailure, type Reply } from '@/../test/fake-service';
-import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
+import { fakeService, never, status, transportFailure, type Reply } from '@test/fake-service';
+import { renderScreen, TEST_SESSION } from '@test/render-screen';
 
 const STORE = '12';
 const OPEN = 'تنظیمات وای فای دستگاه';

@@ -14,9 +14,9 @@ import {
   transportFailure,
   type Handler,
   type Reply,
-} from '@/../test/fake-service';
-import { resetSecureStore } from '@/../test/fakes/secure-store';
-import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
+} from '@test/fake-service';
+import { resetSecureStore } from '@test/fakes/secure-store';
+import { renderScreen, TEST_SESSION } from '@test/render-screen';
 
 import {
   NOTIFY_ON_NUMBER,

@@ -21,10 +21,10 @@ import {
   status,
   transportFailure,
   type Reply,
-} from '@/../test/fake-service';
-import { openedLinks, refuseLinks } from '@/../test/fakes/links';
-import { resetSecureStore, secureStoreContents } from '@/../test/fakes/secure-store';
-import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
+} from '@test/fake-service';
+import { openedLinks, refuseLinks } from '@test/fakes/links';
+import { resetSecureStore, secureStoreContents } from '@test/fakes/secure-store';
+import { renderScreen, TEST_SESSION } from '@test/render-screen';
 
 import { NOTIFY_ON_NUMBER, VERIFY_NUMBER_ON_NEW } from './device-switch';
 import { PAGE_NOT_OPENED, SettingsScreen, SITE_PAGES } from './settings';

@@ -12,10 +12,10 @@ import {
   transportFailure,
   type Handler,
   type Reply,
-} from '@/../test/fake-service';
-import { clipboardContent } from '@/../test/fakes/clipboard';
-import { resetSecureStore } from '@/../test/fakes/secure-store';
-import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
+} from '@test/fake-service';
+import { clipboardContent } from '@test/fakes/clipboard';
+import { resetSecureStore } from '@test/fakes/secure-store';
+import { renderScreen, TEST_SESSION } from '@test/render-screen';
 
 import {
   GUIDE_AFTER,

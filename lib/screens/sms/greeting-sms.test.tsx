@@ -13,8 +13,8 @@ import {
   type FakeService,
   type Handler,
   type Reply,
-} from '@/../test/fake-service';
-import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
+} from '@test/fake-service';
+import { renderScreen, TEST_SESSION } from '@test/render-screen';
 
 import { clearGreetingDraft } from './greeting-draft';
 import {

@@ -12,9 +12,9 @@ import {
   transportFailure,
   type Handler,
   type Reply,
-} from '@/../test/fake-service';
-import { resetSecureStore } from '@/../test/fakes/secure-store';
-import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
+} from '@test/fake-service';
+import { resetSecureStore } from '@test/fakes/secure-store';
+import { renderScreen, TEST_SESSION } from '@test/render-screen';
 
 import { AMOUNT_LABEL, AMOUNT_UNREADABLE } from './increase-sms-balance';
 

@@ -11,8 +11,8 @@ import {
   transportFailure,
   type FakeService,
   type Reply,
-} from '@/../test/fake-service';
-import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
+} from '@test/fake-service';
+import { renderScreen, TEST_SESSION } from '@test/render-screen';
 
 import { NO_CUSTOMERS_MESSAGE, SendGroupSMSScreen, TOO_SHORT_MESSAGE } from './send-group-sms';
 

@@ -14,8 +14,8 @@ import {
   transportFailure,
   type FakeService,
   type Handler,
-} from '@/../test/fake-service';
-import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
+} from '@test/fake-service';
+import { renderScreen, TEST_SESSION } from '@test/render-screen';
 
 import { REFUSED_VIEW, SENT_VIEW, SmsDetailsScreen, WAITING_VIEW } from './sms-details';
 

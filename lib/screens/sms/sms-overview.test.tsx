@@ -10,9 +10,9 @@ import {
   transportFailure,
   type Handler,
   type Reply,
-} from '@/../test/fake-service';
-import { holdLinks, openedLinks, refuseLinks, releaseLinks } from '@/../test/fakes/links';
-import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
+} from '@test/fake-service';
+import { holdLinks, openedLinks, refuseLinks, releaseLinks } from '@test/fakes/links';
+import { renderScreen, TEST_SESSION } from '@test/render-screen';
 
 import {
   COST_TEXT_END,

@@ -15,9 +15,9 @@ import {
   type FakeService,
   type Handlers,
   type Reply,
-} from '@/../test/fake-service';
-import { fakeCamera } from '@/../test/fakes/qr-camera';
-import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
+} from '@test/fake-service';
+import { fakeCamera } from '@test/fakes/qr-camera';
+import { renderScreen, TEST_SESSION } from '@test/render-screen';
 
 import {
   DEVICE_NOTICE,

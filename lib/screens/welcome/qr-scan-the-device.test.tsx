@@ -3,8 +3,8 @@ import { Button } from 'react-native-paper';
 
 import { useAppNavigation } from '@/app/navigation';
 import type { CameraAccess } from '@/components/qr-camera/camera-access';
-import { fakeCamera } from '@/../test/fakes/qr-camera';
-import { renderScreen } from '@/../test/render-screen';
+import { fakeCamera } from '@test/fakes/qr-camera';
+import { renderScreen } from '@test/render-screen';
 
 import { CAMERA_NOTICES, QRScanTheDevice, SCAN_HINT } from './qr-scan-the-device';
 

@@ -4,8 +4,8 @@ import { Image, Platform } from 'react-native';
 import { navigationRef } from '@/app/navigation';
 import { shownInOrder } from '@/components/shown-in-order';
 
-import { holdLinks, openedLinks, refuseLinks, releaseLinks } from '@/../test/fakes/links';
-import { renderScreen } from '@/../test/render-screen';
+import { holdLinks, openedLinks, refuseLinks, releaseLinks } from '@test/fakes/links';
+import { renderScreen } from '@test/render-screen';
 
 import { UpgradeScreen } from './upgrade';
 

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { fakeService, useSession as storeSession, type FakeService } from '@/../test/fake-service';
-import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
+import { fakeService, useSession as storeSession, type FakeService } from '@test/fake-service';
+import { renderScreen, TEST_SESSION } from '@test/render-screen';
 
 import { WelcomeScreen } from './welcome';
 import {

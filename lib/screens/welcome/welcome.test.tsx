@@ -13,8 +13,8 @@ import {
   transportFailure,
   type Handlers,
   type Reply,
-} from '@/../test/fake-service';
-import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
+} from '@test/fake-service';
+import { renderScreen, TEST_SESSION } from '@test/render-screen';
 
 import { STORE_LIST_PATH, VERSION_CHECK_PATH, WelcomeScreen } from './welcome';
 

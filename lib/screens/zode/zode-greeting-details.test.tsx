@@ -13,9 +13,9 @@ import {
   transportFailure,
   type FakeService,
   type Handler,
-} from '@/../test/fake-service';
-import { resetSecureStore } from '@/../test/fakes/secure-store';
-import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
+} from '@test/fake-service';
+import { resetSecureStore } from '@test/fakes/secure-store';
+import { renderScreen, TEST_SESSION } from '@test/render-screen';
 
 import {
   DECISION_FAILED_MESSAGE,

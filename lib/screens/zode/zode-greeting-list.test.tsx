@@ -11,8 +11,8 @@ import {
   transportFailure,
   type FakeService,
   type Handler,
-} from '@/../test/fake-service';
-import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
+} from '@test/fake-service';
+import { renderScreen, TEST_SESSION } from '@test/render-screen';
 
 import { GREETING_DECIDED_MESSAGE } from './zode-greeting-list';
 

@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { greetingRequests, pendingSmsList } from '@/api/zode';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { navigationRef } from '@/app/navigation';
-import { fakeService, never } from '@/../test/fake-service';
-import { renderScreen } from '@/../test/render-screen';
+import { fakeService, never } from '@test/fake-service';
+import { renderScreen } from '@test/render-screen';
 import { STORE_LIST_PATH, VERSION_CHECK_PATH, WelcomeScreen } from '@/screens/welcome/welcome';
 
 import { ZodeOverviewScreen } from './zode-overview';

@@ -12,8 +12,8 @@ import {
   transportFailure,
   type FakeService,
   type Handler,
-} from '@/../test/fake-service';
-import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
+} from '@test/fake-service';
+import { renderScreen, TEST_SESSION } from '@test/render-screen';
 
 const OPEN = 'باز کردن فهرست';
 

@@ -13,9 +13,9 @@ import {
   transportFailure,
   type FakeService,
   type Handler,
-} from '@/../test/fake-service';
-import { resetSecureStore } from '@/../test/fakes/secure-store';
-import { renderScreen, TEST_SESSION } from '@/../test/render-screen';
+} from '@test/fake-service';
+import { resetSecureStore } from '@test/fakes/secure-store';
+import { renderScreen, TEST_SESSION } from '@test/render-screen';
 
 import { SMS_DECLINED_MESSAGE, SMS_SENT_MESSAGE } from './zode-sms-details';
 
