@@ -1,4 +1,4 @@
-import { Server } from '@/app/web';
+import { Server } from '@/app/server';
 
 import {
   delayed,

@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 
 import { AccountController } from './controllers/auth';
 import { useAppNavigation } from './navigation';
-import { Server } from './web';
+import { Server } from './server';
 
 export const SIGN_OUT_PATH = '/af1b4441-c9bb-40f6-b4d1-ab62c469f402';
 

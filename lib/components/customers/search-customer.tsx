@@ -7,7 +7,7 @@ import { formOf } from '@/api/operation';
 import { parseAnswer } from '@/app/answers';
 import { pushAndWait, useAppNavigation } from '@/app/navigation';
 import { useMounted } from '@/app/use-mounted';
-import { Server } from '@/app/web';
+import { Server } from '@/app/server';
 import { fontFamilies, palette } from '@/theme';
 import { customerFromElement, type Customer } from '@/types/customer';
 

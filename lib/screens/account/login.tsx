@@ -7,7 +7,7 @@ import { CONNECTION_FAILED } from '@/app/messages';
 import { useAppNavigation } from '@/app/navigation';
 import { getFirebaseToken, usePush } from '@/app/push/push-context';
 import { useMounted } from '@/app/use-mounted';
-import { Server } from '@/app/web';
+import { Server } from '@/app/server';
 import { decorative } from '@/components/decorative-icon';
 import { CardEmpty } from '@/components/card-empty';
 import { CenteredProgress } from '@/components/centered-progress';

@@ -7,7 +7,7 @@ import { parseAnswer, text } from '@/app/answers';
 import { useAppNavigation } from '@/app/navigation';
 import { useMounted } from '@/app/use-mounted';
 import { useSignOut } from '@/app/use-sign-out';
-import { Server } from '@/app/web';
+import { Server } from '@/app/server';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
 import { KeyboardAvoidingScreen, useKeepInView } from '@/components/keyboard-avoiding-screen';

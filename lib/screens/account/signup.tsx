@@ -7,7 +7,7 @@ import { CONNECTION_FAILED } from '@/app/messages';
 import { useAppNavigation } from '@/app/navigation';
 import { getFirebaseToken, usePush } from '@/app/push/push-context';
 import { useMounted } from '@/app/use-mounted';
-import { Server } from '@/app/web';
+import { Server } from '@/app/server';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
 import { KeyboardAvoidingScreen, useKeepInView } from '@/components/keyboard-avoiding-screen';

@@ -8,7 +8,7 @@ import { parseAnswer } from '@/app/answers';
 import { useAppNavigation } from '@/app/navigation';
 import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
-import { Server } from '@/app/web';
+import { Server } from '@/app/server';
 import { CardNormal } from '@/components/card-normal';
 import { KeyboardAvoidingScreen, useKeepInView } from '@/components/keyboard-avoiding-screen';
 import { LtrView } from '@/components/ltr-view';

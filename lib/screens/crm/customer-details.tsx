@@ -11,7 +11,7 @@ import { openPhoneLink } from '@/app/links';
 import { useAppNavigation } from '@/app/navigation';
 import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
-import { Server, type Answer } from '@/app/web';
+import { Server, type Answer } from '@/app/server';
 import { BalanceFigure } from '@/components/balance-figure';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';

@@ -9,7 +9,7 @@ import { toAsciiDigits } from '@/app/digits';
 import { MavetraMulti } from '@/app/multi';
 import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
-import { Server } from '@/app/web';
+import { Server } from '@/app/server';
 import { CardNormal } from '@/components/card-normal';
 import { DecorativeIcon } from '@/components/decorative-icon';
 import { KeyboardAvoidingScreen } from '@/components/keyboard-avoiding-screen';

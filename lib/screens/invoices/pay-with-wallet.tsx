@@ -10,7 +10,7 @@ import { openLink } from '@/app/links';
 import { MavetraMulti } from '@/app/multi';
 import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
-import { Server } from '@/app/web';
+import { Server } from '@/app/server';
 import { CenteredProgress } from '@/components/centered-progress';
 import { FinanceReportTile } from '@/components/finance-report-tile';
 import { SettingsButton } from '@/components/settings/settings-button';

@@ -15,7 +15,7 @@ import { parseAnswer } from '@/app/answers';
 import { CONNECTION_FAILED } from '@/app/messages';
 import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
-import { Server } from '@/app/web';
+import { Server } from '@/app/server';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';

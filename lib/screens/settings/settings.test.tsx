@@ -9,7 +9,7 @@ import { storeDevices, storeSettings } from '@/api/settings';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { useAppNavigation } from '@/app/navigation';
 import { SIGN_OUT_PATH } from '@/app/use-sign-out';
-import { Server } from '@/app/web';
+import { Server } from '@/app/server';
 import { shownInOrder } from '@/components/shown-in-order';
 import { config } from '@/config';
 import { PROFILE_PATH } from '@/screens/account/profile';

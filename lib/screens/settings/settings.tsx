@@ -8,7 +8,7 @@ import { openLink } from '@/app/links';
 import { useAppNavigation } from '@/app/navigation';
 import { useMounted } from '@/app/use-mounted';
 import { useSignOut } from '@/app/use-sign-out';
-import { Server } from '@/app/web';
+import { Server } from '@/app/server';
 import { CenteredProgress } from '@/components/centered-progress';
 import { PageLargeTitle } from '@/components/page-large-title';
 import { SettingsAccountPreviewCard } from '@/components/settings/settings-account-preview-card';

@@ -10,7 +10,7 @@ import { MavetraMulti } from '@/app/multi';
 import { useAppNavigation } from '@/app/navigation';
 import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
-import { Server, type Answer } from '@/app/web';
+import { Server, type Answer } from '@/app/server';
 import { CardNormal } from '@/components/card-normal';
 import { SmsMessageCards } from '@/components/sms-message-cards';
 import { SmsRecipient } from '@/components/sms-recipient';

@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 
 import { flag, list, parseAnswer, text } from '@/app/answers';
-import { Server, type Answer } from '@/app/web';
+import { Server, type Answer } from '@/app/server';
 import { config } from '@/config';
 import type { Parking } from '@/types/parking';
 import { parkingSchema } from '@/types/parking-schema';

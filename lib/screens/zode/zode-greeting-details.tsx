@@ -9,7 +9,7 @@ import { parseAnswer } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';
 import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
-import { Server } from '@/app/web';
+import { Server } from '@/app/server';
 import { CardTitleIcon } from '@/components/card-title-icon';
 import { CenteredProgress } from '@/components/centered-progress';
 import { FinanceReportTile } from '@/components/finance-report-tile';

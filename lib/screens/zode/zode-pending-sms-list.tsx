@@ -11,7 +11,7 @@ import { useAppNavigation } from '@/app/navigation';
 import { TimeDiffAlgorithm } from '@/app/time-diff';
 import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
-import { Server } from '@/app/web';
+import { Server } from '@/app/server';
 import { CardListRow } from '@/components/card-list-row';
 import { CenteredProgress } from '@/components/centered-progress';
 import { IconTile } from '@/components/icon-tile';

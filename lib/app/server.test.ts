@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import vm from 'node:vm';
 
 import { AccountController } from '@/app/controllers/auth';
-import { Server, type Fields, type PostOptions } from '@/app/web';
+import { Server, type Fields, type PostOptions } from '@/app/server';
 import { config } from '@/config';
 
 import { resetSecureStore, seedSession } from '../../test/fakes/secure-store';
