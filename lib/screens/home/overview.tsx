@@ -1,15 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { answeredOK, formOf } from '@/api/operation';
 import { storeOverview } from '@/api/overview';
-import { parseAnswer } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';
 import { useAppNavigation } from '@/app/navigation';
-import { useMounted } from '@/app/use-mounted';
-import { Server } from '@/app/server';
+import { useLoad } from '@/app/use-load';
 import { decorative } from '@/components/decorative-icon';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
@@ -29,66 +26,35 @@ export interface OverviewScreenProps {
 
 export function OverviewScreen({ storeId, onSelectTab, onClose }: OverviewScreenProps) {
   const navigation = useAppNavigation();
-  const mounted = useMounted();
-  const closed = useRef(false);
-  const [loading, setLoading] = useState(true);
-  const [storeTitle, setStoreTitle] = useState('');
-  const [clubKind, setClubKind] = useState(1);
-  const [daysLeft, setDaysLeft] = useState(0);
-  const [dueInvoiceCode, setDueInvoiceCode] = useState('');
-  const [noticeWanted, setNoticeWanted] = useState(true);
   const [noticeDismissed, setNoticeDismissed] = useState(false);
-  const [smsBalance, setSmsBalance] = useState(0);
-  const [customerCount, setCustomerCount] = useState(0);
+  // Built anew each time the tab is selected, so it loads each time the tab is shown. A tab the
+  // user has already left closes nothing.
+  const {
+    value: overview,
+    loading,
+    reload,
+  } = useLoad({
+    op: storeOverview,
+    values: () => ({ store: storeId }),
+    close: onClose,
+    closeOnFailure: true,
+    read: ({ ok, read }) => {
+      if (!ok) return 'close';
+      // Malformed: the progress indicator stays.
+      return read.overview === null ? 'wait' : { show: read.overview };
+    },
+  });
 
-  // A failed load can call for closing twice (the error handler, then the empty answer); the
-  // home screen must go away once. A tab the user has already left closes nothing.
-  const close = () => {
-    if (closed.current || !mounted.current) return;
-    closed.current = true;
-    onClose();
+  // A payment changes the days left and may settle the due instalment, whose notice comes back.
+  const paymentDone = () => {
+    setNoticeDismissed(false);
+    void reload();
   };
 
-  async function fetchData() {
-    setLoading(true);
-    const answer = await Server.postJSON(
-      storeOverview.path,
-      formOf(storeOverview, { store: storeId }),
-      close,
-      {
-        auth: true,
-        onLoginNeeded: close,
-      },
-    );
-    if (!mounted.current) return;
-    if (!answeredOK(answer)) {
-      close();
-      return;
-    }
-    const overview = parseAnswer(storeOverview.answers.overview, answer);
-    // Malformed: the progress indicator stays.
-    if (overview === null) return;
-    setDaysLeft(Math.max(0, overview.e));
-    setDueInvoiceCode(overview.i);
-    setNoticeWanted(overview.i !== '');
-    setNoticeDismissed(false);
-    setStoreTitle(overview.t);
-    setClubKind(overview.y);
-    setSmsBalance(overview.s);
-    setCustomerCount(overview.c);
-    setLoading(false);
-  }
-
-  useEffect(() => {
-    // fetchData first sets the loading flag, which is already set when the tab opens: no extra
-    // render follows.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchData();
-    // Once per showing of the tab: the home screen builds the tab anew each time it is selected.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  if (loading) return <CenteredProgress />;
+  if (loading || overview === undefined) return <CenteredProgress />;
+  const daysLeft = Math.max(0, overview.e);
+  const dueInvoiceCode = overview.i;
+  const noticeWanted = dueInvoiceCode !== '';
 
   const topBox = () => (
     <LinearGradient
@@ -103,8 +69,8 @@ export function OverviewScreen({ storeId, onSelectTab, onClose }: OverviewScreen
         resizeMode="cover"
         style={styles.topBoxPattern}
       />
-      <Text style={styles.storeTitle}>{storeTitle}</Text>
-      <Text style={styles.clubTitle}>{clubKindTitle(clubKind)}</Text>
+      <Text style={styles.storeTitle}>{overview.t}</Text>
+      <Text style={styles.clubTitle}>{clubKindTitle(overview.y)}</Text>
     </LinearGradient>
   );
 
@@ -113,13 +79,13 @@ export function OverviewScreen({ storeId, onSelectTab, onClose }: OverviewScreen
       <ReportCard
         icon="account-group-outline"
         title="مشتریان"
-        value={MavetraMulti.priceFormat(customerCount, false)}
+        value={MavetraMulti.priceFormat(overview.c, false)}
         onTap={() => onSelectTab(1)}
       />
       <ReportCard
         icon="message-text-outline"
         title="موجودی پیامک"
-        value={MavetraMulti.priceFormat(smsBalance)}
+        value={MavetraMulti.priceFormat(overview.s)}
         onTap={() => onSelectTab(2)}
       />
     </View>
@@ -143,7 +109,7 @@ export function OverviewScreen({ storeId, onSelectTab, onClose }: OverviewScreen
           title="افزایش مدت اشتراک"
           // A payment there changes the days left, so this tab loads again.
           onTap={() =>
-            navigation.push('BuySubscriptionScreen', { storeId, onPaymentDone: fetchData })
+            navigation.push('BuySubscriptionScreen', { storeId, onPaymentDone: paymentDone })
           }
         />
       </CardNormal>

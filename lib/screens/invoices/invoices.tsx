@@ -1,13 +1,9 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 
 import { deviceInstalmentList, invoiceList } from '@/api/invoices';
-import { formOf } from '@/api/operation';
-import { parseAnswer } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';
 import { useAppNavigation } from '@/app/navigation';
-import { useCloseOnce } from '@/app/use-close-once';
-import { useMounted } from '@/app/use-mounted';
-import { Server } from '@/app/server';
+import { usePagedLoad } from '@/app/use-load';
 import { CenteredProgress } from '@/components/centered-progress';
 import { PagedCardList } from '@/components/paged-card-list';
 import { SettingsButton } from '@/components/settings/settings-button';
@@ -39,70 +35,40 @@ interface InvoiceListProps {
 }
 
 /** The one design of both lists; the route gives the title. */
-function InvoiceList({ storeId, list }: InvoiceListProps) {
+function InvoiceList({ storeId, list: invoiceOperation }: InvoiceListProps) {
   const navigation = useAppNavigation();
-  const mounted = useMounted();
-  const [close] = useCloseOnce();
-  const [rows, setRows] = useState<ParkingInvoice[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [page, setPage] = useState(1);
-  const [pageSize, setPageSize] = useState(30);
-  const [total, setTotal] = useState(0);
-  const [morePages, setMorePages] = useState(false);
-  // A quick second tap on "بارگیری بیشتر" lands before the button gives way to the indicator.
-  const fetching = useRef(false);
-
-  async function fetchList(pageNumber: number, counted: boolean) {
-    if (fetching.current) return;
-    fetching.current = true;
-    setLoading(true);
-    const answer = await Server.postJSON(
-      list.path,
-      formOf(list, { store: storeId, page: String(pageNumber), counted: counted ? '1' : '0' }),
-      () => undefined,
-      { auth: true, onLoginNeeded: close },
-    );
-    if (answer === undefined || !mounted.current) return;
-    const loaded = parseAnswer(list.answers.page, answer);
-    const counting = counted ? parseAnswer(list.answers.total, answer) : undefined;
-    // Refused, failed or unreadable: the list closes, the rows already loaded with it.
-    if (loaded?.result !== 'OK' || counting === null) {
-      close();
-      return;
-    }
-    setPage(pageNumber);
-    if (counting) setTotal(counting.t);
-    setMorePages(loaded.p);
-    setPageSize(loaded.l);
-    setRows((current) => current.concat(loaded.d));
-    fetching.current = false;
-    setLoading(false);
-  }
-
-  useEffect(() => {
-    // The first page, counted, when the screen opens.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchList(1, true);
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const list = usePagedLoad({
+    op: invoiceOperation,
+    values: (page, first) => ({ store: storeId, page: String(page), counted: first ? '1' : '0' }),
+    read: ({ read }, first) => {
+      // Refused, failed or unreadable: the list closes, the rows already loaded with it.
+      if (read.page?.result !== 'OK' || (first && read.total === null)) return 'close';
+      return {
+        show: {
+          rows: read.page.d,
+          more: read.page.p,
+          pageSize: read.page.l,
+          total: first ? read.total?.t : undefined,
+        },
+      };
+    },
+  });
 
   const openInvoice = useCallback(
     (invoiceCode: string) => navigation.push('InvoiceViewScreen', { invoiceCode, storeId }),
     [navigation, storeId],
   );
 
-  if (loading) return <CenteredProgress />;
+  if (list.loading) return <CenteredProgress />;
 
-  const moreToLoad = morePages && page * pageSize < total;
   return (
     <PagedCardList
-      rows={rows}
+      rows={list.rows}
       idOf={(row) => row.code}
       renderRow={(row) => <InvoiceRow invoice={row} onOpen={openInvoice} />}
       emptyText={NO_INVOICE_FOUND}
-      moreToLoad={moreToLoad}
-      onLoadMore={() => void fetchList(page + 1, false)}
+      moreToLoad={list.moreToLoad}
+      onLoadMore={list.loadMore}
     />
   );
 }
