@@ -102,6 +102,8 @@ export interface LoadOptions<F extends FieldNames, A extends Answers, T> {
   closeOnFailure?: boolean;
   /** Loads when the screen opens; otherwise only `reload` does. */
   loadOnOpen?: boolean;
+  /** Runs instead of the request when there is no session; the screen closes when absent. */
+  onLoginNeeded?: () => void;
 }
 
 export interface Load<T> {
@@ -111,6 +113,10 @@ export interface Load<T> {
   loading: boolean;
   /** Loads again, showing the progress indicator meanwhile. */
   reload: () => Promise<void>;
+  /**
+   * The screen's one way out, closing once: a screen uses it for its other failures too, since a
+   * second close-once of its own could go back twice.
+   */
   close: () => void;
 }
 
@@ -128,8 +134,11 @@ export function useLoad<F extends FieldNames, A extends Answers, T>(
   });
 
   const load = useCallback(async () => {
-    const { op, values, read, closeOnFailure } = latest.current;
-    const reply = await send(op, values(), closeOnFailure ? { onFailed: close } : {});
+    const { op, values, read, closeOnFailure, onLoginNeeded } = latest.current;
+    const reply = await send(op, values(), {
+      onFailed: closeOnFailure ? close : undefined,
+      onLoginNeeded,
+    });
     if (reply === undefined) return;
     const outcome = read(reply);
     if (outcome === 'close') close();

@@ -1,31 +1,24 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
-import { Avatar, Button, FAB, Text } from 'react-native-paper';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Avatar, FAB, Text } from 'react-native-paper';
 import * as z from 'zod/mini';
 
-import { customerPage } from '@/api/customers';
-import { formOf } from '@/api/operation';
 import { parseAnswer, text } from '@/app/answers';
 import { useAppNavigation } from '@/app/navigation';
 import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/server';
 import { decorative } from '@/components/decorative-icon';
-import { CardListRow } from '@/components/card-list-row';
-import { CenteredProgress } from '@/components/centered-progress';
-import { CustomerListTile } from '@/components/customers/customer-list-tile';
-import { SearchCustomerComponent } from '@/components/customers/search-customer';
-import { PageLargeTitle } from '@/components/page-large-title';
 import { ProgressRing } from '@/components/progress-ring';
 import { TabBar, type TabDestination } from '@/components/tab-bar';
 import { defaultPictureAddress } from '@/config';
 import { PROFILE_PATH } from '@/screens/account/profile';
 import { fontFamilies, palette } from '@/theme';
-import { customerFromElement, type Customer } from '@/types/customer';
 
 import { SettingsScreen } from '@/screens/settings/settings';
 import { SMSOverviewScreen } from '@/screens/sms/sms-overview';
 
+import { CustomersTab } from './customers-tab';
 import { OverviewScreen } from './overview';
 
 export enum HomeTab {
@@ -67,14 +60,8 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
   const [tab, setTab] = useState<number>(initialTab ?? HomeTab.Overview);
   const [profileLoading, setProfileLoading] = useState(true);
   const [pictureUrl, setPictureUrl] = useState(defaultPictureAddress);
-  const [customers, setCustomers] = useState<Customer[]>([]);
-  const [listLoading, setListLoading] = useState(true);
-  const [total, setTotal] = useState(0);
-  const [page, setPage] = useState(1);
-  const [pageSize, setPageSize] = useState(30);
-  const [paged, setPaged] = useState(false);
-  // A second press can land before the list gives way to the progress indicator.
-  const pageLoading = useRef(false);
+  // Each showing of the customers tab, and each customer added, starts the list anew.
+  const [listShowing, setListShowing] = useState(0);
 
   const [close] = useCloseOnce();
 
@@ -90,45 +77,10 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
     setProfileLoading(false);
   }
 
-  async function fetchList(pageNumber: number, fresh: boolean) {
-    pageLoading.current = true;
-    setListLoading(true);
-    if (fresh) setCustomers([]);
-    const answer = await Server.postJSON(
-      customerPage.path,
-      formOf(customerPage, {
-        store: storeId,
-        page: String(pageNumber),
-        counted: fresh ? '1' : '0',
-      }),
-      nothing,
-      { auth: true, onLoginNeeded: close },
-    );
-    pageLoading.current = false;
-    if (!mounted.current) return;
-    const loaded = parseAnswer(customerPage.answers.page, answer);
-    // Anything but a readable page keeps the progress indicator until the list is asked again.
-    if (loaded?.result !== 'OK') return;
-    const rows = loaded.d.map((element) =>
-      customerFromElement(element, loaded.c, { national: true }),
-    );
-    setPage(pageNumber);
-    if (fresh) setTotal(loaded.t);
-    setPaged(loaded.p === 1);
-    setPageSize(loaded.l);
-    setCustomers((current) => (fresh ? rows : current.concat(rows)));
-    setListLoading(false);
-  }
-
-  const refreshList = () => void fetchList(1, true);
-
-  const loadMore = () => {
-    if (!pageLoading.current) void fetchList(page + 1, false);
-  };
+  const refreshList = () => setListShowing((showing) => showing + 1);
 
   function selectTab(next: number) {
     if (next === tab) return;
-    if (next === HomeTab.Customers) refreshList();
     setTab(next);
   }
 
@@ -138,7 +90,6 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
     // happen when the answers arrive.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void fetchProfile();
-    if (initialTab === HomeTab.Customers) refreshList();
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -175,51 +126,12 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
     });
   }, [navigation, tab, profileLoading, pictureUrl]);
 
-  const moreToLoad = paged && page * pageSize < total;
-
-  function customersSection() {
-    if (listLoading) return <CenteredProgress />;
-    return (
-      <FlatList
-        data={customers}
-        keyExtractor={(customer, index) => `${index}:${customer.id}`}
-        renderItem={({ item, index }) => (
-          <CardListRow index={index} count={customers.length}>
-            <CustomerListTile customer={item} storeId={storeId} onChanged={refreshList} />
-          </CardListRow>
-        )}
-        ListHeaderComponent={
-          <View style={styles.listHeader}>
-            <View style={styles.pageTitle}>
-              <PageLargeTitle title="مشتریان" />
-            </View>
-            {customers.length > 0 ? <SearchCustomerComponent storeId={storeId} /> : null}
-          </View>
-        }
-        ListEmptyComponent={_noCustomerFound}
-        ListFooterComponent={
-          moreToLoad ? (
-            <View style={styles.more}>
-              <Button mode="outlined" onPress={loadMore}>
-                بارگیری بیشتر
-              </Button>
-            </View>
-          ) : null
-        }
-        contentContainerStyle={styles.list}
-        initialNumToRender={12}
-        windowSize={7}
-        removeClippedSubviews
-      />
-    );
-  }
-
   function body() {
     switch (tab) {
       case HomeTab.Overview:
         return <OverviewScreen storeId={storeId} onSelectTab={selectTab} onClose={close} />;
       case HomeTab.Customers:
-        return customersSection();
+        return <CustomersTab key={listShowing} storeId={storeId} onClose={close} />;
       case HomeTab.Sms:
         return <SMSOverviewScreen storeId={storeId} />;
       default:
@@ -251,40 +163,12 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
   );
 }
 
-function _noCustomerFound() {
-  return (
-    <View style={styles.empty}>
-      <Image
-        {...decorative}
-        source={require('@/assets/img/customers.png')}
-        style={styles.emptyImage}
-        resizeMode="contain"
-        testID="no-customers-picture"
-      />
-      <Text style={styles.emptyText}>هنوز هیچ مشتری‌ای ثبت نشده است.</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   headerTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   headerIcon: { width: 28, height: 28, borderRadius: 7 },
   headerText: { fontFamily: fontFamilies.semiBold, fontSize: 17, color: palette.textDark },
   avatar: { marginTop: -2, marginHorizontal: 8 },
-  list: { paddingBottom: 96 },
-  listHeader: { gap: 12, marginBottom: 12 },
-  pageTitle: { paddingHorizontal: 20, paddingTop: 12 },
-  more: { alignItems: 'center', marginTop: 16 },
-  // The picture spans the screen; only the text keeps a margin from the edges.
-  empty: { alignItems: 'center', gap: 16 },
-  emptyImage: { width: '100%', height: 260 },
-  emptyText: {
-    paddingHorizontal: 16,
-    fontFamily: fontFamilies.semiBold,
-    fontSize: 18,
-    color: palette.nearBlack,
-  },
   fab: { position: 'absolute', bottom: 96, end: 16 },
   bar: { backgroundColor: palette.card, borderTopWidth: 1, borderTopColor: palette.rule },
 });
