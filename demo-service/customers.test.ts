@@ -7,7 +7,14 @@ import { join } from 'node:path';
 import { balanceAmount, clubPhone, CUSTOMER_PATHS, SHOWCASE_CUSTOMER } from './areas/customers';
 import { localDateTime } from './dates';
 import { WELCOME_PATHS } from './areas/welcome';
-import { START_TIME, testService, type Session, type TestService } from './testing';
+import {
+  signedIn,
+  START_TIME,
+  type ServiceScope,
+  type Session,
+  type SignInSetUp,
+  type TestService,
+} from './testing';
 
 const OWNER = '+989120000001';
 const OPERATOR = '+989120000002';
@@ -40,17 +47,6 @@ async function storesOf(who: Session): Promise<{ i: string; n: string; t: number
   }[];
 }
 
-async function start(options: Parameters<typeof testService>[0] = {}): Promise<void> {
-  service = await testService(options);
-  session = await service.signIn(OWNER);
-  const byName = new Map((await storesOf(session)).map((store) => [store.n, store.i]));
-  stores = {
-    shop: byName.get('پوشاک آرمان') ?? '',
-    company: byName.get('شرکت پخش نوین‌تجارت') ?? '',
-    hypermarket: byName.get('هایپرمارکت بزرگ') ?? '',
-  };
-}
-
 const call = (path: string, fields: Record<string, string>, who: Session = session) =>
   service.post(path, { ...fields, ...who });
 
@@ -73,13 +69,16 @@ async function details(customer: string, store = stores.shop) {
  * A fresh service for every test of a group that changes data; one for the whole group when its
  * tests only read (seeding the 10,000 customers takes a few tens of milliseconds each time).
  */
-function serviceFor(scope: 'each test' | 'the group'): void {
-  const [setUp, tearDown] = scope === 'each test' ? [beforeEach, afterEach] : [beforeAll, afterAll];
-  setUp(async () => {
-    await start();
-  });
-  tearDown(async () => {
-    await service.close();
+function serviceFor(scope: ServiceScope, options?: SignInSetUp['options']): void {
+  const owner = signedIn(OWNER, { scope, options });
+  // The helpers above serve every group, so each group points them at its own service.
+  beforeEach(() => {
+    ({ service, session } = owner);
+    stores = {
+      shop: owner.idOf('پوشاک آرمان'),
+      company: owner.idOf('شرکت پخش نوین‌تجارت'),
+      hypermarket: owner.idOf('هایپرمارکت بزرگ'),
+    };
   });
 }
 
@@ -537,13 +536,11 @@ describe('amount and number rules', () => {
 describe('removal', () => {
   let scratch: string;
 
-  beforeEach(async () => {
+  beforeEach(() => {
     scratch = mkdtempSync(join(tmpdir(), 'zorvik-customers-'));
-    await start({ dbFile: join(scratch, 'demo.sqlite') });
   });
-
-  afterEach(async () => {
-    await service.close();
+  serviceFor('each test', () => ({ dbFile: join(scratch, 'demo.sqlite') }));
+  afterEach(() => {
     rmSync(scratch, { recursive: true, force: true });
   });
 

@@ -15,28 +15,16 @@ import { OVERVIEW_PATHS } from './areas/overview';
 import { SMS_PATHS } from './areas/sms';
 import { WELCOME_PATHS } from './areas/welcome';
 import { DAY_MS } from './seed';
-import { testService, type Session, type TestService } from './testing';
+import { signedIn } from './testing';
 
 const OWNER = '+989120000001';
 const OPERATOR = '+989120000002';
 const SHOP = 'پوشاک آرمان';
 
-let service: TestService;
-let session: Session;
-let idOf: (name: string) => string;
-
-beforeEach(async () => {
-  service = await testService();
-  session = await service.signIn(OWNER);
-  idOf = await service.storeIdsOf(session);
-});
-
-afterEach(async () => {
-  await service.close();
-});
+const owner = signedIn(OWNER);
 
 const call = (path: string, fields: Record<string, string>, store = SHOP) =>
-  service.post(path, { n: idOf(store), ...fields, ...session });
+  owner.service.post(path, { n: owner.idOf(store), ...fields, ...owner.session });
 
 const invoice = (code: string, store = SHOP) => call(invoiceDetails.path, { i: code }, store);
 
@@ -45,12 +33,12 @@ type Row = { n: string; w: number; p: number };
 /** The path of the gateway page in the invoice's payment address. */
 async function gatewayPath(code: string, store = SHOP): Promise<string> {
   const address = String((await invoice(code, store)).h);
-  expect(address.startsWith(`${service.origin}${PAYMENT_PAGES.gateway}`)).toBe(true);
-  return address.slice(service.origin.length);
+  expect(address.startsWith(`${owner.service.origin}${PAYMENT_PAGES.gateway}`)).toBe(true);
+  return address.slice(owner.service.origin.length);
 }
 
 const gatewayAnswer = (path: string, action: string) =>
-  service.send(path, new URLSearchParams({ action }).toString());
+  owner.service.send(path, new URLSearchParams({ action }).toString());
 
 describe('invoice lists', () => {
   it('pages all invoices of the shop newest first, with every kind, and counts them once', async () => {
@@ -114,10 +102,10 @@ describe('invoice view', () => {
   it("refuses an unknown code and another owner's invoice", async () => {
     expect(await invoice('INV-9999')).toEqual({ reason: 'not-found' });
     expect(await invoice(SEEDED_INVOICES.due, 'کافه گلستان')).toEqual({ reason: 'not-found' });
-    const operator = await service.signIn(OPERATOR);
+    const operator = await owner.service.signIn(OPERATOR);
     expect(
-      await service.post(invoiceDetails.path, {
-        n: idOf(SHOP),
+      await owner.service.post(invoiceDetails.path, {
+        n: owner.idOf(SHOP),
         i: SEEDED_INVOICES.due,
         ...operator,
       }),
@@ -128,7 +116,7 @@ describe('invoice view', () => {
 describe('bank gateway', () => {
   it('shows the invoice with pay and cancel, and cancelling returns without paying', async () => {
     const path = await gatewayPath(SEEDED_INVOICES.due);
-    const page = await service.get(path);
+    const page = await owner.service.get(path);
     expect(page.status).toBe(200);
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(page.text()).toContain('value="pay">پرداخت</button>');
@@ -139,7 +127,7 @@ describe('bank gateway', () => {
     expect(cancelled.status).toBe(303);
     expect(cancelled.headers.location).toBe(PAYMENT_PAGES.returnPage);
     expect(await invoice(SEEDED_INVOICES.due)).toMatchObject({ e: 0 });
-    expect((await service.get(PAYMENT_PAGES.returnPage)).status).toBe(200);
+    expect((await owner.service.get(PAYMENT_PAGES.returnPage)).status).toBe(200);
   });
 
   it('pays once: the instalment is no longer due, and paying again changes nothing', async () => {
@@ -151,11 +139,11 @@ describe('bank gateway', () => {
     expect(await call(OVERVIEW_PATHS.overview, {})).toMatchObject({ i: '' });
 
     expect((await gatewayAnswer(path, 'pay')).status).toBe(303);
-    expect((await service.get(path)).text()).toContain('دیگر قابل پرداخت نیست');
+    expect((await owner.service.get(path)).text()).toContain('دیگر قابل پرداخت نیست');
   });
 
   it('answers an unknown payment with a page, not a payment', async () => {
-    expect((await service.get(`${PAYMENT_PAGES.gateway}${'x'.repeat(43)}`)).status).toBe(404);
+    expect((await owner.service.get(`${PAYMENT_PAGES.gateway}${'x'.repeat(43)}`)).status).toBe(404);
     expect((await gatewayAnswer(`${PAYMENT_PAGES.gateway}${'x'.repeat(43)}`, 'pay')).status).toBe(
       404,
     );
@@ -198,19 +186,21 @@ describe('wallet', () => {
   });
 
   it('answers "no-wallet" for a store whose owner has none', async () => {
-    const operator = await service.signIn(OPERATOR);
-    const [store] = (await service.post(WELCOME_PATHS.storeList, operator)).d as { i: string }[];
-    expect(await service.post(walletBalance.path, { n: store.i, ...operator })).toEqual({
+    const operator = await owner.service.signIn(OPERATOR);
+    const [store] = (await owner.service.post(WELCOME_PATHS.storeList, operator)).d as {
+      i: string;
+    }[];
+    expect(await owner.service.post(walletBalance.path, { n: store.i, ...operator })).toEqual({
       reason: 'no-wallet',
     });
   });
 
   it('tops the wallet up from its page by the owner’s number, with demo money only', async () => {
-    const page = await service.get(`${PAYMENT_PAGES.walletTopUp}?action=increase`);
+    const page = await owner.service.get(`${PAYMENT_PAGES.walletTopUp}?action=increase`);
     expect(page.status).toBe(200);
     expect(page.text()).toContain(`action="${PAYMENT_PAGES.walletIncrease}"`);
     const topUp = (fields: Record<string, string>) =>
-      service.send(PAYMENT_PAGES.walletIncrease, new URLSearchParams(fields).toString());
+      owner.service.send(PAYMENT_PAGES.walletIncrease, new URLSearchParams(fields).toString());
 
     expect((await topUp({ p: '09120000001', a: '500000' })).status).toBe(200);
     expect(await balance()).toMatchObject({ b: '2500000' });
@@ -245,7 +235,7 @@ describe('subscription purchase', () => {
     const issued = await call(subscriptionInvoice.path, { e: '3' }, school);
     await gatewayAnswer(await gatewayPath(String(issued.n), school), 'pay');
     expect(await call(OVERVIEW_PATHS.overview, {}, school)).toMatchObject({ e: 90 });
-    const listed = await service.post(WELCOME_PATHS.storeList, session);
+    const listed = await owner.service.post(WELCOME_PATHS.storeList, owner.session);
     expect((listed.d as { n: string; v: number }[]).find((s) => s.n === school)?.v).toBe(1);
   });
 
@@ -257,7 +247,7 @@ describe('subscription purchase', () => {
 
   it('lets a new invoice expire unpaid after two days', async () => {
     const code = String((await call(subscriptionInvoice.path, { e: '12' })).n);
-    service.advance(2 * DAY_MS);
+    owner.service.advance(2 * DAY_MS);
     expect(await invoice(code)).toMatchObject({ e: 0, l: 1, h: '' });
   });
 });
@@ -306,8 +296,10 @@ it('answers "login" without a session', async () => {
     subscriptionInvoice,
     smsTopUpInvoice,
   ]) {
-    expect(await service.post(path, { n: idOf(SHOP), i: SEEDED_INVOICES.due })).toEqual({
-      reason: 'login',
-    });
+    expect(await owner.service.post(path, { n: owner.idOf(SHOP), i: SEEDED_INVOICES.due })).toEqual(
+      {
+        reason: 'login',
+      },
+    );
   }
 });

@@ -3,27 +3,15 @@ import { CUSTOMER_PATHS } from './areas/customers';
 import { daysLeft, OVERVIEW_PATHS } from './areas/overview';
 import { WELCOME_PATHS } from './areas/welcome';
 import { DAY_MS } from './seed';
-import { testService, type Session, type TestService } from './testing';
+import { signedIn } from './testing';
 
 const OWNER = '+989120000001';
 const OPERATOR = '+989120000002';
 
-let service: TestService;
-let session: Session;
-let idOf: (name: string) => string;
-
-beforeEach(async () => {
-  service = await testService();
-  session = await service.signIn(OWNER);
-  idOf = await service.storeIdsOf(session);
-});
-
-afterEach(async () => {
-  await service.close();
-});
+const owner = signedIn(OWNER);
 
 const overview = (name: string) =>
-  service.post(OVERVIEW_PATHS.overview, { n: idOf(name), ...session });
+  owner.service.post(OVERVIEW_PATHS.overview, { n: owner.idOf(name), ...owner.session });
 
 describe('store overview', () => {
   it('answers the title, kind, due instalment, SMS balance, customers and days left', async () => {
@@ -49,56 +37,67 @@ describe('store overview', () => {
   });
 
   it('counts the days left down as time passes, below zero once the subscription ran out', async () => {
-    service.advance(60 * 60 * 1000);
+    owner.service.advance(60 * 60 * 1000);
     expect((await overview('پوشاک آرمان')).e).toBe(180);
-    service.advance(DAY_MS);
+    owner.service.advance(DAY_MS);
     expect((await overview('پوشاک آرمان')).e).toBe(179);
-    service.advance(179 * DAY_MS - 60 * 60 * 1000);
+    owner.service.advance(179 * DAY_MS - 60 * 60 * 1000);
     expect((await overview('پوشاک آرمان')).e).toBe(0);
     // Run out a moment ago: no day left, and the store list no longer counts it as running.
-    service.advance(1);
+    owner.service.advance(1);
     expect((await overview('پوشاک آرمان')).e).toBe(0);
-    const listed = await service.post(WELCOME_PATHS.storeList, session);
+    const listed = await owner.service.post(WELCOME_PATHS.storeList, owner.session);
     const shop = (listed.d as { n: string; v: number }[]).find((s) => s.n === 'پوشاک آرمان');
     expect(shop?.v).toBe(0);
-    service.advance(DAY_MS);
+    owner.service.advance(DAY_MS);
     expect((await overview('پوشاک آرمان')).e).toBe(-1);
   });
 
   it('follows the customer count as customers are added and removed', async () => {
-    const shop = idOf('پوشاک آرمان');
-    const added = await service.post(CUSTOMER_PATHS.add, {
+    const shop = owner.idOf('پوشاک آرمان');
+    const added = await owner.service.post(CUSTOMER_PATHS.add, {
       n: shop,
       f: 'کیوان',
       l: 'صالحی',
       t: '+989351112233',
       c: '',
-      ...session,
+      ...owner.session,
     });
     expect((await overview('پوشاک آرمان')).c).toBe(76);
-    await service.post(CUSTOMER_PATHS.removal, { n: shop, c: String(added.c), ...session });
+    await owner.service.post(CUSTOMER_PATHS.removal, {
+      n: shop,
+      c: String(added.c),
+      ...owner.session,
+    });
     expect((await overview('پوشاک آرمان')).c).toBe(75);
   });
 
   it("refuses another owner's store and a store that does not exist", async () => {
-    const operator = await service.signIn(OPERATOR);
-    const operatorStores = await service.post(WELCOME_PATHS.storeList, operator);
+    const operator = await owner.service.signIn(OPERATOR);
+    const operatorStores = await owner.service.post(WELCOME_PATHS.storeList, operator);
     const [operatorStore] = operatorStores.d as { i: string }[];
-    expect(await service.post(OVERVIEW_PATHS.overview, { n: operatorStore.i, ...session })).toEqual(
-      {
-        reason: 'not-found',
-      },
-    );
     expect(
-      await service.post(OVERVIEW_PATHS.overview, { n: idOf('پوشاک آرمان'), ...operator }),
+      await owner.service.post(OVERVIEW_PATHS.overview, { n: operatorStore.i, ...owner.session }),
+    ).toEqual({
+      reason: 'not-found',
+    });
+    expect(
+      await owner.service.post(OVERVIEW_PATHS.overview, {
+        n: owner.idOf('پوشاک آرمان'),
+        ...operator,
+      }),
     ).toEqual({ reason: 'not-found' });
-    expect(await service.post(OVERVIEW_PATHS.overview, { n: '9999', ...session })).toEqual({
+    expect(
+      await owner.service.post(OVERVIEW_PATHS.overview, { n: '9999', ...owner.session }),
+    ).toEqual({
       reason: 'not-found',
     });
   });
 
   it('answers "login" without a session', async () => {
-    expect(await service.post(OVERVIEW_PATHS.overview, { n: idOf('پوشاک آرمان') })).toEqual({
+    expect(
+      await owner.service.post(OVERVIEW_PATHS.overview, { n: owner.idOf('پوشاک آرمان') }),
+    ).toEqual({
       reason: 'login',
     });
   });

@@ -2,62 +2,50 @@
 import { ACCOUNT_PATHS } from './areas/account';
 import { DEMO_DEVICE_CODES, REGISTRATION_PATHS } from './areas/registration';
 import { DEMO_DEVICES, SETTINGS_PATHS } from './areas/settings';
-import { testService, type Session, type TestService } from './testing';
+import { signedIn } from './testing';
 
 const OWNER = '+989120000001';
 const OPERATOR = '+989120000002';
 
-let service: TestService;
-let session: Session;
-let idOf: (name: string) => string;
-
-beforeEach(async () => {
-  service = await testService();
-  session = await service.signIn(OWNER);
-  idOf = await service.storeIdsOf(session);
-});
-
-afterEach(async () => {
-  await service.close();
-});
+const owner = signedIn(OWNER);
 
 const SHOP = 'پوشاک آرمان';
 const COMPANY = 'شرکت پخش نوین‌تجارت';
 const { shopCounter, shopEntrance } = DEMO_DEVICES;
 
 const call = (path: string, fields: Record<string, string>) =>
-  service.post(path, { ...fields, ...session });
+  owner.service.post(path, { ...fields, ...owner.session });
 
 describe('settings answer', () => {
   it('names the caller, gives the picture address and marks the store with device instalments', async () => {
-    const shop = await call(SETTINGS_PATHS.settings, { n: idOf(SHOP) });
+    const shop = await call(SETTINGS_PATHS.settings, { n: owner.idOf(SHOP) });
     expect(shop).toEqual({
       result: 'OK',
       f: 'سارا',
       l: 'محمدی',
-      p: `${service.origin}/u/default.png`,
+      p: `${owner.service.origin}/u/default.png`,
       o: 1,
     });
-    expect((await call(SETTINGS_PATHS.settings, { n: idOf(COMPANY) })).o).toBe(0);
+    expect((await call(SETTINGS_PATHS.settings, { n: owner.idOf(COMPANY) })).o).toBe(0);
   });
 
   it('follows a change of the names', async () => {
     await call(ACCOUNT_PATHS.profileSave, { f: 'مینا', l: 'رضایی' });
-    const answer = await call(SETTINGS_PATHS.settings, { n: idOf(SHOP) });
+    const answer = await call(SETTINGS_PATHS.settings, { n: owner.idOf(SHOP) });
     expect([answer.f, answer.l]).toEqual(['مینا', 'رضایی']);
   });
 });
 
 describe('device list', () => {
   it("lists the shop's two devices in order and none for the company", async () => {
-    expect(await call(SETTINGS_PATHS.devices, { n: idOf(SHOP) })).toEqual({
+    expect(await call(SETTINGS_PATHS.devices, { n: owner.idOf(SHOP) })).toEqual({
       result: 'OK',
       devices: [
         { s: shopCounter.code, m: shopCounter.name },
         { s: shopEntrance.code, m: shopEntrance.name },
       ],
     });
-    expect(await call(SETTINGS_PATHS.devices, { n: idOf(COMPANY) })).toEqual({
+    expect(await call(SETTINGS_PATHS.devices, { n: owner.idOf(COMPANY) })).toEqual({
       result: 'OK',
       devices: [],
     });
@@ -91,7 +79,7 @@ describe('device list', () => {
 
   it('knows nothing of a device that no store has registered', async () => {
     const code = DEMO_DEVICE_CODES.free[1];
-    expect(await call(SETTINGS_PATHS.wifiRead, { n: idOf(SHOP), d: code })).toEqual({
+    expect(await call(SETTINGS_PATHS.wifiRead, { n: owner.idOf(SHOP), d: code })).toEqual({
       reason: 'not-found',
     });
   });
@@ -104,8 +92,8 @@ describe('device switches', () => {
   ])(
     'stores the %s switch and reads it back, for that store alone',
     async (_name, read, save, seeded) => {
-      const shop = idOf(SHOP);
-      const company = idOf(COMPANY);
+      const shop = owner.idOf(SHOP);
+      const company = owner.idOf(COMPANY);
       expect(await call(read, { n: shop })).toEqual({ result: 'OK', a: seeded });
       expect(await call(read, { n: company })).toEqual({ result: 'OK', a: 0 });
 
@@ -119,7 +107,7 @@ describe('device switches', () => {
   );
 
   it('keeps the two switches apart', async () => {
-    const company = idOf(COMPANY);
+    const company = owner.idOf(COMPANY);
     await call(SETTINGS_PATHS.verifyNewNumberSave, { n: company, e: '1' });
     expect((await call(SETTINGS_PATHS.notifyOnNumberRead, { n: company })).a).toBe(0);
     expect((await call(SETTINGS_PATHS.verifyNewNumberRead, { n: company })).a).toBe(1);
@@ -128,7 +116,7 @@ describe('device switches', () => {
   it.each(['', 'true', '2', ' 1', '01'])(
     'refuses the position %p, which the app never sends',
     async (e) => {
-      const shop = idOf(SHOP);
+      const shop = owner.idOf(SHOP);
       expect(await call(SETTINGS_PATHS.notifyOnNumberSave, { n: shop, e })).toEqual({
         reason: 'fill',
       });
@@ -139,9 +127,9 @@ describe('device switches', () => {
 
 describe('device Wi-Fi', () => {
   const read = (code: string, store = SHOP) =>
-    call(SETTINGS_PATHS.wifiRead, { n: idOf(store), d: code });
+    call(SETTINGS_PATHS.wifiRead, { n: owner.idOf(store), d: code });
   const save = (s: string, p: string, code: string = shopCounter.code) =>
-    call(SETTINGS_PATHS.wifiSave, { n: idOf(SHOP), s, p, d: code });
+    call(SETTINGS_PATHS.wifiSave, { n: owner.idOf(SHOP), s, p, d: code });
 
   it('gives each device its own name and password, spaces included', async () => {
     expect(await read(shopCounter.code)).toEqual({
@@ -206,17 +194,22 @@ describe('every settings operation', () => {
   it.each(operations)(
     "%s asks for a session and for the caller's own store",
     async (path, fields) => {
-      const shop = idOf(SHOP);
-      expect(await service.post(path, { n: shop, ...fields })).toEqual({ reason: 'login' });
+      const shop = owner.idOf(SHOP);
+      expect(await owner.service.post(path, { n: shop, ...fields })).toEqual({ reason: 'login' });
       expect(
-        await service.post(path, { n: shop, ...fields, _tk: session._tk, _cd: '00000' }),
+        await owner.service.post(path, {
+          n: shop,
+          ...fields,
+          _tk: owner.session._tk,
+          _cd: '00000',
+        }),
       ).toEqual({ reason: 'login' });
 
-      const operator = await service.signIn(OPERATOR);
-      expect(await service.post(path, { n: shop, ...fields, ...operator })).toEqual({
+      const operator = await owner.service.signIn(OPERATOR);
+      expect(await owner.service.post(path, { n: shop, ...fields, ...operator })).toEqual({
         reason: 'not-found',
       });
-      expect(await service.post(path, { n: '', ...fields, ...session })).toEqual({
+      expect(await owner.service.post(path, { n: '', ...fields, ...owner.session })).toEqual({
         reason: 'not-found',
       });
       // The owner's own session still works, and nothing above changed the device.
@@ -228,6 +221,8 @@ describe('every settings operation', () => {
 
   it('refuses a session that has signed out', async () => {
     await call(ACCOUNT_PATHS.signOut, {});
-    expect(await call(SETTINGS_PATHS.settings, { n: idOf(SHOP) })).toEqual({ reason: 'login' });
+    expect(await call(SETTINGS_PATHS.settings, { n: owner.idOf(SHOP) })).toEqual({
+      reason: 'login',
+    });
   });
 });

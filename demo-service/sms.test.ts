@@ -9,7 +9,14 @@ import { OVERVIEW_PATHS } from './areas/overview';
 import { persianDateTime } from './dates';
 import { SEEDED_SMS, SHOP_GREETING, SMS_PATHS, smsPages } from './areas/sms';
 import { WELCOME_PATHS } from './areas/welcome';
-import { START_TIME, testService, type Session, type TestService } from './testing';
+import {
+  signedIn,
+  START_TIME,
+  type ServiceScope,
+  type Session,
+  type SignInSetUp,
+  type TestService,
+} from './testing';
 
 const OWNER = '+989120000001';
 const OPERATOR = '+989120000002';
@@ -44,22 +51,15 @@ async function storesOf(who: Session): Promise<{ i: string; n: string }[]> {
   return (await service.post(WELCOME_PATHS.storeList, who)).d as { i: string; n: string }[];
 }
 
-async function start(options: Parameters<typeof testService>[0] = {}): Promise<void> {
-  service = await testService(options);
-  session = await service.signIn(OWNER);
-  const byName = new Map((await storesOf(session)).map((store) => [store.n, store.i]));
-  stores = Object.fromEntries(
-    Object.entries(STORE_NAMES).map(([key, name]) => [key, byName.get(name) ?? '']),
-  ) as Record<StoreName, string>;
-}
-
-function serviceFor(scope: 'each test' | 'the group'): void {
-  const [setUp, tearDown] = scope === 'each test' ? [beforeEach, afterEach] : [beforeAll, afterAll];
-  setUp(async () => {
-    await start();
-  });
-  tearDown(async () => {
-    await service.close();
+/** A fresh service for each test, or one for the whole group when its tests only read. */
+function serviceFor(scope: ServiceScope, options?: SignInSetUp['options']): void {
+  const owner = signedIn(OWNER, { scope, options });
+  // The helpers below serve every group, so each group points them at its own service.
+  beforeEach(() => {
+    ({ service, session } = owner);
+    stores = Object.fromEntries(
+      Object.entries(STORE_NAMES).map(([key, name]) => [key, owner.idOf(name)]),
+    ) as Record<StoreName, string>;
   });
 }
 
@@ -157,14 +157,12 @@ describe('greeting', () => {
   let scratch: string;
   let dbFile: string;
 
-  beforeEach(async () => {
+  beforeEach(() => {
     scratch = mkdtempSync(join(tmpdir(), 'zorvik-sms-'));
     dbFile = join(scratch, 'demo.sqlite');
-    await start({ dbFile });
   });
-
-  afterEach(async () => {
-    await service.close();
+  serviceFor('each test', () => ({ dbFile }));
+  afterEach(() => {
     rmSync(scratch, { recursive: true, force: true });
   });
 

@@ -164,3 +164,64 @@ export async function testService(options: Partial<DemoServiceOptions> = {}): Pr
   };
   return service;
 }
+
+/** Which tests one signed-in service serves: each test its own, or every test of the group. */
+export type ServiceScope = 'each test' | 'the group';
+
+export interface SignInSetUp {
+  /** "each test" unless the group's tests only read, so that they can share one service. */
+  scope?: ServiceScope;
+  /**
+   * The service's options, asked for when it starts: a file in a scratch folder that an earlier
+   * hook made can be named here.
+   */
+  options?: () => Partial<DemoServiceOptions>;
+}
+
+/** A number signed in to a service of its own; read it inside tests and hooks only. */
+export interface SignedIn {
+  readonly service: TestService;
+  readonly session: Session;
+  /** The id of the session's store of that name; an unknown name throws. */
+  idOf(name: string): string;
+}
+
+/**
+ * Starts a service, signs `phone` in and reads its stores' ids before each test (or once for the
+ * group it is called in), and closes the service after. The holder is filled by those hooks,
+ * so it may be kept at the top of a file or a group and read from the tests.
+ */
+export function signedIn(phone: string, setUp: SignInSetUp = {}): SignedIn {
+  const { scope = 'each test', options = () => ({}) } = setUp;
+  let service: TestService | undefined;
+  let signed: { session: Session; idOf: (name: string) => string } | undefined;
+
+  const [start, stop] = scope === 'each test' ? [beforeEach, afterEach] : [beforeAll, afterAll];
+  start(async () => {
+    // Held before the sign-in, so that a refused sign-in still leaves a service to close.
+    service = await testService(options());
+    const session = await service.signIn(phone);
+    signed = { session, idOf: await service.storeIdsOf(session) };
+  });
+  stop(async () => {
+    await service?.close();
+    service = undefined;
+    signed = undefined;
+  });
+
+  const current = () => {
+    if (service === undefined || signed === undefined) {
+      throw new Error(`${phone} is signed in only while a test runs`);
+    }
+    return { service, ...signed };
+  };
+  return {
+    get service() {
+      return current().service;
+    },
+    get session() {
+      return current().session;
+    },
+    idOf: (name) => current().idOf(name),
+  };
+}

@@ -16,9 +16,8 @@ import {
 
 import { persianDateTime, zonedDateTime } from './dates';
 import { SHOP_GREETING, SMS_PATHS } from './areas/sms';
-import { WELCOME_PATHS } from './areas/welcome';
 import { SEEDED_QUEUE, SHOP_TEMPLATE_CODE } from './areas/zode';
-import { START_TIME, testService, type Session, type TestService } from './testing';
+import { signedIn, START_TIME, type Session, type TestService } from './testing';
 
 const OWNER = '+989120000001';
 const OPERATOR = '+989120000002';
@@ -45,21 +44,18 @@ let shop: string;
 let scratch: string;
 let dbFile: string;
 
-beforeEach(async () => {
+beforeEach(() => {
   scratch = mkdtempSync(join(tmpdir(), 'zorvik-zode-'));
   dbFile = join(scratch, 'demo.sqlite');
-  service = await testService({ dbFile });
-  owner = await service.signIn(OWNER);
+});
+const signed = signedIn(OWNER, { options: () => ({ dbFile }) });
+beforeEach(async () => {
+  ({ service, session: owner } = signed);
   operator = await service.signIn(OPERATOR);
-  const stores = (await service.post(WELCOME_PATHS.storeList, owner)).d as {
-    i: string;
-    n: string;
-  }[];
-  shop = stores.find((store) => store.n === 'پوشاک آرمان')?.i ?? '';
+  shop = signed.idOf('پوشاک آرمان');
 });
 
-afterEach(async () => {
-  await service.close();
+afterEach(() => {
   rmSync(scratch, { recursive: true, force: true });
 });
 

@@ -1,6 +1,6 @@
 /**
  * Draws the demo customers' pictures, five distinct avatars under public/u/c/, which the seed
- * hands out in turn (customers.ts, CUSTOMER_PICTURES):
+ * hands out in turn (areas/customers/seed.ts, CUSTOMER_PICTURES):
  *   npx tsx demo-service/tools/draw-customer-avatars.ts
  * No reduced variants are drawn: the content server answers "<name>__w.200,q.100.png" with the
  * full picture.

@@ -10,28 +10,21 @@ import {
 } from '@/api/customers';
 
 import { SEEDED_CUSTOMERS, SHOWCASE_CUSTOMER } from '@/../demo-service/areas/customers';
-import { testService, type Session, type TestService } from '@/../demo-service/testing';
+import { signedIn, type TestService } from '@/../demo-service/testing';
 
 const OWNER = '+989120000001';
 const SHOP = 'پوشاک آرمان';
 const NEWCOMER = { firstName: 'سارا', lastName: 'محمدی', phone: '+989121110000' };
 
-let service: TestService;
-let session: Session;
+const owner = signedIn(OWNER);
 let store: string;
 
-beforeEach(async () => {
-  service = await testService();
-  session = await service.signIn(OWNER);
-  store = (await service.storeIdsOf(session))(SHOP);
-});
-
-afterEach(async () => {
-  await service.close();
+beforeEach(() => {
+  store = owner.idOf(SHOP);
 });
 
 /** The request as the app forms it, with the session the server client adds. */
-const send: TestService['call'] = (op, values) => service.call(op, values, session);
+const send: TestService['call'] = (op, values) => owner.service.call(op, values, owner.session);
 
 async function showcaseId(): Promise<string> {
   const { page } = await send(customerPage, { store, page: '1', counted: '0' });

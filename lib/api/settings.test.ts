@@ -11,28 +11,21 @@ import {
 } from '@/api/settings';
 
 import { DEMO_DEVICES } from '@/../demo-service/areas/settings';
-import { testService, type Session, type TestService } from '@/../demo-service/testing';
+import { signedIn, type TestService } from '@/../demo-service/testing';
 
 const OWNER = '+989120000001';
 const SHOP = 'پوشاک آرمان';
 const DEVICE = DEMO_DEVICES.shopEntrance.code;
 
-let service: TestService;
-let session: Session;
+const owner = signedIn(OWNER);
 let store: string;
 
-beforeEach(async () => {
-  service = await testService();
-  session = await service.signIn(OWNER);
-  store = (await service.storeIdsOf(session))(SHOP);
-});
-
-afterEach(async () => {
-  await service.close();
+beforeEach(() => {
+  store = owner.idOf(SHOP);
 });
 
 /** The request as the app forms it, with the session the server client adds. */
-const send: TestService['call'] = (op, values) => service.call(op, values, session);
+const send: TestService['call'] = (op, values) => owner.service.call(op, values, owner.session);
 
 // Each field the app sends must be the one the service reads: a value it did not read would leave
 // the answer refused, or answered for something else. The shop starts with the notification on
