@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import {
   answeredOK,
@@ -59,9 +59,14 @@ export type Send = <F extends FieldNames, A extends Answers>(
  * the screen has gone while the answer was on the way: either way there is nothing to update.
  * Without a session the screen closes, once, unless the caller says otherwise.
  */
-export function useSend(close?: () => void): { send: Send; close: () => void } {
+export function useSend(close?: () => void): {
+  send: Send;
+  close: () => void;
+  /** The screen has started closing: an answer that lands afterwards has no one to tell. */
+  closed: RefObject<boolean>;
+} {
   const mounted = useMounted();
-  const [closeScreen] = useCloseOnce(close);
+  const [closeScreen, closed] = useCloseOnce(close);
   const send = useCallback<Send>(
     async (op, values, options = {}) => {
       let failed = false;
@@ -79,7 +84,7 @@ export function useSend(close?: () => void): { send: Send; close: () => void } {
     },
     [closeScreen, mounted],
   );
-  return { send, close: closeScreen };
+  return { send, close: closeScreen, closed };
 }
 
 /** Calls `run` once, when the screen opens, with what it was given then. */
@@ -118,13 +123,15 @@ export interface Load<T> {
    * second close-once of its own could go back twice.
    */
   close: () => void;
+  /** The screen has started closing, by `close` or by the load. */
+  closed: RefObject<boolean>;
 }
 
 /** One operation loaded when the screen opens and shown by the screen's own rule. */
 export function useLoad<F extends FieldNames, A extends Answers, T>(
   options: LoadOptions<F, A, T>,
 ): Load<T> {
-  const { send, close } = useSend(options.close);
+  const { send, close, closed } = useSend(options.close);
   const [value, setValue] = useState<T>();
   const [loading, setLoading] = useState(true);
   // The options of the last render, for the loads that a press or an answer starts later.
@@ -158,7 +165,7 @@ export function useLoad<F extends FieldNames, A extends Answers, T>(
     if (options.loadOnOpen !== false) void load();
   });
 
-  return { value, loading, reload, close };
+  return { value, loading, reload, close, closed };
 }
 
 /** One page of a list as the screen reads it. */

@@ -1,13 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { formOf } from '@/api/operation';
 import { storeDevices } from '@/api/settings';
-import { parseAnswer } from '@/app/answers';
 import { pushAndWait, useAppNavigation } from '@/app/navigation';
-import { useCloseOnce } from '@/app/use-close-once';
-import { useMounted } from '@/app/use-mounted';
-import { Server } from '@/app/server';
+import { useLoad } from '@/app/use-load';
 import { CardListRow } from '@/components/card-list-row';
 import { CenteredProgress } from '@/components/centered-progress';
 import { SettingsButton } from '@/components/settings/settings-button';
@@ -20,39 +16,20 @@ export interface ChooseDeviceScreenProps {
 
 export function ChooseDeviceScreen({ storeId }: ChooseDeviceScreenProps) {
   const navigation = useAppNavigation();
-  const mounted = useMounted();
-  const [close] = useCloseOnce();
-  const [loading, setLoading] = useState(true);
-  const [devices, setDevices] = useState<DeviceForSmsInterface[]>([]);
+  const {
+    value: devices,
+    loading,
+    close,
+  } = useLoad({
+    op: storeDevices,
+    values: () => ({ store: storeId }),
+    closeOnFailure: true,
+    read: ({ read }) =>
+      // Refused, unreachable or unreadable: nothing to choose from here.
+      read.devices?.result === 'OK' ? { show: read.devices.devices } : 'close',
+  });
   // A second tap before the Wi-Fi screen has covered this one would open it twice.
   const choosing = useRef(false);
-
-  async function fetchList() {
-    setLoading(true);
-    const answer = await Server.postJSON(
-      storeDevices.path,
-      formOf(storeDevices, { store: storeId }),
-      close,
-      { auth: true, onLoginNeeded: close },
-    );
-    if (!mounted.current) return;
-    const loaded = parseAnswer(storeDevices.answers.devices, answer);
-    // Refused, unreachable or unreadable: nothing to choose from here.
-    if (loaded?.result !== 'OK') {
-      close();
-      return;
-    }
-    setDevices(loaded.devices);
-    setLoading(false);
-  }
-
-  useEffect(() => {
-    // fetchList first sets the loading flag, which is already set when the screen opens.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchList();
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   async function chooseDevice(device: DeviceForSmsInterface) {
     if (choosing.current) return;
@@ -62,7 +39,7 @@ export function ChooseDeviceScreen({ storeId }: ChooseDeviceScreenProps) {
     close();
   }
 
-  if (loading) return <CenteredProgress />;
+  if (loading || devices === undefined) return <CenteredProgress />;
 
   // A store has a device or two; the list is virtualised all the same, as every list of the
   // service's making is.

@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
-import { answeredOK, formOf } from '@/api/operation';
 import {
   notifyOnNumberRead,
   notifyOnNumberSave,
@@ -11,11 +10,8 @@ import {
   type SwitchRead,
   type SwitchSave,
 } from '@/api/settings';
-import { parseAnswer } from '@/app/answers';
 import { CONNECTION_FAILED } from '@/app/messages';
-import { useCloseOnce } from '@/app/use-close-once';
-import { useMounted } from '@/app/use-mounted';
-import { Server } from '@/app/server';
+import { useLoad, useSend } from '@/app/use-load';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
@@ -54,65 +50,47 @@ export interface DeviceSwitchScreenProps {
   storeId: string;
 }
 
-const nothing = () => undefined;
-
 /** The one design of both switch screens: load the position, save each flip at once. */
 function DeviceSwitchScreen({
   storeId,
   device,
 }: DeviceSwitchScreenProps & { device: DeviceSwitch }) {
-  const mounted = useMounted();
-  const [close] = useCloseOnce();
-  const [loading, setLoading] = useState(true);
-  const [on, setOn] = useState(false);
+  const {
+    value: position,
+    loading,
+    close,
+  } = useLoad({
+    op: device.load,
+    values: () => ({ store: storeId }),
+    read: ({ read }) =>
+      // Refused, unreachable or unreadable: the progress indicator stays until the user goes back.
+      read.position?.result === 'OK' ? { show: read.position.a } : 'wait',
+  });
+  // The flips go out through the same way out as the load, so the screen still closes only once.
+  const { send } = useSend(close);
+  // The switch stands where the device is until the user flips it.
+  const [flipped, setFlipped] = useState<boolean>();
+  const [saving, setSaving] = useState(false);
 
-  async function fetchData() {
-    setLoading(true);
-    const answer = await Server.postJSON(
-      device.load.path,
-      formOf(device.load, { store: storeId }),
-      nothing,
-      { auth: true, onLoginNeeded: close },
-    );
-    if (!mounted.current) return;
-    // Refused, unreachable or unreadable: the progress indicator stays until the user goes back.
-    const loaded = parseAnswer(device.load.answers.position, answer);
-    if (loaded?.result !== 'OK') return;
-    setOn(loaded.a);
-    setLoading(false);
-  }
-
-  useEffect(() => {
-    // fetchData first sets the loading flag, which is already set when the screen opens.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchData();
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  if (loading || saving || position === undefined) return <CenteredProgress />;
+  const on = flipped ?? position;
 
   async function saveStatus(next: boolean) {
     const before = on;
-    setOn(next);
+    setFlipped(next);
     // The progress indicator takes the switch's place, so a second flip waits for this one.
-    setLoading(true);
-    const answer = await Server.postJSON(
-      device.save.path,
-      formOf(device.save, { store: storeId, on: next ? '1' : '0' }),
-      nothing,
-      { auth: true, onLoginNeeded: close },
-    );
-    if (!mounted.current || answer === undefined) return;
-    if (answeredOK(answer)) {
+    setSaving(true);
+    const reply = await send(device.save, { store: storeId, on: next ? '1' : '0' });
+    if (reply === undefined) return;
+    if (reply.ok) {
       ZorvikSnackbar.showSnackBar(SETTINGS_SAVED);
     } else {
       // The device keeps its old setting, so the switch must not claim the new one.
-      setOn(before);
+      setFlipped(before);
       ZorvikSnackbar.showSnackBar(CONNECTION_FAILED);
     }
-    setLoading(false);
+    setSaving(false);
   }
-
-  if (loading) return <CenteredProgress />;
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.page}>

@@ -1,12 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { formOf } from '@/api/operation';
 import { storeSettings } from '@/api/settings';
-import { parseAnswer } from '@/app/answers';
 import { openLink } from '@/app/links';
 import { useAppNavigation } from '@/app/navigation';
-import { useMounted } from '@/app/use-mounted';
+import { useLoad } from '@/app/use-load';
 import { useSignOut } from '@/app/use-sign-out';
 import { Server } from '@/app/server';
 import { CenteredProgress } from '@/components/centered-progress';
@@ -36,41 +34,21 @@ const nothing = () => undefined;
 
 export function SettingsScreen({ storeId, onClose }: SettingsScreenProps) {
   const navigation = useAppNavigation();
-  const mounted = useMounted();
   const leaveAccount = useSignOut();
-  const [loading, setLoading] = useState(true);
-  const [firstName, setFirstName] = useState('');
-  const [lastName, setLastName] = useState('');
-  const [hasInstalments, setHasInstalments] = useState(false);
-  const [picture, setPicture] = useState('');
-
-  async function fetchData() {
-    setLoading(true);
-    const answer = await Server.postJSON(
-      storeSettings.path,
-      formOf(storeSettings, { store: storeId }),
-      nothing,
-      { auth: true, onLoginNeeded: onClose },
-    );
-    if (!mounted.current) return;
-    // Refused, unreachable or malformed: the progress indicator stays until the tab is shown
-    // again, which loads anew.
-    const settings = parseAnswer(storeSettings.answers.settings, answer);
-    if (settings?.result !== 'OK') return;
-    setFirstName(settings.f);
-    setLastName(settings.l);
-    setHasInstalments(settings.o);
-    setPicture(settings.p);
-    setLoading(false);
-  }
-
-  useEffect(() => {
-    // fetchData first sets the loading flag, which is already set when the tab opens.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchData();
-    // Once per showing of the tab: the home screen builds the tab anew each time it is selected.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Built anew each time the tab is selected, so it loads each time the tab is shown.
+  const { value: settings, loading } = useLoad({
+    op: storeSettings,
+    values: () => ({ store: storeId }),
+    // The tab's only way out, straight to the home screen, which closes once by itself; it is
+    // told even when the tab has been left while the session was looked up.
+    onLoginNeeded: onClose,
+    read: ({ read }) =>
+      // Refused, unreachable or malformed: the progress indicator stays until the tab is shown
+      // again, which loads anew.
+      read.settings?.result === 'OK' ? { show: read.settings } : 'wait',
+  });
+  // From the sign-out press on, the progress indicator stays until the login screen replaces it.
+  const [leaving, setLeaving] = useState(false);
 
   async function openSitePage(path: string) {
     const opened = await openLink(config.siteBase + path);
@@ -79,19 +57,19 @@ export function SettingsScreen({ storeId, onClose }: SettingsScreenProps) {
   }
 
   async function signOut() {
-    setLoading(true);
+    setLeaving(true);
     await leaveAccount();
   }
 
-  if (loading) return <CenteredProgress />;
+  if (loading || leaving || settings === undefined) return <CenteredProgress />;
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.page}>
       <PageLargeTitle title="تنظیمات" />
       <SettingsAccountPreviewCard
-        name={`${firstName} ${lastName}`}
+        name={`${settings.f} ${settings.l}`}
         // No address means no picture: the card shows its outline instead of asking for one.
-        pictureUrl={picture === '' ? '' : Server.image(picture)}
+        pictureUrl={settings.p === '' ? '' : Server.image(settings.p)}
       />
       <SettingsCard>
         <SettingsButton
@@ -128,7 +106,7 @@ export function SettingsScreen({ storeId, onClose }: SettingsScreenProps) {
             navigation.push('BuySubscriptionScreen', { storeId, onPaymentDone: nothing })
           }
         />
-        {hasInstalments ? (
+        {settings.o ? (
           <SettingsButton
             icon="cellphone"
             title="اقساط دستگاه"

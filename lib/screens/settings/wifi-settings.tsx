@@ -1,13 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { answeredOK, formOf } from '@/api/operation';
 import { wifiRead, wifiSave } from '@/api/settings';
-import { parseAnswer } from '@/app/answers';
-import { useCloseOnce } from '@/app/use-close-once';
-import { useMounted } from '@/app/use-mounted';
-import { Server } from '@/app/server';
+import { useLoad, useSend } from '@/app/use-load';
 import { CardNormal } from '@/components/card-normal';
 import { CardTitleIcon } from '@/components/card-title-icon';
 import { CenteredProgress } from '@/components/centered-progress';
@@ -38,45 +34,32 @@ export interface WifiSettingsScreenProps {
 }
 
 export function WifiSettingsScreen({ storeId, deviceId }: WifiSettingsScreenProps) {
-  const mounted = useMounted();
-  const [close] = useCloseOnce();
   const { scrollViewProps, targetRef } = useKeepInView();
-  const [loading, setLoading] = useState(true);
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
-  const [currentName, setCurrentName] = useState('');
-  const [currentPassword, setCurrentPassword] = useState('');
+  const {
+    value: current,
+    loading,
+    close,
+  } = useLoad({
+    op: wifiRead,
+    values: () => ({ store: storeId, device: deviceId }),
+    closeOnFailure: true,
+    read: ({ read }) => {
+      const loaded = read.wifi;
+      if (loaded?.result !== 'OK') return 'close';
+      // The fields start from the network the device knows now.
+      setName(loaded.s);
+      setPassword(loaded.p);
+      return { show: loaded };
+    },
+  });
+  // The save goes out through the same way out as the load, so the screen still closes only once.
+  const { send } = useSend(close);
+  // The form waits behind the progress indicator while a save is on the way, and after a refusal.
+  const [waiting, setWaiting] = useState(false);
   // Two quick presses can land before the form gives way to the progress indicator.
   const saving = useRef(false);
-
-  async function fetchData() {
-    setLoading(true);
-    const answer = await Server.postJSON(
-      wifiRead.path,
-      formOf(wifiRead, { store: storeId, device: deviceId }),
-      close,
-      { auth: true, onLoginNeeded: close },
-    );
-    if (!mounted.current) return;
-    const loaded = parseAnswer(wifiRead.answers.wifi, answer);
-    if (loaded?.result !== 'OK') {
-      close();
-      return;
-    }
-    setName(loaded.s);
-    setCurrentName(loaded.s);
-    setPassword(loaded.p);
-    setCurrentPassword(loaded.p);
-    setLoading(false);
-  }
-
-  useEffect(() => {
-    // fetchData first sets the loading flag, which is already set when the screen opens.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchData();
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   async function saveInfo() {
     if (saving.current) return;
@@ -91,27 +74,28 @@ export function WifiSettingsScreen({ storeId, deviceId }: WifiSettingsScreenProp
       return;
     }
     saving.current = true;
-    setLoading(true);
-    // A failed exchange gives the form back with what the user typed; no message.
-    const showForm = () => {
-      if (mounted.current) setLoading(false);
-    };
-    const answer = await Server.postJSON(
-      wifiSave.path,
-      formOf(wifiSave, { store: storeId, name: newName, password: newPassword, device: deviceId }),
-      showForm,
-      { auth: true, onLoginNeeded: close },
-    );
+    setWaiting(true);
+    const reply = await send(wifiSave, {
+      store: storeId,
+      name: newName,
+      password: newPassword,
+      device: deviceId,
+    });
     saving.current = false;
-    if (!mounted.current) return;
+    if (reply === undefined) return;
+    // A failed exchange gives the form back with what the user typed; no message.
+    if (reply.failed) {
+      setWaiting(false);
+      return;
+    }
     // A refusal keeps the progress indicator until the user goes back.
-    if (!answeredOK(answer)) return;
+    if (!reply.ok) return;
     // The guide keeps the loaded values: they are the network the device still knows.
     ZorvikSnackbar.showSnackBar(WIFI_CHANGED);
-    setLoading(false);
+    setWaiting(false);
   }
 
-  if (loading) return <CenteredProgress />;
+  if (loading || waiting || current === undefined) return <CenteredProgress />;
 
   return (
     <KeyboardAvoidingScreen>
@@ -164,8 +148,8 @@ export function WifiSettingsScreen({ storeId, deviceId }: WifiSettingsScreenProp
         </CardNormal>
         <CardTitleIcon icon="information-outline" title="راهنمای تنظیم وایفای">
           <Text style={styles.guide}>{GUIDE_BEFORE}</Text>
-          {wifiInfo('نام کاربری', currentName)}
-          {wifiInfo('گذرواژه', currentPassword)}
+          {wifiInfo('نام کاربری', current.s)}
+          {wifiInfo('گذرواژه', current.p)}
           <Text style={styles.guide}>{GUIDE_AFTER}</Text>
         </CardTitleIcon>
       </ScrollView>

@@ -1,13 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import type * as z from 'zod/mini';
 
 import { answeredOK, formOf } from '@/api/operation';
 import { greetingDecision, greetingRequest } from '@/api/zode';
-import { parseAnswer } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';
-import { useCloseOnce } from '@/app/use-close-once';
+import { useLoad } from '@/app/use-load';
 import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/server';
 import { CardTitleIcon } from '@/components/card-title-icon';
@@ -54,53 +53,43 @@ export function ZodeGreetingDetailsScreen({
   onDecision,
 }: ZodeGreetingDetailsScreenProps) {
   const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [request, setRequest] = useState<GreetingRequest | null>(null);
   const [body, setBody] = useState('');
   const [templateCode, setTemplateCode] = useState('');
   const [reason, setReason] = useState('');
+  // A decision on the way puts the progress indicator in place of the fields.
+  const [saving, setSaving] = useState(false);
   // One request per press: a second press lands before the screen has re-laid itself.
   const deciding = useRef(false);
-  const [close, closed] = useCloseOnce();
-
-  const fetchData = useCallback(async () => {
-    setLoading(true);
-    const answer = await Server.postJSON(
-      greetingRequest.path,
-      formOf(greetingRequest, { request: String(requestId) }),
-      close,
-      { auth: true, onLoginNeeded: close },
-    );
-    if (answer === undefined || !mounted.current) return;
-    const read = answeredOK(answer) ? parseAnswer(greetingRequest.answers.request, answer) : null;
-    // Refused, failed or unreadable: there is nothing to decide on.
-    if (read === null) {
-      close();
-      return;
-    }
-    setRequest(read);
-    setBody(read.smsBody);
-    setTemplateCode(read.oldGreetingCode);
-    setLoading(false);
-  }, [close, mounted, requestId]);
-
-  useEffect(() => {
-    // fetchData first sets the loading flag, which is already set when the screen opens.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchData();
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const {
+    value: request,
+    loading,
+    close,
+    closed,
+  } = useLoad({
+    op: greetingRequest,
+    values: () => ({ request: String(requestId) }),
+    closeOnFailure: true,
+    read: ({ ok, read }) => {
+      // Refused, failed or unreadable: there is nothing to decide on.
+      if (!ok || read.request === null) return 'close';
+      // The operator corrects the text and its code from what the store sent.
+      setBody(read.request.smsBody);
+      setTemplateCode(read.request.oldGreetingCode);
+      return { show: read.request };
+    },
+  });
 
   async function saveData(approve: boolean) {
-    if (deciding.current || request === null) return;
+    if (deciding.current || request === undefined) return;
     const trimmedReason = reason.trim();
     if (!approve && trimmedReason === '') {
       ZorvikSnackbar.showSnackBar(REASON_NEEDED_MESSAGE);
       return;
     }
     deciding.current = true;
-    setLoading(true);
+    setSaving(true);
+    // Straight to the server: the hook's sending drops an answer that lands once the screen has
+    // gone, and a decision taken must still reach the list beneath.
     const answer = await Server.postJSON(
       greetingDecision.path,
       formOf(greetingDecision, {
@@ -118,7 +107,7 @@ export function ZodeGreetingDetailsScreen({
     if (answer === undefined) return;
     // Accepted: the list beneath hears of it even if the operator has left the screen meanwhile.
     if (answeredOK(answer)) {
-      if (mounted.current) setLoading(false);
+      if (mounted.current) setSaving(false);
       onDecision();
       close();
       return;
@@ -126,14 +115,14 @@ export function ZodeGreetingDetailsScreen({
     // A transport failure has closed the screen already; a refusal leaves it open.
     if (closed.current || !mounted.current) return;
     // Refused: back to the fields, as they were typed.
-    setLoading(false);
+    setSaving(false);
     ZorvikSnackbar.showSnackBar(DECISION_FAILED_MESSAGE);
   }
 
   return (
     <KeyboardAvoidingScreen>
       <View style={styles.body}>
-        {loading || request === null ? (
+        {loading || saving || request === undefined ? (
           <CenteredProgress />
         ) : (
           <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
@@ -149,7 +138,7 @@ export function ZodeGreetingDetailsScreen({
         onDecline={() => void saveData(false)}
         onApprove={() => void saveData(true)}
         // Until the request has loaded there is no text to approve.
-        disabled={request === null}
+        disabled={request === undefined}
       />
     </KeyboardAvoidingScreen>
   );

@@ -1,13 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { answeredOK, formOf } from '@/api/operation';
 import { greetingRequests } from '@/api/zode';
-import { parseAnswer } from '@/app/answers';
 import { useAppNavigation } from '@/app/navigation';
-import { useCloseOnce } from '@/app/use-close-once';
-import { useMounted } from '@/app/use-mounted';
-import { Server } from '@/app/server';
+import { useLoad } from '@/app/use-load';
 import { CardListRow } from '@/components/card-list-row';
 import { CenteredProgress } from '@/components/centered-progress';
 import { SettingsButton } from '@/components/settings/settings-button';
@@ -20,50 +15,33 @@ export const GREETING_DECIDED_MESSAGE = 'انجام شد.';
 /** The greeting texts of all stores that wait for an operator, each leading to its review. */
 export function ZodeGreetingListScreen() {
   const navigation = useAppNavigation();
-  const mounted = useMounted();
-  const [items, setItems] = useState<ZodeGreetingsInterface[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [close] = useCloseOnce();
-
-  const fetchList = useCallback(async () => {
-    setLoading(true);
-    const answer = await Server.postJSON(
-      greetingRequests.path,
-      formOf(greetingRequests, {}),
-      close,
-      { auth: true, onLoginNeeded: close },
-    );
-    if (answer === undefined || !mounted.current) return;
-    if (!answeredOK(answer)) {
-      close();
-      return;
-    }
-    const read = parseAnswer(greetingRequests.answers.requests, answer);
-    // A row without its four keys stops the load where it is, as the SMS list does.
-    if (read === null) return;
-    setItems(read.list);
-    setLoading(false);
-  }, [close, mounted]);
-
-  useEffect(() => {
-    // fetchList first sets the loading flag, which is already set when the screen opens.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchList();
-    // Once, when the list opens; later loads follow the decisions made above it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Loaded when the list opens, and again after each decision made above it.
+  const {
+    value: items,
+    loading,
+    reload,
+  } = useLoad({
+    op: greetingRequests,
+    values: () => ({}),
+    closeOnFailure: true,
+    read: ({ ok, read }) => {
+      if (!ok) return 'close';
+      // A row without its four keys stops the load where it is, as the SMS list does.
+      return read.requests === null ? 'wait' : { show: read.requests.list };
+    },
+  });
 
   const openRequest = (request: ZodeGreetingsInterface) =>
     navigation.push('ZodeGreetingDetailsScreen', {
       storeId: request.storeId,
       requestId: request.requestId,
       onDecision: () => {
-        void fetchList();
+        void reload();
         ZorvikSnackbar.showSnackBar(GREETING_DECIDED_MESSAGE);
       },
     });
 
-  if (loading) return <CenteredProgress />;
+  if (loading || items === undefined) return <CenteredProgress />;
 
   return (
     <FlatList

@@ -1,17 +1,13 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import type * as z from 'zod/mini';
 
-import { answeredOK, formOf } from '@/api/operation';
 import { pendingSmsList } from '@/api/zode';
-import { parseAnswer } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';
 import { useAppNavigation } from '@/app/navigation';
 import { TimeDiffAlgorithm } from '@/app/time-diff';
-import { useCloseOnce } from '@/app/use-close-once';
-import { useMounted } from '@/app/use-mounted';
-import { Server } from '@/app/server';
+import { useLoad } from '@/app/use-load';
 import { CardListRow } from '@/components/card-list-row';
 import { CenteredProgress } from '@/components/centered-progress';
 import { IconTile } from '@/components/icon-tile';
@@ -35,46 +31,30 @@ function readRows(
 /** The promotional SMS of all stores that wait for an operator, each leading to its review. */
 export function ZodeModePendingSmsList() {
   const navigation = useAppNavigation();
-  const mounted = useMounted();
-  const [items, setItems] = useState<ZodePendingSmsInterface[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [close] = useCloseOnce();
-
-  const fetchList = useCallback(async () => {
-    setLoading(true);
-    setItems([]);
-    const answer = await Server.postJSON(pendingSmsList.path, formOf(pendingSmsList, {}), close, {
-      auth: true,
-      onLoginNeeded: close,
-    });
-    if (answer === undefined || !mounted.current) return;
-    if (!answeredOK(answer)) {
-      close();
-      return;
-    }
-    const read = parseAnswer(pendingSmsList.answers.pending, answer);
-    const rows = read === null ? null : readRows(read.d);
-    // A row that cannot be read (its date above all) stops the load where it is.
-    if (rows === null) return;
-    setItems(rows);
-    setLoading(false);
-  }, [close, mounted]);
-
-  useEffect(() => {
-    // fetchList first sets the loading flag, which is already set when the screen opens.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchList();
-    // Once, when the list opens; later loads follow the decisions made above it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Loaded when the list opens, and again after each decision made above it.
+  const {
+    value: items,
+    loading,
+    reload,
+  } = useLoad({
+    op: pendingSmsList,
+    values: () => ({}),
+    closeOnFailure: true,
+    read: ({ ok, read }) => {
+      if (!ok) return 'close';
+      const rows = read.pending === null ? null : readRows(read.pending.d);
+      // A row that cannot be read (its date above all) stops the load where it is.
+      return rows === null ? 'wait' : { show: rows };
+    },
+  });
 
   const openReview = useCallback(
     (smsId: string) =>
-      navigation.push('ZodeSmsDetailsScreen', { smsId, onDecision: () => void fetchList() }),
-    [fetchList, navigation],
+      navigation.push('ZodeSmsDetailsScreen', { smsId, onDecision: () => void reload() }),
+    [navigation, reload],
   );
 
-  if (loading) return <CenteredProgress />;
+  if (loading || items === undefined) return <CenteredProgress />;
 
   // The relative times are worked out again each time the list is laid out.
   const now = new Date();

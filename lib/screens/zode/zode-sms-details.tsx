@@ -1,13 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type * as z from 'zod/mini';
 
 import { answeredOK, formOf } from '@/api/operation';
 import { approveSms, declineSms, reviewedSms } from '@/api/zode';
-import { parseAnswer } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';
-import { useCloseOnce } from '@/app/use-close-once';
-import { useMounted } from '@/app/use-mounted';
+import { useLoad } from '@/app/use-load';
 import { Server } from '@/app/server';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
@@ -66,45 +64,34 @@ export interface ZodeSmsDetailsScreenProps {
 
 /** One store's promotional SMS as the operator decides on it: send it, or decline it. */
 export function ZodeSmsDetailsScreen({ smsId, onDecision }: ZodeSmsDetailsScreenProps) {
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [details, setDetails] = useState<ZodeSmsDetails | null>(null);
+  // A decision pressed puts the progress indicator in place of the details.
+  const [pressed, setPressed] = useState(false);
   // One request per press: a second press lands before the screen has re-laid itself.
   const deciding = useRef(false);
-  const [close] = useCloseOnce();
-
-  const fetchData = useCallback(async () => {
-    setLoading(true);
-    const answer = await Server.postJSON(
-      reviewedSms.path,
-      formOf(reviewedSms, { sms: smsId }),
-      close,
-      { auth: true, onLoginNeeded: close },
-    );
-    if (answer === undefined || !mounted.current) return;
-    const read = answeredOK(answer) ? parseAnswer(reviewedSms.answers.details, answer) : null;
-    // Refused, failed or unreadable: there is nothing to decide on.
-    if (read === null) {
-      close();
-      return;
-    }
-    setDetails(readDetails(read));
-    setLoading(false);
-  }, [close, mounted, smsId]);
-
-  useEffect(() => {
-    // fetchData first sets the loading flag, which is already set when the screen opens.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchData();
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const {
+    value: details,
+    loading,
+    close,
+  } = useLoad({
+    op: reviewedSms,
+    values: () => ({ sms: smsId }),
+    closeOnFailure: true,
+    read: ({ ok, read }) => {
+      // Refused, failed or unreadable: there is nothing to decide on.
+      if (!ok || read.details === null) return 'close';
+      // Details that land after a press still take the progress indicator's place.
+      setPressed(false);
+      return { show: readDetails(read.details) };
+    },
+  });
 
   // The buttons do not wait for the load: the decision needs only the SMS's id.
   async function decide(decision: Decision) {
     if (deciding.current) return;
     deciding.current = true;
-    setLoading(true);
+    setPressed(true);
+    // Straight to the server: the hook's sending drops an answer that lands once the screen has
+    // gone, and a decision taken must still reach the list beneath.
     const { operation } = decision;
     const answer = await Server.postJSON(operation.path, formOf(operation, { sms: smsId }), close, {
       auth: true,
@@ -124,7 +111,11 @@ export function ZodeSmsDetailsScreen({ smsId, onDecision }: ZodeSmsDetailsScreen
   return (
     <View style={styles.screen}>
       <View style={styles.body}>
-        {loading || details === null ? <CenteredProgress /> : <SmsSections details={details} />}
+        {loading || pressed || details === undefined ? (
+          <CenteredProgress />
+        ) : (
+          <SmsSections details={details} />
+        )}
       </View>
       <DecisionBar
         declineLabel="رد کردن"
