@@ -1,17 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Dialog, Portal, Text } from 'react-native-paper';
-import * as z from 'zod/mini';
+import type * as z from 'zod/mini';
 
 import { customerDetails, removeCustomer } from '@/api/customers';
-import { answeredOK, formOf } from '@/api/operation';
-import { parseAnswer } from '@/app/answers';
 import { openPhoneLink } from '@/app/links';
 import { useAppNavigation } from '@/app/navigation';
-import { useCloseOnce } from '@/app/use-close-once';
-import { useMounted } from '@/app/use-mounted';
-import { Server, type Answer } from '@/app/server';
+import { useLoad, useSend } from '@/app/use-load';
 import { BalanceFigure } from '@/components/balance-figure';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
@@ -66,51 +62,29 @@ export function CustomerDetailsScreen({
   onChanged,
 }: CustomerDetailsScreenProps) {
   const navigation = useAppNavigation();
-  const mounted = useMounted();
   const removing = useRef(false);
-  const [loading, setLoading] = useState(true);
-  const [details, setDetails] = useState<CustomerDetails | null>(null);
   const [confirmingRemoval, setConfirmingRemoval] = useState(false);
+  // From the press on "حذف شود" until the screen has gone, only the progress indicator shows.
+  const [removalShown, setRemovalShown] = useState(false);
 
-  const [close] = useCloseOnce();
-
-  const requestDetails = useCallback(
-    () =>
-      Server.postJSON(
-        customerDetails.path,
-        formOf(customerDetails, { store: storeId, customer: customerId }),
-        close,
-        { auth: true, onLoginNeeded: close },
-      ),
-    [close, customerId, storeId],
-  );
-
-  const showDetails = useCallback(
-    (answer: Answer | undefined) => {
-      if (answer === undefined || !mounted.current) return;
-      if (!answeredOK(answer)) {
-        close();
-        return;
-      }
-      const read = parseAnswer(customerDetails.answers.details, answer);
+  const {
+    value: details,
+    loading,
+    reload,
+    close,
+  } = useLoad({
+    op: customerDetails,
+    values: () => ({ store: storeId, customer: customerId }),
+    closeOnFailure: true,
+    read: ({ ok, read }) => {
+      if (!ok) return 'close';
       // A malformed answer keeps the progress indicator.
-      if (!read) return;
-      setDetails(readDetails(read));
-      setLoading(false);
+      return read.details === null ? 'wait' : { show: readDetails(read.details) };
     },
-    [close, mounted],
-  );
-
-  const fetchData = useCallback(async () => {
-    setLoading(true);
-    showDetails(await requestDetails());
-  }, [requestDetails, showDetails]);
-
-  useEffect(() => {
-    void requestDetails().then(showDetails);
-    // Once, when the screen opens (it starts loading); later loads are fetchData's.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  // The removal goes out through the same way out as the load, so the screen closes only once.
+  const { send } = useSend(close);
+  const busy = loading || removalShown;
 
   const openEdit = useCallback(
     (current: CustomerDetails) => {
@@ -126,18 +100,18 @@ export function CustomerDetailsScreen({
         customerId,
         customer,
         onSaved: () => {
-          void fetchData();
+          void reload();
           onChanged();
         },
       });
     },
-    [customerId, fetchData, navigation, onChanged, storeId],
+    [customerId, navigation, onChanged, reload, storeId],
   );
 
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight:
-        loading || !details
+        busy || !details
           ? undefined
           : () => (
               <Button
@@ -152,14 +126,14 @@ export function CustomerDetailsScreen({
               </Button>
             ),
     });
-  }, [details, loading, navigation, openEdit]);
+  }, [busy, details, navigation, openEdit]);
 
   const openBalanceChange = () =>
     navigation.push('CustomerIncreaseBalanceScreen', {
       storeId,
       customerId,
       onSuccess: () => {
-        void fetchData();
+        void reload();
         ZorvikSnackbar.showSnackBar(BALANCE_CHANGED_MESSAGE);
       },
     });
@@ -167,19 +141,18 @@ export function CustomerDetailsScreen({
   async function removeCustomerFinal() {
     if (removing.current) return;
     removing.current = true;
-    setLoading(true);
+    setRemovalShown(true);
     // Whatever comes back, or nothing at all without a session, the customer is treated as gone.
-    await Server.postJSON(
-      removeCustomer.path,
-      formOf(removeCustomer, { store: storeId, customer: customerId }),
-      () => undefined,
-      { auth: true, onLoginNeeded: () => undefined },
+    await send(
+      removeCustomer,
+      { store: storeId, customer: customerId },
+      { onLoginNeeded: () => undefined },
     );
     onChanged();
     close();
   }
 
-  if (loading || !details) return <CenteredProgress />;
+  if (busy || !details) return <CenteredProgress />;
 
   const phone = details.phone;
   return (

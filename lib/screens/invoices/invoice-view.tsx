@@ -1,15 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { invoiceDetails } from '@/api/invoices';
-import { formOf } from '@/api/operation';
-import { parseAnswer } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';
 import { useAppNavigation } from '@/app/navigation';
-import { useCloseOnce } from '@/app/use-close-once';
-import { useMounted } from '@/app/use-mounted';
-import { Server } from '@/app/server';
+import { useLoad } from '@/app/use-load';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
 import { CopyableCodeBox } from '@/components/copyable-code-box';
@@ -25,7 +21,6 @@ import {
   PaymentMethod,
   paymentMethodLabels,
   timePart,
-  type InvoiceDetails,
 } from '@/types/invoice';
 
 export const CODE_COPIED = 'کد فاکتور کپی شد.';
@@ -34,21 +29,6 @@ export const PAYMENT_SUCCEEDED = 'تراکنش با موفقیت انجام شد
 const methodSubtitles: Readonly<Record<PaymentMethod, string>> = {
   [PaymentMethod.creditCard]: 'پرداخت آنلاین با کارت عضو شبکه شتاب',
   [PaymentMethod.wallet]: 'پرداخت سریع و ایمن با کیفپول آنلاین',
-};
-
-/** What the screen shows before the first answer; never drawn, since it loads first. */
-const INITIAL_INVOICE: InvoiceDetails = {
-  kind: 1,
-  amount: 0,
-  paymentMethod: PaymentMethod.creditCard,
-  expiresAt: '',
-  paid: false,
-  paidAt: '',
-  createdAt: '',
-  paymentUrl: '',
-  startsAt: '',
-  payable: true,
-  expired: false,
 };
 
 export interface InvoiceViewScreenProps {
@@ -60,49 +40,33 @@ export interface InvoiceViewScreenProps {
 
 export function InvoiceViewScreen({ invoiceCode, storeId, onPaymentDone }: InvoiceViewScreenProps) {
   const navigation = useAppNavigation();
-  const mounted = useMounted();
-  const [close] = useCloseOnce();
-  const [loading, setLoading] = useState(true);
-  const [invoice, setInvoice] = useState<InvoiceDetails>(INITIAL_INVOICE);
   const [paymentMethod, setPaymentMethod] = useState(PaymentMethod.creditCard);
-
-  async function fetchData() {
-    setLoading(true);
-    const answer = await Server.postJSON(
-      invoiceDetails.path,
-      formOf(invoiceDetails, { invoice: invoiceCode, store: storeId }),
-      close,
-      { auth: true, onLoginNeeded: close },
-    );
-    if (answer === undefined || !mounted.current) return;
-    const details =
-      parseAnswer(invoiceDetails.answers.status, answer)?.result === 'OK'
-        ? parseAnswer(invoiceDetails.answers.details, answer)
-        : null;
-    // Refused, failed or not an invoice: nothing here can be shown or paid.
-    if (details === null) {
-      close();
-      return;
-    }
-    setInvoice(details);
-    // A reload puts back the service's method, whatever the user had chosen.
-    setPaymentMethod(details.paymentMethod);
-    setLoading(false);
-  }
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchData();
-    // Once when the screen opens; afterwards only when a payment screen reports back.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const {
+    value: invoice,
+    loading,
+    reload,
+  } = useLoad({
+    op: invoiceDetails,
+    values: () => ({ invoice: invoiceCode, store: storeId }),
+    closeOnFailure: true,
+    read: ({ read }) => {
+      const details = read.status?.result === 'OK' ? read.details : null;
+      // Refused, failed or not an invoice: nothing here can be shown or paid.
+      if (details === null) return 'close';
+      // A reload puts back the service's method, whatever the user had chosen.
+      setPaymentMethod(details.paymentMethod);
+      return { show: details };
+    },
+  });
 
   function paymentReported() {
     onPaymentDone?.();
-    void fetchData();
+    void reload();
   }
 
-  function pay() {
+  if (loading || invoice === undefined) return <CenteredProgress />;
+
+  const pay = () => {
     if (paymentMethod === PaymentMethod.wallet) {
       navigation.push('PayWithWalletScreen', {
         storeId,
@@ -119,9 +83,7 @@ export function InvoiceViewScreen({ invoiceCode, storeId, onPaymentDone }: Invoi
         onDone: paymentReported,
       });
     }
-  }
-
-  if (loading) return <CenteredProgress />;
+  };
 
   const paymentCase = () => {
     if (invoice.expired) {

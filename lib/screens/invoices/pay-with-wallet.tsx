@@ -1,16 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { walletBalance, walletPayment } from '@/api/invoices';
-import { formOf } from '@/api/operation';
-import { parseAnswer } from '@/app/answers';
 import { openLink } from '@/app/links';
 import { MavetraMulti } from '@/app/multi';
-import { useCloseOnce } from '@/app/use-close-once';
+import { useLoad, useSend } from '@/app/use-load';
 import { useMounted } from '@/app/use-mounted';
-import { Server } from '@/app/server';
 import { CenteredProgress } from '@/components/centered-progress';
 import { FinanceReportTile } from '@/components/finance-report-tile';
 import { SettingsButton } from '@/components/settings/settings-button';
@@ -50,44 +47,34 @@ export function PayWithWalletScreen({
   onSuccess,
 }: PayWithWalletScreenProps) {
   const mounted = useMounted();
-  const [close] = useCloseOnce();
-  const [loading, setLoading] = useState(true);
-  const [walletId, setWalletId] = useState('');
-  const [balance, setBalance] = useState(0);
+  const {
+    value: wallet,
+    loading,
+    close,
+  } = useLoad({
+    op: walletBalance,
+    values: () => ({ store: storeId }),
+    closeOnFailure: true,
+    read: ({ read }) => {
+      if (read.status?.result === 'OK') {
+        // An unreadable wallet is treated like any refusal: the indicator stays.
+        if (read.wallet === null) return 'wait';
+        return { show: { balance: balanceOf(read.wallet.b), walletId: read.wallet.n } };
+      }
+      if (read.status?.reason === 'no-wallet') return { show: { balance: 0, walletId: '' } };
+      // Any other reason keeps the progress indicator until the user leaves.
+      return 'wait';
+    },
+  });
+  // The payment goes out through the same way out as the load, so the screen closes only once.
+  const { send } = useSend(close);
+  // A payment or the top-up page on the way puts the progress indicator in place of the screen.
+  const [waiting, setWaiting] = useState(false);
   // One press pays once: a second press lands before the button gives way to the indicator.
   const busy = useRef(false);
 
-  async function fetchData() {
-    setLoading(true);
-    const answer = await Server.postJSON(
-      walletBalance.path,
-      formOf(walletBalance, { store: storeId }),
-      close,
-      { auth: true, onLoginNeeded: close },
-    );
-    if (answer === undefined || !mounted.current) return;
-    const status = parseAnswer(walletBalance.answers.status, answer);
-    if (status?.result === 'OK') {
-      const wallet = parseAnswer(walletBalance.answers.wallet, answer);
-      // An unreadable wallet is treated like any refusal: the indicator stays.
-      if (wallet === null) return;
-      setBalance(balanceOf(wallet.b));
-      setWalletId(wallet.n);
-      setLoading(false);
-    } else if (status?.reason === 'no-wallet') {
-      setBalance(0);
-      setWalletId('');
-      setLoading(false);
-    }
-    // Any other reason keeps the progress indicator until the user leaves.
-  }
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchData();
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  if (loading || waiting || wallet === undefined) return <CenteredProgress />;
+  const { balance, walletId } = wallet;
 
   async function justDoIt() {
     if (busy.current) return;
@@ -97,41 +84,38 @@ export function PayWithWalletScreen({
       return;
     }
     busy.current = true;
-    setLoading(true);
-    let transportFailed = false;
-    const answer = await Server.postJSON(
-      walletPayment.path,
-      formOf(walletPayment, { invoice: invoiceCode, store: storeId, wallet: walletId }),
-      () => {
-        transportFailed = true;
-        // The message is read on the invoice view beneath, where the user lands.
-        ZorvikSnackbar.showSnackBar(PAYMENT_FAILED);
-        close();
+    setWaiting(true);
+    const reply = await send(
+      walletPayment,
+      { invoice: invoiceCode, store: storeId, wallet: walletId },
+      {
+        onFailed: () => {
+          // The message is read on the invoice view beneath, where the user lands.
+          ZorvikSnackbar.showSnackBar(PAYMENT_FAILED);
+          close();
+        },
       },
-      { auth: true, onLoginNeeded: close },
     );
-    if (answer === undefined || transportFailed || !mounted.current) return;
-    if (parseAnswer(walletPayment.answers.status, answer)?.result === 'OK') {
+    if (reply === undefined || reply.failed) return;
+    if (reply.read.status?.result === 'OK') {
       onSuccess();
       close();
       return;
     }
     busy.current = false;
-    setLoading(false);
+    setWaiting(false);
     ZorvikSnackbar.showSnackBar(PAYMENT_FAILED);
   }
 
   async function topUp() {
     if (busy.current) return;
     busy.current = true;
-    setLoading(true);
+    setWaiting(true);
     await openLink(walletTopUpAddress());
     busy.current = false;
     if (!mounted.current) return;
-    setLoading(false);
+    setWaiting(false);
   }
-
-  if (loading) return <CenteredProgress />;
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.page}>

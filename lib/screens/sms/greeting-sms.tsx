@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TextInput } from 'react-native-paper';
 
 import { answeredOK, formOf } from '@/api/operation';
 import { saveGreeting, storeGreeting } from '@/api/sms';
-import { parseAnswer } from '@/app/answers';
 import { useAppNavigation } from '@/app/navigation';
-import { useCloseOnce } from '@/app/use-close-once';
+import { useLoad } from '@/app/use-load';
 import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/server';
 import { CardNormal } from '@/components/card-normal';
@@ -39,44 +38,32 @@ export function GreetingSmsScreen({ storeId }: GreetingSmsScreenProps) {
   const mounted = useMounted();
   // The saving flag reaches the button only after a re-render; this one stops a second press now.
   const sending = useRef(false);
-  const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
-  const [greeting, setGreeting] = useState('');
+  // What the owner has typed; until the first keystroke the field holds the loaded text.
+  const [edited, setEdited] = useState<string>();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'پیامک خوشآمدگویی' });
   }, [navigation]);
 
-  const [close, closed] = useCloseOnce();
+  const {
+    value: loaded,
+    loading,
+    close,
+    closed,
+  } = useLoad({
+    op: storeGreeting,
+    values: () => ({ store: storeId }),
+    closeOnFailure: true,
+    read: ({ ok, read }) => {
+      // A screen that cannot show the store's greeting has nothing to edit.
+      if (!ok || read.greeting === null) return 'close';
+      // A text whose save failed earlier is the owner's latest word; it wins over the stored one.
+      return { show: greetingDraft(storeId) ?? read.greeting.w };
+    },
+  });
+  const greeting = edited ?? loaded ?? '';
   const { scrollViewProps, targetRef, onFieldGrown } = useKeepInView();
-
-  const fetchData = useCallback(async () => {
-    setLoading(true);
-    const answer = await Server.postJSON(
-      storeGreeting.path,
-      formOf(storeGreeting, { store: storeId }),
-      close,
-      { auth: true, onLoginNeeded: close },
-    );
-    if (answer === undefined || !mounted.current) return;
-    const read = answeredOK(answer) ? parseAnswer(storeGreeting.answers.greeting, answer) : null;
-    // A screen that cannot show the store's greeting has nothing to edit.
-    if (read === null) {
-      close();
-      return;
-    }
-    // A text whose save failed earlier is the owner's latest word; it wins over the stored one.
-    setGreeting(greetingDraft(storeId) ?? read.w);
-    setLoading(false);
-  }, [close, mounted, storeId]);
-
-  useEffect(() => {
-    // fetchData first sets the loading flag, which is already set when the screen opens.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchData();
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   async function saveData() {
     if (sending.current) return;
@@ -88,6 +75,8 @@ export function GreetingSmsScreen({ storeId }: GreetingSmsScreenProps) {
       keepGreetingDraft(storeId, typed);
       close();
     };
+    // Straight to the server: the hook's sending drops an answer that lands once the screen has
+    // gone, and an accepted text must still be confirmed and its draft forgotten.
     const answer = await Server.postJSON(
       saveGreeting.path,
       formOf(saveGreeting, { store: storeId, greeting: typed.trim() }),
@@ -123,7 +112,7 @@ export function GreetingSmsScreen({ storeId }: GreetingSmsScreenProps) {
             placeholder=""
             maxLength={GREETING_LIMIT}
             // Pasted or dictated text can arrive longer than the platform's own limit lets through.
-            onChangeText={(value) => setGreeting(value.slice(0, GREETING_LIMIT))}
+            onChangeText={(value) => setEdited(value.slice(0, GREETING_LIMIT))}
             accessibilityLabel="متن پیامک"
             style={styles.field}
             contentStyle={styles.fieldText}

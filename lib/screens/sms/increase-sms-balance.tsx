@@ -3,13 +3,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { smsTopUpInvoice } from '@/api/invoices';
-import { formOf } from '@/api/operation';
-import { parseAnswer } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';
 import { pushAndWait, useAppNavigation } from '@/app/navigation';
-import { useCloseOnce } from '@/app/use-close-once';
-import { useMounted } from '@/app/use-mounted';
-import { Server } from '@/app/server';
+import { useSend } from '@/app/use-load';
 import { CardNormal } from '@/components/card-normal';
 import { KeyboardAvoidingScreen } from '@/components/keyboard-avoiding-screen';
 import { LtrView } from '@/components/ltr-view';
@@ -63,8 +59,7 @@ export function IncreaseSMSBalanceScreen({
   onPaymentDone,
 }: IncreaseSMSBalanceScreenProps) {
   const navigation = useAppNavigation();
-  const mounted = useMounted();
-  const [close] = useCloseOnce();
+  const { send, close } = useSend();
   const [priceController, setPriceController] = useState('');
   // No indicator and the buttons stay usable, yet one press asks for one invoice.
   const requesting = useRef(false);
@@ -81,17 +76,9 @@ export function IncreaseSMSBalanceScreen({
       return;
     }
     requesting.current = true;
-    const answer = await Server.postJSON(
-      smsTopUpInvoice.path,
-      formOf(smsTopUpInvoice, { store: storeId, amount: String(amount) }),
-      () => undefined,
-      { auth: true, onLoginNeeded: close },
-    );
-    if (answer === undefined || !mounted.current) return;
-    const invoice =
-      parseAnswer(smsTopUpInvoice.answers.status, answer)?.result === 'OK'
-        ? parseAnswer(smsTopUpInvoice.answers.invoice, answer)
-        : null;
+    const reply = await send(smsTopUpInvoice, { store: storeId, amount: String(amount) });
+    if (reply === undefined) return;
+    const invoice = reply.read.status?.result === 'OK' ? reply.read.invoice : null;
     if (invoice === null) {
       // Refused or failed: nothing is said, and the owner may press again.
       requesting.current = false;

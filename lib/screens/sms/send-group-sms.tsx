@@ -2,13 +2,9 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TextInput } from 'react-native-paper';
 
-import { answeredOK, formOf } from '@/api/operation';
 import { sendSmsToAll, sendSmsToOne } from '@/api/sms';
-import { parseAnswer } from '@/app/answers';
 import { pushAndWait, useAppNavigation } from '@/app/navigation';
-import { useCloseOnce } from '@/app/use-close-once';
-import { useMounted } from '@/app/use-mounted';
-import { Server } from '@/app/server';
+import { useSend } from '@/app/use-load';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
 import { KeyboardAvoidingScreen, useKeepInView } from '@/components/keyboard-avoiding-screen';
@@ -54,7 +50,6 @@ export function SendGroupSMSScreen({
   customerPicture = '',
 }: SendGroupSMSScreenProps) {
   const navigation = useAppNavigation();
-  const mounted = useMounted();
   const toAll = customerId === undefined;
   const [message, setMessage] = useState('');
   const [loading, setLoading] = useState(false);
@@ -65,7 +60,7 @@ export function SendGroupSMSScreen({
     navigation.setOptions({ title: 'ارسال پیامک ' + (toAll ? 'گروهی' : 'به یک نفر') });
   }, [navigation, toAll]);
 
-  const [close] = useCloseOnce();
+  const { send, close } = useSend();
   const { scrollViewProps, targetRef, onFieldGrown } = useKeepInView();
 
   async function sendSMS() {
@@ -77,21 +72,18 @@ export function SendGroupSMSScreen({
     }
     sending.current = true;
     setLoading(true);
-    const send = toAll ? sendSmsToAll : sendSmsToOne;
-    const answer = await Server.postJSON(
-      send.path,
+    const operation = toAll ? sendSmsToAll : sendSmsToOne;
+    const reply = await send(
+      operation,
       // The customer goes out empty for all customers: the service reads the field in both cases.
-      formOf(send, { store: storeId, message: trimmed, customer: customerId ?? '' }),
-      () => {
-        if (mounted.current) setLoading(false);
-      },
-      { auth: true, onLoginNeeded: close },
+      { store: storeId, message: trimmed, customer: customerId ?? '' },
+      { onFailed: () => setLoading(false) },
     );
     // Without a session the screen has closed; after the user left, there is no one to show to.
-    if (answer === undefined || !mounted.current) return;
+    if (reply === undefined) return;
     setLoading(false);
-    if (answeredOK(answer)) {
-      const sent = parseAnswer(send.answers.sent, answer);
+    if (reply.ok) {
+      const sent = reply.read.sent;
       // The service took the SMS even when its id cannot be read: it is not offered again, and
       // the history lists it.
       if (sent) await pushAndWait(navigation, 'SmsDetailsScreen', { storeId, smsId: sent.n });
@@ -101,9 +93,9 @@ export function SendGroupSMSScreen({
     }
     // Anything else leaves the text in place for another try.
     sending.current = false;
-    const reason = parseAnswer(send.answers.refusal, answer)?.reason;
+    const reason = reply.read.refusal?.reason;
     if (reason === 'not-enough') {
-      const cost = parseAnswer(send.answers.notEnough, answer);
+      const cost = reply.read.notEnough;
       if (cost) ZorvikSnackbar.showSnackBar(notEnoughMessage(cost.budget, cost.count, cost.cost));
     } else if (reason === 'no-one') {
       ZorvikSnackbar.showSnackBar(NO_CUSTOMERS_MESSAGE);

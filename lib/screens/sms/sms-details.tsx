@@ -1,16 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Text, TouchableRipple } from 'react-native-paper';
 import type * as z from 'zod/mini';
 
-import { answeredOK, formOf } from '@/api/operation';
 import { smsDetails } from '@/api/sms';
-import { parseAnswer } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';
 import { useAppNavigation } from '@/app/navigation';
-import { useCloseOnce } from '@/app/use-close-once';
-import { useMounted } from '@/app/use-mounted';
-import { Server, type Answer } from '@/app/server';
+import { useLoad } from '@/app/use-load';
 import { CardNormal } from '@/components/card-normal';
 import { SmsMessageCards } from '@/components/sms-message-cards';
 import { SmsRecipient } from '@/components/sms-recipient';
@@ -102,56 +98,31 @@ export interface SmsDetailsScreenProps {
 
 export function SmsDetailsScreen({ storeId, smsId }: SmsDetailsScreenProps) {
   const navigation = useAppNavigation();
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [details, setDetails] = useState<SmsDetails | null>(null);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'پیام تبلیغاتی' });
   }, [navigation]);
 
-  const [close] = useCloseOnce();
-
-  const requestDetails = useCallback(
-    () =>
-      Server.postJSON(smsDetails.path, formOf(smsDetails, { store: storeId, sms: smsId }), close, {
-        auth: true,
-        onLoginNeeded: close,
-      }),
-    [close, smsId, storeId],
-  );
-
-  const showDetails = useCallback(
-    (answer: Answer | undefined) => {
-      if (!mounted.current) return;
-      const read = answeredOK(answer) ? parseAnswer(smsDetails.answers.details, answer) : null;
+  const {
+    value: details,
+    loading,
+    reload,
+  } = useLoad({
+    op: smsDetails,
+    values: () => ({ store: storeId, sms: smsId }),
+    closeOnFailure: true,
+    read: ({ ok, read }) => {
       // Refused, failed, without a session or unreadable: there is nothing this screen can show.
-      if (!read) {
-        close();
-        return;
-      }
-      setDetails(readDetails(read));
-      setLoading(false);
+      if (!ok || read.details === null) return 'close';
+      return { show: readDetails(read.details) };
     },
-    [close, mounted],
-  );
-
-  const fetchData = useCallback(async () => {
-    setLoading(true);
-    showDetails(await requestDetails());
-  }, [requestDetails, showDetails]);
-
-  useEffect(() => {
-    void requestDetails().then(showDetails);
-    // Once, when the screen opens (it starts loading); later loads are fetchData's.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const openCustomer = (customerId: string) =>
     navigation.push('CustomerDetailsScreen', {
       storeId,
       customerId,
-      onChanged: () => void fetchData(),
+      onChanged: () => void reload(),
     });
 
   if (loading || !details) return <CenteredProgress />;

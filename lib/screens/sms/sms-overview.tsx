@@ -1,16 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import type * as z from 'zod/mini';
 
-import { answeredOK, formOf } from '@/api/operation';
 import { smsAccount } from '@/api/sms';
-import { parseAnswer } from '@/app/answers';
 import { openLink } from '@/app/links';
 import { MavetraMulti } from '@/app/multi';
 import { useAppNavigation } from '@/app/navigation';
+import { useLoad } from '@/app/use-load';
 import { useMounted } from '@/app/use-mounted';
-import { Server } from '@/app/server';
 import { BalanceFigure } from '@/components/balance-figure';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
@@ -42,16 +40,6 @@ interface SmsAccount {
   costPerPage: number;
 }
 
-const INITIAL_ACCOUNT: SmsAccount = {
-  balance: 120000,
-  serviceCredit: true,
-  topUpMinimum: 0,
-  topUpMaximum: 0,
-  vatPercent: 10,
-  topUpLink: '',
-  costPerPage: 86,
-};
-
 function readAccount(answer: z.output<typeof smsAccount.answers.account>): SmsAccount {
   return {
     balance: answer.b,
@@ -71,50 +59,43 @@ export interface SMSOverviewScreenProps {
 export function SMSOverviewScreen({ storeId }: SMSOverviewScreenProps) {
   const navigation = useAppNavigation();
   const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [account, setAccount] = useState<SmsAccount>(INITIAL_ACCOUNT);
+  // Built anew each time the tab is selected, so it loads each time the tab is shown. No answer
+  // closes it, nor does a missing session.
+  const {
+    value: account,
+    loading,
+    reload,
+  } = useLoad({
+    op: smsAccount,
+    values: () => ({ store: storeId }),
+    onLoginNeeded: () => undefined,
+    read: ({ ok, read }) => {
+      // Refused, unreachable, signed out or malformed: the progress indicator stays until the
+      // user leaves the tab, which loads the account anew on the next visit.
+      if (!ok || read.account === null) return 'wait';
+      return { show: readAccount(read.account) };
+    },
+  });
+  // The provider's page on its way to the platform puts the progress indicator in its place.
+  const [opening, setOpening] = useState(false);
 
-  async function fetchData() {
-    setLoading(true);
-    const answer = await Server.postJSON(
-      smsAccount.path,
-      formOf(smsAccount, { store: storeId }),
-      () => undefined,
-      { auth: true, onLoginNeeded: () => undefined },
-    );
-    if (!mounted.current) return;
-    // Refused, unreachable, signed out or malformed: the progress indicator stays until the user
-    // leaves the tab, which loads the account anew on the next visit.
-    if (!answeredOK(answer)) return;
-    const read = parseAnswer(smsAccount.answers.account, answer);
-    if (read === null) return;
-    setAccount(readAccount(read));
-    setLoading(false);
-  }
+  if (loading || opening || account === undefined) return <CenteredProgress />;
 
-  useEffect(() => {
-    // fetchData first sets the loading flag, which is already set when the tab opens.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchData();
-    // Once per showing of the tab: the home screen builds the tab anew each time it is selected.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  async function launchGhasedakIncrease() {
+  const launchGhasedakIncrease = async () => {
     // An empty address is not worth handing to the platform; the owner hears the same either way.
     if (account.topUpLink === '') {
       ZorvikSnackbar.showSnackBar(TOP_UP_LINK_FAILED);
       return;
     }
-    setLoading(true);
+    setOpening(true);
     const opened = await openLink(account.topUpLink);
     if (!mounted.current) return;
-    setLoading(false);
+    setOpening(false);
     // Without a message a tap on the row would seem to do nothing at all.
     if (!opened) ZorvikSnackbar.showSnackBar(TOP_UP_LINK_FAILED);
-  }
+  };
 
-  function increaseBalance() {
+  const increaseBalance = () => {
     if (account.serviceCredit) {
       // A payment there raises the balance, so this tab loads again.
       navigation.push('IncreaseSMSBalanceScreen', {
@@ -122,14 +103,12 @@ export function SMSOverviewScreen({ storeId }: SMSOverviewScreenProps) {
         topUpMinimum: account.topUpMinimum,
         topUpMaximum: account.topUpMaximum,
         vatPercent: account.vatPercent,
-        onPaymentDone: () => void fetchData(),
+        onPaymentDone: () => void reload(),
       });
       return;
     }
     void launchGhasedakIncrease();
-  }
-
-  if (loading) return <CenteredProgress />;
+  };
 
   const balanceCard = () => (
     <CardNormal title="موجودی پیامک">

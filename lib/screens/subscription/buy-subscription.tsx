@@ -1,15 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { subscriptionInvoice, subscriptionPrices } from '@/api/invoices';
-import { formOf } from '@/api/operation';
-import { parseAnswer } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';
 import { pushAndWait, useAppNavigation } from '@/app/navigation';
-import { useCloseOnce } from '@/app/use-close-once';
-import { useMounted } from '@/app/use-mounted';
-import { Server } from '@/app/server';
+import { useLoad, useSend } from '@/app/use-load';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
 import { ChoiceRow } from '@/components/choice-row';
@@ -29,12 +25,6 @@ const PERIODS: readonly { period: SubscriptionPeriod; title: string; months: num
   { period: SubscriptionPeriod.oneYear, title: 'یکساله', months: 12 },
 ];
 
-interface Prices {
-  p3: number;
-  p6: number;
-  p12: number;
-}
-
 export interface BuySubscriptionScreenProps {
   storeId: string;
   onPaymentDone: () => void;
@@ -43,61 +33,40 @@ export interface BuySubscriptionScreenProps {
 /** Buying more subscription time for the store's club. */
 export function BuySubscriptionScreen({ storeId, onPaymentDone }: BuySubscriptionScreenProps) {
   const navigation = useAppNavigation();
-  const mounted = useMounted();
-  const [close] = useCloseOnce();
-  const [loading, setLoading] = useState(true);
   const [period, setPeriod] = useState(SubscriptionPeriod.oneYear);
-  const [prices, setPrices] = useState<Prices>({ p3: 0, p6: 0, p12: 0 });
+  const {
+    value: prices,
+    loading,
+    close,
+  } = useLoad({
+    op: subscriptionPrices,
+    values: () => ({ store: storeId }),
+    // Without a session the screen stays, like on any other failure.
+    onLoginNeeded: () => undefined,
+    read: ({ read }) => {
+      // Refused, failed or unreadable: the indicator stays until the user goes back.
+      if (read.status?.result !== 'OK' || read.prices === null) return 'wait';
+      return { show: read.prices };
+    },
+  });
+  // The invoice is asked for through the same way out as the load, so the screen closes once.
+  const { send } = useSend(close);
+  // From the press until the screen closes, or until a refused invoice gives the choice back.
+  const [waiting, setWaiting] = useState(false);
   // One press asks for one invoice.
   const creating = useRef(false);
-
-  async function fetchData() {
-    setLoading(true);
-    const answer = await Server.postJSON(
-      subscriptionPrices.path,
-      formOf(subscriptionPrices, { store: storeId }),
-      () => undefined,
-      { auth: true, onLoginNeeded: () => undefined },
-    );
-    if (
-      !mounted.current ||
-      parseAnswer(subscriptionPrices.answers.status, answer)?.result !== 'OK'
-    ) {
-      return;
-    }
-    const read = parseAnswer(subscriptionPrices.answers.prices, answer);
-    // Refused, failed or unreadable: the indicator stays until the user goes back.
-    if (read === null) return;
-    setPrices(read);
-    setLoading(false);
-  }
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchData();
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   async function createInvoice() {
     if (creating.current) return;
     creating.current = true;
     const months = PERIODS.find((entry) => entry.period === period)?.months ?? 12;
-    setLoading(true);
-    const answer = await Server.postJSON(
-      subscriptionInvoice.path,
-      formOf(subscriptionInvoice, { store: storeId, months: String(months) }),
-      () => undefined,
-      { auth: true, onLoginNeeded: close },
-    );
-    if (answer === undefined || !mounted.current) return;
-    const invoice =
-      parseAnswer(subscriptionInvoice.answers.status, answer)?.result === 'OK'
-        ? parseAnswer(subscriptionInvoice.answers.invoice, answer)
-        : null;
+    setWaiting(true);
+    const reply = await send(subscriptionInvoice, { store: storeId, months: String(months) });
+    if (reply === undefined) return;
+    const invoice = reply.read.status?.result === 'OK' ? reply.read.invoice : null;
     if (invoice === null) {
       creating.current = false;
-      setLoading(false);
+      setWaiting(false);
       return;
     }
     // The indicator stays while the invoice is open; leaving it leaves the purchase too.
@@ -109,7 +78,7 @@ export function BuySubscriptionScreen({ storeId, onPaymentDone }: BuySubscriptio
     close();
   }
 
-  if (loading) return <CenteredProgress />;
+  if (loading || waiting || prices === undefined) return <CenteredProgress />;
 
   const priceOf: Record<SubscriptionPeriod, number> = {
     [SubscriptionPeriod.threeMonth]: prices.p3,
