@@ -1,9 +1,13 @@
-import type { Fields } from './server';
-
 /*
  * The form body of a request (application/x-www-form-urlencoded, UTF-8), written out so that
  * every runtime encodes a field the same way, lone surrogates included.
  */
+
+/**
+ * The form fields of one request. Insertion order is the order on the wire, so field names must
+ * not look like array indexes ("0", "12"): JavaScript lists those first whatever their order.
+ */
+export type Fields = Record<string, string>;
 
 const HEX = '0123456789ABCDEF';
 

@@ -1,17 +1,13 @@
 import { config } from '@/config';
 import { AccountController } from '@/app/controllers/auth';
 
-import { encodeForm } from './form-encoding';
+import { encodeForm, type Fields } from './form-encoding';
 import { charsetOf, decodeText } from './text-decoding';
 
 /** A decoded answer of the service: always a JSON object; `{}` after a transport failure. */
 export type Answer = Record<string, unknown>;
 
-/**
- * The form fields of one request. Insertion order is the order on the wire, so field names must
- * not look like array indexes ("0", "12"): JavaScript lists those first whatever their order.
- */
-export type Fields = Record<string, string>;
+export type { Fields } from './form-encoding';
 
 export interface PostOptions {
   /** Sends the stored session as "_tk" and "_cd"; without one nothing is sent. */
