@@ -1,6 +1,15 @@
 /** @jest-environment node */
-import { ACCOUNT_PATHS } from './areas/account';
-import { WELCOME_PATHS } from './areas/welcome';
+import {
+  profile,
+  profileSave,
+  requestAccount,
+  requestCode,
+  signOut,
+  verifyAccount,
+  verifyCode,
+} from '@/api/account';
+import { storeList } from '@/api/welcome';
+
 import { CODE_LIFETIME_MS } from './credentials';
 import { DEMO_NUMBERS } from './seed';
 import { testService, type Session, type TestService } from './testing';
@@ -19,13 +28,13 @@ afterEach(async () => {
 });
 
 async function requestLoginCode(phone = OWNER): Promise<string> {
-  const answer = await service.post(ACCOUNT_PATHS.codeRequest, { p: phone });
+  const answer = await service.post(requestCode.path, { p: phone });
   expect(answer).toEqual({ result: 'OK', tk: expect.any(String) });
   return String(answer.tk);
 }
 
 function verifyLogin(tk: string, cd: string, phone = OWNER) {
-  return service.post(ACCOUNT_PATHS.codeVerification, { p: phone, f: 'push-1', tk, cd });
+  return service.post(verifyCode.path, { p: phone, f: 'push-1', tk, cd });
 }
 
 function otherCode(code: string): string {
@@ -54,11 +63,11 @@ describe('login', () => {
     expect(await verifyLogin(tk, code)).toEqual({ result: 'OK', tk });
 
     const session = { _tk: tk, _cd: code };
-    const list = await service.post(WELCOME_PATHS.storeList, session);
+    const list = await service.post(storeList.path, session);
     expect(list).toMatchObject({ result: 'OK', f: 'سارا', l: 'محمدی' });
 
-    expect(await service.post(ACCOUNT_PATHS.signOut, session)).toEqual({ result: 'OK' });
-    expect(await service.post(WELCOME_PATHS.storeList, session)).toEqual({ reason: 'login' });
+    expect(await service.post(signOut.path, session)).toEqual({ result: 'OK' });
+    expect(await service.post(storeList.path, session)).toEqual({ reason: 'login' });
   });
 
   it('accepts a request token once: a second verification is refused and sends a new code', async () => {
@@ -70,7 +79,7 @@ describe('login', () => {
     expect(again).toEqual({ reason: 'wrong', tk: expect.any(String) });
     expect(again.tk).not.toBe(tk);
     // The session made by the first verification still works.
-    expect(await service.post(WELCOME_PATHS.storeList, { _tk: tk, _cd: code })).toMatchObject({
+    expect(await service.post(storeList.path, { _tk: tk, _cd: code })).toMatchObject({
       result: 'OK',
     });
   });
@@ -112,7 +121,7 @@ describe('login', () => {
     ['letters', '+98912abc0001'],
     ['empty', ''],
   ])('answers "fill" to a malformed number (%s)', async (_case, phone) => {
-    expect(await service.post(ACCOUNT_PATHS.codeRequest, { p: phone })).toEqual({
+    expect(await service.post(requestCode.path, { p: phone })).toEqual({
       reason: 'fill',
     });
     expect(service.codes).toEqual([]);
@@ -121,7 +130,7 @@ describe('login', () => {
   it.each([['+989129999999'], ['+447700900123']])(
     'answers "no-account" to a number without an account (%s)',
     async (phone) => {
-      expect(await service.post(ACCOUNT_PATHS.codeRequest, { p: phone })).toEqual({
+      expect(await service.post(requestCode.path, { p: phone })).toEqual({
         reason: 'no-account',
       });
       expect(service.codes).toEqual([]);
@@ -163,7 +172,7 @@ describe('sessions', () => {
     'answers "login" to %s',
     async (_case, fields: (session: Session) => Record<string, string>) => {
       const session = await service.signIn(OWNER);
-      for (const path of [WELCOME_PATHS.storeList, ACCOUNT_PATHS.profile, ACCOUNT_PATHS.signOut]) {
+      for (const path of [storeList.path, profile.path, signOut.path]) {
         expect(await service.post(path, fields(session))).toEqual({ reason: 'login' });
       }
     },
@@ -172,42 +181,42 @@ describe('sessions', () => {
   it('ends only the session that signs out', async () => {
     const first = await service.signIn(OWNER);
     const second = await service.signIn(OWNER);
-    await service.post(ACCOUNT_PATHS.signOut, first);
-    expect(await service.post(ACCOUNT_PATHS.profile, first)).toEqual({ reason: 'login' });
-    expect(await service.post(ACCOUNT_PATHS.profile, second)).toMatchObject({ result: 'OK' });
+    await service.post(signOut.path, first);
+    expect(await service.post(profile.path, first)).toEqual({ reason: 'login' });
+    expect(await service.post(profile.path, second)).toMatchObject({ result: 'OK' });
   });
 });
 
 describe('sign-up', () => {
-  function requestAccount(fields: Record<string, string>) {
-    return service.post(ACCOUNT_PATHS.accountRequest, fields);
+  function signUp(fields: Record<string, string>) {
+    return service.post(requestAccount.path, fields);
   }
 
-  function verifyAccount(t: string, c: string) {
-    return service.post(ACCOUNT_PATHS.accountVerification, { f: '', t, c });
+  function confirmSignUp(t: string, c: string) {
+    return service.post(verifyAccount.path, { f: '', t, c });
   }
 
   it('creates the account, signs it in, and the number can then log in', async () => {
-    const requested = await requestAccount({ p: NEW_NUMBER, f: '  مینا ', l: 'احمدی' });
+    const requested = await signUp({ p: NEW_NUMBER, f: '  مینا ', l: 'احمدی' });
     expect(requested).toEqual({ result: 'OK', tk: expect.any(String) });
     expect(service.codes[0]).toMatchObject({ purpose: 'signup', phone: NEW_NUMBER });
 
-    const wrong = await verifyAccount(String(requested.tk), otherCode(service.lastCode()));
+    const wrong = await confirmSignUp(String(requested.tk), otherCode(service.lastCode()));
     expect(wrong).toEqual({ reason: 'wrong', tk: expect.any(String) });
 
     const tk = String(wrong.tk);
     const code = service.lastCode();
-    expect(await verifyAccount(tk, code)).toEqual({ result: 'OK', tk });
+    expect(await confirmSignUp(tk, code)).toEqual({ result: 'OK', tk });
 
     const session = { _tk: tk, _cd: code };
-    expect(await service.post(WELCOME_PATHS.storeList, session)).toMatchObject({
+    expect(await service.post(storeList.path, session)).toMatchObject({
       result: 'OK',
       b: 0,
       f: 'مینا',
       l: 'احمدی',
       d: [],
     });
-    expect(await service.post(ACCOUNT_PATHS.codeRequest, { p: NEW_NUMBER })).toMatchObject({
+    expect(await service.post(requestCode.path, { p: NEW_NUMBER })).toMatchObject({
       result: 'OK',
     });
   });
@@ -217,41 +226,41 @@ describe('sign-up', () => {
     ['a one-letter first name', { p: NEW_NUMBER, f: ' م ', l: 'احمدی' }],
     ['a missing last name', { p: NEW_NUMBER, f: 'مینا' }],
   ])('answers "fill" to %s', async (_case, fields) => {
-    expect(await requestAccount(fields)).toEqual({ reason: 'fill' });
+    expect(await signUp(fields)).toEqual({ reason: 'fill' });
     expect(service.codes).toEqual([]);
   });
 
   it('answers "exists" for a number that already has an account', async () => {
-    expect(await requestAccount({ p: OWNER, f: 'سارا', l: 'محمدی' })).toEqual({
+    expect(await signUp({ p: OWNER, f: 'سارا', l: 'محمدی' })).toEqual({
       reason: 'exists',
     });
   });
 
   it('keeps only the newest sign-up request of a number open', async () => {
-    const first = await requestAccount({ p: NEW_NUMBER, f: 'مینا', l: 'احمدی' });
+    const first = await signUp({ p: NEW_NUMBER, f: 'مینا', l: 'احمدی' });
     const firstCode = service.lastCode();
-    const second = await requestAccount({ p: NEW_NUMBER, f: 'مینا', l: 'احمدی' });
-    expect(await verifyAccount(String(second.tk), service.lastCode())).toMatchObject({
+    const second = await signUp({ p: NEW_NUMBER, f: 'مینا', l: 'احمدی' });
+    expect(await confirmSignUp(String(second.tk), service.lastCode())).toMatchObject({
       result: 'OK',
     });
-    expect(await verifyAccount(String(first.tk), firstCode)).toEqual({ reason: 'not-found' });
+    expect(await confirmSignUp(String(first.tk), firstCode)).toEqual({ reason: 'not-found' });
   });
 
   it('accepts a sign-up token once', async () => {
-    const requested = await requestAccount({ p: NEW_NUMBER, f: 'مینا', l: 'احمدی' });
+    const requested = await signUp({ p: NEW_NUMBER, f: 'مینا', l: 'احمدی' });
     const tk = String(requested.tk);
     const code = service.lastCode();
-    expect(await verifyAccount(tk, code)).toMatchObject({ result: 'OK' });
-    expect(await verifyAccount(tk, code)).toEqual({ reason: 'not-found' });
+    expect(await confirmSignUp(tk, code)).toMatchObject({ result: 'OK' });
+    expect(await confirmSignUp(tk, code)).toEqual({ reason: 'not-found' });
   });
 
   it('refuses an expired sign-up code and sends a fresh one', async () => {
-    const requested = await requestAccount({ p: NEW_NUMBER, f: 'مینا', l: 'احمدی' });
+    const requested = await signUp({ p: NEW_NUMBER, f: 'مینا', l: 'احمدی' });
     const code = service.lastCode();
     service.advance(CODE_LIFETIME_MS + 1);
-    const late = await verifyAccount(String(requested.tk), code);
+    const late = await confirmSignUp(String(requested.tk), code);
     expect(late).toEqual({ reason: 'wrong', tk: expect.any(String) });
-    expect(await verifyAccount(String(late.tk), service.lastCode())).toMatchObject({
+    expect(await confirmSignUp(String(late.tk), service.lastCode())).toMatchObject({
       result: 'OK',
     });
   });
@@ -260,7 +269,7 @@ describe('sign-up', () => {
 describe('profile', () => {
   it("answers the names and the picture address on the caller's origin", async () => {
     const session = await service.signIn(OWNER);
-    expect(await service.post(ACCOUNT_PATHS.profile, session)).toEqual({
+    expect(await service.post(profile.path, session)).toEqual({
       result: 'OK',
       f: 'سارا',
       l: 'محمدی',
@@ -270,12 +279,11 @@ describe('profile', () => {
 
   it('saves trimmed names and refuses short ones', async () => {
     const session = await service.signIn(OWNER);
-    const save = (f: string, l: string) =>
-      service.post(ACCOUNT_PATHS.profileSave, { f, l, ...session });
+    const save = (f: string, l: string) => service.post(profileSave.path, { f, l, ...session });
 
     expect(await save(' سارا ', ' م ')).toEqual({ reason: 'fill' });
     expect(await save(' سارا ', ' محمدی‌نیا ')).toEqual({ result: 'OK' });
-    expect(await service.post(ACCOUNT_PATHS.profile, session)).toMatchObject({
+    expect(await service.post(profile.path, session)).toMatchObject({
       f: 'سارا',
       l: 'محمدی‌نیا',
     });

@@ -2,15 +2,16 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { registerStore } from '@/api/registration';
+import { storeList } from '@/api/welcome';
+
 import { OVERVIEW_PATHS } from './areas/overview';
 import {
   DEMO_DEVICE_CODES,
   deviceQrPicturePath,
   FREE_SMS_CREDIT,
   FREE_SUBSCRIPTION_DAYS,
-  REGISTRATION_PATHS,
 } from './areas/registration';
-import { WELCOME_PATHS } from './areas/welcome';
 import { testService, type Session, type TestService } from './testing';
 
 const OWNER = '+989120000001';
@@ -27,11 +28,11 @@ afterEach(async () => {
   await service.close();
 });
 
-const registerStore = (session: Session, s: string, n: string, t: string) =>
-  service.post(REGISTRATION_PATHS.registerStore, { s, n, t, ...session });
+const register = (session: Session, s: string, n: string, t: string) =>
+  service.post(registerStore.path, { s, n, t, ...session });
 
 async function storesOf(session: Session) {
-  const answer = await service.post(WELCOME_PATHS.storeList, session);
+  const answer = await service.post(storeList.path, session);
   return answer.d as { i: string; n: string; t: number; v: number }[];
 }
 
@@ -46,7 +47,7 @@ describe('store registration', () => {
     async (t) => {
       const session = await service.signIn(OPERATOR);
       const before = await storesOf(session);
-      const answer = await registerStore(session, FREE, '  کافه نارنج  ', t);
+      const answer = await register(session, FREE, '  کافه نارنج  ', t);
       expect(answer).toEqual({
         result: 'OK',
         n: expect.stringMatching(/^\d+$/),
@@ -72,17 +73,17 @@ describe('store registration', () => {
   it('ties the device: its code cannot register a second store, for anybody', async () => {
     const owner = await service.signIn(OWNER);
     const operator = await service.signIn(OPERATOR);
-    expect(await registerStore(owner, FREE, 'فروشگاه اول', '1')).toMatchObject({ result: 'OK' });
+    expect(await register(owner, FREE, 'فروشگاه اول', '1')).toMatchObject({ result: 'OK' });
     const ownerStores = await storesOf(owner);
 
-    expect(await registerStore(owner, FREE, 'فروشگاه دوم', '1')).toEqual({ reason: 'in-use' });
-    expect(await registerStore(operator, FREE, 'فروشگاه سوم', '2')).toEqual({ reason: 'in-use' });
+    expect(await register(owner, FREE, 'فروشگاه دوم', '1')).toEqual({ reason: 'in-use' });
+    expect(await register(operator, FREE, 'فروشگاه سوم', '2')).toEqual({ reason: 'in-use' });
     // A refused registration creates no store.
     expect(await storesOf(owner)).toEqual(ownerStores);
     expect(await storesOf(operator)).toHaveLength(1);
 
     // Another free device still registers.
-    expect(await registerStore(operator, SECOND_FREE, 'فروشگاه سوم', '2')).toMatchObject({
+    expect(await register(operator, SECOND_FREE, 'فروشگاه سوم', '2')).toMatchObject({
       result: 'OK',
     });
   });
@@ -97,7 +98,7 @@ describe('store registration', () => {
   ])('refuses %s', async (_case, code, answer) => {
     const session = await service.signIn(OWNER);
     const before = await storesOf(session);
-    expect(await registerStore(session, code, 'فروشگاه تازه', '1')).toEqual(answer);
+    expect(await register(session, code, 'فروشگاه تازه', '1')).toEqual(answer);
     expect(await storesOf(session)).toEqual(before);
   });
 
@@ -110,18 +111,18 @@ describe('store registration', () => {
     ['a kind that is no number', 'فروشگاه تازه', 'x'],
   ])('answers "fill" for %s, and the device stays free', async (_case, name, kind) => {
     const session = await service.signIn(OWNER);
-    expect(await registerStore(session, FREE, name, kind)).toEqual({ reason: 'fill' });
-    expect(await registerStore(session, FREE, 'ب'.repeat(100), '4')).toMatchObject({
+    expect(await register(session, FREE, name, kind)).toEqual({ reason: 'fill' });
+    expect(await register(session, FREE, 'ب'.repeat(100), '4')).toMatchObject({
       result: 'OK',
     });
   });
 
   it('answers "login" without a session and registers nothing', async () => {
-    expect(
-      await service.post(REGISTRATION_PATHS.registerStore, { s: FREE, n: 'فروشگاه', t: '1' }),
-    ).toEqual({ reason: 'login' });
+    expect(await service.post(registerStore.path, { s: FREE, n: 'فروشگاه', t: '1' })).toEqual({
+      reason: 'login',
+    });
     const session = await service.signIn(OWNER);
-    expect(await registerStore(session, FREE, 'فروشگاه', '1')).toMatchObject({ result: 'OK' });
+    expect(await register(session, FREE, 'فروشگاه', '1')).toMatchObject({ result: 'OK' });
   });
 });
 

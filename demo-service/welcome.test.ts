@@ -1,8 +1,9 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
 
+import { storeList, versionCheck } from '@/api/welcome';
+
 import { AREAS } from './areas';
-import { WELCOME_PATHS } from './areas/welcome';
 import type { ServiceArea } from './context';
 import { ok, operations } from './http';
 import { testService, type TestService } from './testing';
@@ -26,12 +27,12 @@ describe('version check', () => {
       refusedVersions: ['0', 'beta'],
       downloadUrl: 'https://example.org/app',
     });
-    expect(await service.post(WELCOME_PATHS.versionCheck, { e: version })).toEqual(answer);
+    expect(await service.post(versionCheck.path, { e: version })).toEqual(answer);
   });
 
   it('sends a refused version to its own download page when no address is set', async () => {
     service = await testService({ refusedVersions: ['1'] });
-    const answer = await service.post(WELCOME_PATHS.versionCheck, { e: '1' });
+    const answer = await service.post(versionCheck.path, { e: '1' });
     expect(answer.dl).toBe(`${service.origin}/download/`);
     const page = await service.get('/download/');
     expect(page.status).toBe(200);
@@ -44,7 +45,7 @@ describe('store list', () => {
   });
 
   it("lists the owner's stores with their kinds and whether each subscription runs", async () => {
-    const answer = await service.post(WELCOME_PATHS.storeList, await service.signIn(OWNER));
+    const answer = await service.post(storeList.path, await service.signIn(OWNER));
     expect(answer).toMatchObject({
       result: 'OK',
       b: 0,
@@ -70,17 +71,17 @@ describe('store list', () => {
   it('stops counting a subscription as running once its end date has passed', async () => {
     const session = await service.signIn(OWNER);
     service.advance(181 * 24 * 60 * 60 * 1000);
-    const answer = await service.post(WELCOME_PATHS.storeList, session);
+    const answer = await service.post(storeList.path, session);
     expect((answer.d as { v: number }[]).map((store) => store.v)).toEqual([0, 0, 0, 0, 0, 0]);
   });
 
   it('marks the operator, who has a store of their own', async () => {
-    const answer = await service.post(WELCOME_PATHS.storeList, await service.signIn(OPERATOR));
+    const answer = await service.post(storeList.path, await service.signIn(OPERATOR));
     expect(answer).toMatchObject({ result: 'OK', b: 1, d: [{ t: 1, v: 1 }] });
   });
 
   it('answers "login" without a session', async () => {
-    expect(await service.post(WELCOME_PATHS.storeList)).toEqual({ reason: 'login' });
+    expect(await service.post(storeList.path)).toEqual({ reason: 'login' });
   });
 });
 
@@ -96,7 +97,7 @@ describe('store ownership', () => {
   };
 
   async function storeIds(session: Record<string, string>): Promise<string[]> {
-    const answer = await service.post(WELCOME_PATHS.storeList, session);
+    const answer = await service.post(storeList.path, session);
     return (answer.d as { i: string }[]).map((store) => store.i);
   }
 

@@ -3,8 +3,9 @@
  * (test/answer-fuzz.test.ts and test/screen-fuzz.test.tsx).
  *
  * A new answer schema joins with one row in `answerFamilies`: its name, the schema (an entry of the
- * operation's `answers` in lib/api/, or of a record in lib/types/ for the first screens) and, when the screen turns the read value into a
- * record of its own, that reader. Nothing else: the answers are generated from the schema.
+ * operation's `answers` in lib/api/, or of a record in lib/types/ for the items of a list) and,
+ * when the screen turns the read value into a record of its own, that reader. Nothing else: the
+ * answers are generated from the schema.
  *
  * A new screen joins with one row in `fuzzedScreens`:
  * - `route` and `params`: the screen is pushed onto the stack as its opener would push it, so
@@ -28,12 +29,7 @@ import { parkingSchema } from '@/types/parking-schema';
 import { smsLogElementSchema, smsLogFromElement } from '@/types/sms-log';
 import { zodeGreetingsRowSchema } from '@/types/zode/greetings';
 import { zodePendingSmsFromRow, zodePendingSmsRowSchema } from '@/types/zode/pending-sms';
-import { codeAnswerSchema } from '@/screens/account/code-answer';
-import {
-  PROFILE_PATH,
-  profileSchema,
-  saveSchema as profileSaveSchema,
-} from '@/screens/account/profile';
+import { profile, profileSave, requestCode } from '@/api/account';
 import {
   addCustomer,
   changeBalance,
@@ -74,20 +70,10 @@ import {
 } from '@/screens/settings/device-switch';
 import { WIFI_CHANGED } from '@/screens/settings/wifi-settings';
 import { deviceForSmsSchema } from '@/types/device-for-sms';
-import {
-  DEVICE_NOTICE,
-  NAME_LABEL,
-  REGISTER_STORE_PATH,
-  registrationSchema,
-} from '@/screens/welcome/add-store';
+import { registerStore } from '@/api/registration';
+import { storeList, versionCheck } from '@/api/welcome';
+import { DEVICE_NOTICE, NAME_LABEL } from '@/screens/welcome/add-store';
 import { SCAN_HINT } from '@/screens/welcome/qr-scan-the-device';
-import {
-  STORE_LIST_PATH,
-  statusSchema as storeListStatusSchema,
-  storeListSchema,
-  VERSION_CHECK_PATH,
-} from '@/screens/welcome/welcome';
-import { versionSchema } from '@/screens/welcome/welcome-requests';
 import {
   approveSms,
   greetingDecision,
@@ -109,13 +95,14 @@ export interface AnswerFamily {
 }
 
 export const answerFamilies: AnswerFamily[] = [
-  { family: 'version check', schema: versionSchema },
-  { family: 'store list status', schema: storeListStatusSchema },
-  { family: 'store list', schema: storeListSchema },
+  { family: 'version check', schema: versionCheck.answers.version },
+  { family: 'store list status', schema: storeList.answers.status },
+  { family: 'store list', schema: storeList.answers.list },
   { family: 'store of the list', schema: parkingSchema },
-  { family: 'code request and check', schema: codeAnswerSchema },
-  { family: 'profile', schema: profileSchema },
-  { family: 'profile save', schema: profileSaveSchema },
+  // The four code steps share their answer.
+  { family: 'code request and check', schema: requestCode.answers.code },
+  { family: 'profile', schema: profile.answers.profile },
+  { family: 'profile save', schema: profileSave.answers.status },
   { family: 'profile picture of the home screen', schema: homeProfileSchema },
   { family: 'customer page', schema: customerPage.answers.page },
   {
@@ -171,7 +158,7 @@ export const answerFamilies: AnswerFamily[] = [
   { family: 'subscription invoice', schema: subscriptionInvoice.answers.invoice },
   { family: 'SMS top-up status', schema: smsTopUpInvoice.answers.status },
   { family: 'SMS top-up invoice', schema: smsTopUpInvoice.answers.invoice },
-  { family: 'store registration', schema: registrationSchema },
+  { family: 'store registration', schema: registerStore.answers.registration },
   { family: 'pending SMS list status', schema: pendingSmsList.answers.status },
   { family: 'pending SMS list', schema: pendingSmsList.answers.pending },
   {
@@ -278,11 +265,14 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: '/',
     params: undefined,
     answers: {
-      [VERSION_CHECK_PATH]: {
-        schemas: [versionSchema],
+      [versionCheck.path]: {
+        schemas: [versionCheck.answers.version],
         known: { result: ['OK', 'fail'], reason: ['update'] },
       },
-      [STORE_LIST_PATH]: { schemas: [storeListStatusSchema, storeListSchema], known: OK },
+      [storeList.path]: {
+        schemas: [storeList.answers.status, storeList.answers.list],
+        known: OK,
+      },
     },
     endsIn: [
       shows('فروشگاههای من'),
@@ -296,7 +286,7 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'HomeScreen',
     params: { storeId: STORE, initialTab: HomeTab.Customers },
     answers: {
-      [PROFILE_PATH]: { schemas: [homeProfileSchema], known: OK },
+      [profile.path]: { schemas: [homeProfileSchema], known: OK },
       [customerPage.path]: { schemas: [customerPage.answers.page], known: OK },
     },
     endsIn: [shows('مشتریان'), showsProgress, isClosed],
@@ -305,7 +295,7 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'HomeScreen',
     params: { storeId: STORE, initialTab: HomeTab.Overview },
     answers: {
-      [PROFILE_PATH]: { schemas: [homeProfileSchema], known: OK },
+      [profile.path]: { schemas: [homeProfileSchema], known: OK },
       [storeOverview.path]: {
         schemas: [storeOverview.answers.status, storeOverview.answers.overview],
         known: OK,
@@ -317,7 +307,7 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'HomeScreen',
     params: { storeId: STORE, initialTab: HomeTab.Sms },
     answers: {
-      [PROFILE_PATH]: { schemas: [homeProfileSchema], known: OK },
+      [profile.path]: { schemas: [homeProfileSchema], known: OK },
       [smsAccount.path]: {
         schemas: [smsAccount.answers.status, smsAccount.answers.account],
         known: { ...OK, a: [0, 1] },
@@ -373,7 +363,7 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'ProfileScreen',
     params: { showSignOut: true },
     answers: {
-      [PROFILE_PATH]: { schemas: [profileSchema], known: OK },
+      [profile.path]: { schemas: [profile.answers.profile], known: OK },
     },
     endsIn: [shows('پروفایل من'), showsProgress, isClosed],
   }),
@@ -433,7 +423,7 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'HomeScreen',
     params: { storeId: STORE, initialTab: HomeTab.Settings },
     answers: {
-      [PROFILE_PATH]: { schemas: [homeProfileSchema], known: OK },
+      [profile.path]: { schemas: [homeProfileSchema], known: OK },
       [storeSettings.path]: {
         schemas: [storeSettings.answers.settings],
         known: { ...OK, o: [0, 1] },
@@ -550,8 +540,8 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'AddStoreScreen',
     params: { onStoreAdded: nothing },
     answers: {
-      [REGISTER_STORE_PATH]: {
-        schemas: [registrationSchema],
+      [registerStore.path]: {
+        schemas: [registerStore.answers.registration],
         known: { result: ['OK', 'fail'], reason: ['not-found', 'in-use', 'login'] },
       },
     },

@@ -1,5 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
+import {
+  profile,
+  profileSave,
+  requestAccount,
+  requestCode,
+  signOut,
+  verifyAccount,
+  verifyCode,
+} from '@/api/account';
+
 import type { CodePurpose, ServiceArea, ServiceContext } from '../context';
 import {
   CODE_LIFETIME_MS,
@@ -14,14 +24,15 @@ import {
 import type { Db } from '../db';
 import { ok, operations, refuse, type Answer } from '../http';
 
+/** The area's paths by name, for the tests that call them. */
 export const ACCOUNT_PATHS = {
-  codeRequest: '/cd6ceb1c-eac7-4cb0-b694-79ada4f7fba9',
-  codeVerification: '/7b70d4a9-e02d-44b7-9748-0df90fd4f6e5',
-  accountRequest: '/caf9169d-6a52-4770-8758-da4fab6c87e1',
-  accountVerification: '/fca54dd9-327a-4bf6-bf1b-16d96f4d76d4',
-  profile: '/1b28b7a6-6b39-41b8-97eb-882962578d04',
-  profileSave: '/98431506-f3b9-4af5-9aa4-cb06340b48ce',
-  signOut: '/af1b4441-c9bb-40f6-b4d1-ab62c469f402',
+  codeRequest: requestCode.path,
+  codeVerification: verifyCode.path,
+  accountRequest: requestAccount.path,
+  accountVerification: verifyAccount.path,
+  profile: profile.path,
+  profileSave: profileSave.path,
+  signOut: signOut.path,
 } as const;
 
 const schema = [
@@ -109,8 +120,8 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
   const requests = codeRequests(ctx.db);
   const { core, db } = ctx;
 
-  op.open(ACCOUNT_PATHS.codeRequest, ({ text }) => {
-    const phone = internationalPhone(text('p'));
+  op.open(requestCode.path, ({ text }) => {
+    const phone = internationalPhone(text(requestCode.field.phone));
     if (phone === null) {
       return refuse('fill');
     }
@@ -122,21 +133,27 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
 
   // The session is the request token together with the code typed for it: the app keeps the
   // token of the code request and does not expect a new one here.
-  op.open(ACCOUNT_PATHS.codeVerification, ({ text }) =>
+  op.open(verifyCode.path, ({ text }) =>
     db.transaction((): Answer => {
-      const code = text('cd');
+      const code = text(verifyCode.field.code);
       if (!isFiveDigitCode(code)) {
         return refuse('fill');
       }
-      const token = text('tk');
-      const phone = internationalPhone(text('p'));
+      const token = text(verifyCode.field.requestToken);
+      const phone = internationalPhone(text(verifyCode.field.phone));
       const now = ctx.now();
       const request = token === '' ? undefined : requests.open(token, 'login');
       const user = phone === null ? undefined : core.userByPhone(phone);
       if (request !== undefined && user !== undefined && request.phone === phone) {
         requests.close(request.id, now);
         if (accepts(request, code, now)) {
-          core.insertSession(request.tokenHash, code, user.id, text('f'), now);
+          core.insertSession(
+            request.tokenHash,
+            code,
+            user.id,
+            text(verifyCode.field.pushToken),
+            now,
+          );
           return ok({ tk: token });
         }
       } else if (request !== undefined) {
@@ -153,10 +170,10 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     })(),
   );
 
-  op.open(ACCOUNT_PATHS.accountRequest, ({ text }) => {
-    const phone = internationalPhone(text('p'));
-    const firstName = cleanName(text('f'));
-    const lastName = cleanName(text('l'));
+  op.open(requestAccount.path, ({ text }) => {
+    const phone = internationalPhone(text(requestAccount.field.phone));
+    const firstName = cleanName(text(requestAccount.field.firstName));
+    const lastName = cleanName(text(requestAccount.field.lastName));
     if (phone === null || firstName === null || lastName === null) {
       return refuse('fill');
     }
@@ -167,13 +184,13 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   // This verification carries no number: the request token alone names the sign-up.
-  op.open(ACCOUNT_PATHS.accountVerification, ({ text }) =>
+  op.open(verifyAccount.path, ({ text }) =>
     db.transaction((): Answer => {
-      const code = text('c');
+      const code = text(verifyAccount.field.code);
       if (!isFiveDigitCode(code)) {
         return refuse('fill');
       }
-      const token = text('t');
+      const token = text(verifyAccount.field.requestToken);
       const request = token === '' ? undefined : requests.open(token, 'signup');
       if (request === undefined) {
         return refuse('not-found');
@@ -196,12 +213,12 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
         false,
         now,
       );
-      core.insertSession(request.tokenHash, code, userId, text('f'), now);
+      core.insertSession(request.tokenHash, code, userId, text(verifyAccount.field.pushToken), now);
       return ok({ tk: token });
     })(),
   );
 
-  op.authed(ACCOUNT_PATHS.profile, ({ user, request }) =>
+  op.authed(profile.path, ({ user, request }) =>
     ok({
       f: user.firstName,
       l: user.lastName,
@@ -209,9 +226,9 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     }),
   );
 
-  op.authed(ACCOUNT_PATHS.profileSave, ({ user, text }) => {
-    const firstName = cleanName(text('f'));
-    const lastName = cleanName(text('l'));
+  op.authed(profileSave.path, ({ user, text }) => {
+    const firstName = cleanName(text(profileSave.field.firstName));
+    const lastName = cleanName(text(profileSave.field.lastName));
     if (firstName === null || lastName === null) {
       return refuse('fill');
     }
@@ -219,7 +236,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     return ok();
   });
 
-  op.authed(ACCOUNT_PATHS.signOut, ({ sessionId }) => {
+  op.authed(signOut.path, ({ sessionId }) => {
     core.endSession(sessionId, ctx.now());
     ctx.push.endSession(sessionId);
     return ok();

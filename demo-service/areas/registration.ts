@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
+import { registerStore } from '@/api/registration';
+
 import type { ServiceArea, ServiceContext } from '../context';
 import type { Db } from '../db';
 import { ok, operations, refuse } from '../http';
 import { DAY_MS, type DemoIds } from '../seed';
 
+/** The area's paths by name, for the tests that call them. */
 export const REGISTRATION_PATHS = {
-  registerStore: '/cb0341e9-0f00-46d9-b935-044c6e5852cd',
+  registerStore: registerStore.path,
 } as const;
 
 /** What every newly registered store receives: SMS credit in toman and subscription days. */
@@ -62,7 +65,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     'UPDATE device_codes SET store_id = ?, registered_at = ? WHERE code = ? AND store_id IS NULL',
   );
 
-  const registerStore = ctx.db.transaction(
+  const insertStoreWithDevice = ctx.db.transaction(
     (ownerId: number, code: string, name: string, kind: number): number => {
       const now = ctx.now();
       const storeId = ctx.core.insertStore(
@@ -80,10 +83,10 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     },
   );
 
-  op.authed(REGISTRATION_PATHS.registerStore, ({ user, text }) => {
-    const code = text('s');
-    const name = text('n').trim();
-    const kind = text('t');
+  op.authed(registerStore.path, ({ user, text }) => {
+    const code = text(registerStore.field.code);
+    const name = text(registerStore.field.name).trim();
+    const kind = text(registerStore.field.kind);
     if (
       [...name].length < NAME_LENGTH.min ||
       [...name].length > NAME_LENGTH.max ||
@@ -95,7 +98,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     if (device === undefined) return refuse('not-found');
     if (device.storeId !== null) return refuse('in-use');
     try {
-      const storeId = registerStore(user.id, code, name, Number(kind));
+      const storeId = insertStoreWithDevice(user.id, code, name, Number(kind));
       return ok({ n: String(storeId), f: FREE_SMS_CREDIT, e: FREE_SUBSCRIPTION_DAYS });
     } catch (error) {
       if (error instanceof DeviceTaken) return refuse('in-use');

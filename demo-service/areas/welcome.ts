@@ -1,18 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 
+import { storeList, versionCheck } from '@/api/welcome';
+
 import type { ServiceArea, ServiceContext } from '../context';
 import { ok, operations, refuse } from '../http';
 
+/** The area's paths by name, for the tests that call them. */
 export const WELCOME_PATHS = {
-  versionCheck: '/306a5232-4913-4e44-a917-dc3f21d0b296',
-  storeList: '/d7e8ec88-db71-43ad-a0b4-f2d9eabd3ed9',
+  versionCheck: versionCheck.path,
+  storeList: storeList.path,
 } as const;
 
 function register(app: FastifyInstance, ctx: ServiceContext): void {
   const op = operations(app, ctx);
 
-  op.open(WELCOME_PATHS.versionCheck, ({ text, request }) => {
-    const version = text('e');
+  op.open(versionCheck.path, ({ text, request }) => {
+    const version = text(versionCheck.field.version);
     if (version === '') {
       return refuse('fill', { result: 'fail' });
     }
@@ -22,7 +25,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     return ok();
   });
 
-  op.authed(WELCOME_PATHS.storeList, ({ user, request }) => {
+  op.authed(storeList.path, ({ user, request }) => {
     const now = ctx.now();
     return ok({
       b: user.isOperator,

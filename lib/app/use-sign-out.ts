@@ -1,10 +1,14 @@
 import { useCallback, useRef } from 'react';
 
+import { signOut } from '@/api/account';
+import { formOf } from '@/api/operation';
+
 import { AccountController } from './controllers/auth';
 import { useAppNavigation } from './navigation';
 import { Server } from './server';
 
-export const SIGN_OUT_PATH = '/af1b4441-c9bb-40f6-b4d1-ab62c469f402';
+/** The settings tab's tests answer the sign-out under this name. */
+export const SIGN_OUT_PATH = signOut.path;
 
 /**
  * Signing out, the same from the profile and from the settings tab. It cannot fail for the user:
@@ -30,7 +34,7 @@ export function useSignOut(): () => Promise<void> {
       }
       navigation.reset({ index: 0, routes: [{ name: '/account/login' }] });
     };
-    await Server.postJSON(SIGN_OUT_PATH, {}, () => void leave(), {
+    await Server.postJSON(signOut.path, formOf(signOut, {}), () => void leave(), {
       auth: true,
       onLoginNeeded: () => void leave(),
     });

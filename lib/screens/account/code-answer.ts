@@ -1,16 +1,11 @@
-import * as z from 'zod/mini';
+import type { CodeAnswers } from '@/api/account';
+import { parseAnswer } from '@/app/answers';
 
-import { parseAnswer, text } from '@/app/answers';
-
-/*
- * Apart from the entry steps, which the login screen runs before any answer has arrived: the
- * schema library is loaded only once a module that holds a schema is first reached.
+/**
+ * The answer of a code request or verification, read through that operation's schema (built on
+ * this first read, lib/api/account.ts); a malformed one reads as a refusal.
  */
-
-export const codeAnswerSchema = z.object({ result: text(), reason: text(), tk: text() });
-
-/** The answers of the code requests and verifications; a malformed one reads as a refusal. */
-export const readCodeAnswer = (answer: unknown) =>
-  parseAnswer(codeAnswerSchema, answer) ?? { result: '', reason: '', tk: '' };
+export const readCodeAnswer = (op: { readonly answers: CodeAnswers }, answer: unknown) =>
+  parseAnswer(op.answers.code, answer) ?? { result: '', reason: '', tk: '' };
 
 export type CodeAnswer = ReturnType<typeof readCodeAnswer>;

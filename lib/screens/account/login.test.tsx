@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, Platform } from 'react-native';
 
+import { requestCode, verifyCode } from '@/api/account';
+import { versionCheck } from '@/api/welcome';
 import { AccountController } from '@/app/controllers/auth';
 import { navigationRef } from '@/app/navigation';
 import { shownInOrder } from '@/components/shown-in-order';
@@ -8,7 +10,7 @@ import { fakeService, never, transportFailure } from '@test/fake-service';
 import { fakePush } from '@test/fakes/push';
 import { renderScreen } from '@test/render-screen';
 
-import { LoginScreen, REQUEST_CODE_PATH, VERIFY_CODE_PATH } from './login';
+import { LoginScreen } from './login';
 
 async function typeNumber(digits: string) {
   fireEvent.changeText(await screen.findByLabelText('شماره تلفن همراه'), digits);
@@ -77,7 +79,7 @@ describe('LoginScreen', () => {
   });
 
   it('lays out the code entry in a card with a verified-user icon', async () => {
-    const service = fakeService({ [REQUEST_CODE_PATH]: { result: 'OK', tk: 't' } });
+    const service = fakeService({ [requestCode.path]: { result: 'OK', tk: 't' } });
     renderScreen(<LoginScreen />, { service, session: null });
     await typeNumber('9121234567');
     pressContinue();
@@ -103,9 +105,9 @@ describe('LoginScreen', () => {
 
   it('signs in: asks for a code, sends it with the token and opens the welcome screen', async () => {
     const service = fakeService({
-      [REQUEST_CODE_PATH]: { result: 'OK', tk: 'request-1' },
-      [VERIFY_CODE_PATH]: { result: 'OK' },
-      '/306a5232-4913-4e44-a917-dc3f21d0b296': never(),
+      [requestCode.path]: { result: 'OK', tk: 'request-1' },
+      [verifyCode.path]: { result: 'OK' },
+      [versionCheck.path]: never(),
     });
     const view = renderScreen(<LoginScreen />, { service, session: null });
 
@@ -115,9 +117,9 @@ describe('LoginScreen', () => {
 
     await waitFor(() => expect(view.currentRoute()).toBe('/'));
     expect(service.requests.map((r) => [r.path, r.fields])).toEqual([
-      [REQUEST_CODE_PATH, [['p', '+989121234567']]],
+      [requestCode.path, [['p', '+989121234567']]],
       [
-        VERIFY_CODE_PATH,
+        verifyCode.path,
         [
           ['p', '+989121234567'],
           ['f', 'push-token-1'],
@@ -125,19 +127,19 @@ describe('LoginScreen', () => {
           ['cd', '54321'],
         ],
       ],
-      ['/306a5232-4913-4e44-a917-dc3f21d0b296', [['e', '1']]],
+      [versionCheck.path, [['e', '1']]],
     ]);
     expect(await AccountController.getToken()).toEqual(['request-1', '54321', '0']);
     expect(view.stack()).toEqual(['/']);
   });
 
   it('sends "+98" when nothing was typed, since the dial code has not been reported yet', async () => {
-    const service = fakeService({ [REQUEST_CODE_PATH]: { reason: 'fill' } });
+    const service = fakeService({ [requestCode.path]: { reason: 'fill' } });
     renderScreen(<LoginScreen />, { service, session: null });
     await screen.findByText('ادامه');
     pressContinue();
     expect(await screen.findByText('لطفا شماره تلفن را بصورت 10 رقمی وارد کنید.')).toBeTruthy();
-    expect(service.lastFields(REQUEST_CODE_PATH)).toEqual({ p: '+98' });
+    expect(service.lastFields(requestCode.path)).toEqual({ p: '+98' });
   });
 
   it.each([
@@ -160,7 +162,7 @@ describe('LoginScreen', () => {
   });
 
   it('sends a number of another country without the Iranian check', async () => {
-    const service = fakeService({ [REQUEST_CODE_PATH]: { result: 'OK', tk: 't' } });
+    const service = fakeService({ [requestCode.path]: { result: 'OK', tk: 't' } });
     renderScreen(<LoginScreen />, { service, session: null });
     fireEvent.press(await screen.findByLabelText('کشور: ایران'));
     fireEvent.changeText(
@@ -171,11 +173,11 @@ describe('LoginScreen', () => {
     await typeNumber('015112345');
     pressContinue();
     await screen.findByText('کد ۵ رقمی دریافت شده:');
-    expect(service.lastFields(REQUEST_CODE_PATH)).toEqual({ p: '+49015112345' });
+    expect(service.lastFields(requestCode.path)).toEqual({ p: '+49015112345' });
   });
 
   it('after "no-account" says so and opens the sign-up screen', async () => {
-    const service = fakeService({ [REQUEST_CODE_PATH]: { reason: 'no-account' } });
+    const service = fakeService({ [requestCode.path]: { reason: 'no-account' } });
     const view = renderScreen(<LoginScreen />, { service, session: null });
     await typeNumber('9121234567');
     pressContinue();
@@ -185,8 +187,8 @@ describe('LoginScreen', () => {
 
   it('after "wrong" shows empty boxes again and sends the new token with the next code', async () => {
     const service = fakeService({
-      [REQUEST_CODE_PATH]: { result: 'OK', tk: 'first' },
-      [VERIFY_CODE_PATH]: [{ result: 'fail', reason: 'wrong', tk: 'second' }, { reason: 'fill' }],
+      [requestCode.path]: { result: 'OK', tk: 'first' },
+      [verifyCode.path]: [{ result: 'fail', reason: 'wrong', tk: 'second' }, { reason: 'fill' }],
     });
     renderScreen(<LoginScreen />, { service, session: null });
     await typeNumber('9121234567');
@@ -198,7 +200,7 @@ describe('LoginScreen', () => {
     expect((await screen.findByTestId('otp-input-hidden')).props.value).toBe('');
     await typeCode('22222');
     expect(await screen.findByText('کد وارد شده صحیح نیست.')).toBeTruthy();
-    expect(service.requestsTo(VERIFY_CODE_PATH).map((r) => r.fields[2])).toEqual([
+    expect(service.requestsTo(verifyCode.path).map((r) => r.fields[2])).toEqual([
       ['tk', 'first'],
       ['tk', 'second'],
     ]);
@@ -209,22 +211,22 @@ describe('LoginScreen', () => {
     'sends an empty push token when notifications are %s',
     async (permission) => {
       const service = fakeService({
-        [REQUEST_CODE_PATH]: { result: 'OK', tk: 't' },
-        [VERIFY_CODE_PATH]: { reason: 'fill' },
+        [requestCode.path]: { result: 'OK', tk: 't' },
+        [verifyCode.path]: { reason: 'fill' },
       });
       renderScreen(<LoginScreen />, { service, session: null, push: fakePush({ permission }) });
       await typeNumber('9121234567');
       pressContinue();
       await typeCode('12345');
       await screen.findByText('کد وارد شده صحیح نیست.');
-      expect(service.lastFields(VERIFY_CODE_PATH).f).toBe('');
+      expect(service.lastFields(verifyCode.path).f).toBe('');
     },
   );
 
   it.each([503, 504, 505] as const)(
     'keeps the typed number and says so when the code request fails with %i',
     async (code) => {
-      const service = fakeService({ [REQUEST_CODE_PATH]: transportFailure(code) });
+      const service = fakeService({ [requestCode.path]: transportFailure(code) });
       renderScreen(<LoginScreen />, { service, session: null });
       await typeNumber('9121234567');
       pressContinue();
@@ -235,8 +237,8 @@ describe('LoginScreen', () => {
 
   it('stays on the code entry when the verification fails in transport', async () => {
     const service = fakeService({
-      [REQUEST_CODE_PATH]: { result: 'OK', tk: 't' },
-      [VERIFY_CODE_PATH]: transportFailure(504),
+      [requestCode.path]: { result: 'OK', tk: 't' },
+      [verifyCode.path]: transportFailure(504),
     });
     const view = renderScreen(<LoginScreen />, { service, session: null });
     await typeNumber('9121234567');

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { requestCode, verifyCode } from '@/api/account';
+import { formOf } from '@/api/operation-shape';
 import { AccountController } from '@/app/controllers/auth';
 import { CONNECTION_FAILED } from '@/app/messages';
 import { useAppNavigation } from '@/app/navigation';
@@ -21,9 +23,6 @@ import { CodeEntryCard } from './code-entry-card';
 import { readCodeAnswer } from './code-answer';
 import { useCodeStep, usePhoneEntry } from './use-entry-steps';
 import { INVALID_MOBILE_MESSAGE } from './phone-number';
-
-export const REQUEST_CODE_PATH = '/cd6ceb1c-eac7-4cb0-b694-79ada4f7fba9';
-export const VERIFY_CODE_PATH = '/7b70d4a9-e02d-44b7-9748-0df90fd4f6e5';
 
 export function LoginScreen() {
   const navigation = useAppNavigation();
@@ -47,7 +46,8 @@ export function LoginScreen() {
     }
     setLoading(true);
     const answer = readCodeAnswer(
-      await Server.postJSON(REQUEST_CODE_PATH, { p: composed }, onError),
+      requestCode,
+      await Server.postJSON(requestCode.path, formOf(requestCode, { phone: composed }), onError),
     );
     if (!mounted.current) return;
     setLoading(false);
@@ -67,9 +67,15 @@ export function LoginScreen() {
     if (!mounted.current) return;
     setLoading(true);
     const answer = readCodeAnswer(
+      verifyCode,
       await Server.postJSON(
-        VERIFY_CODE_PATH,
-        { p: composed, f: pushToken, tk: requestToken.current, cd: code },
+        verifyCode.path,
+        formOf(verifyCode, {
+          phone: composed,
+          pushToken,
+          requestToken: requestToken.current,
+          code,
+        }),
         onError,
       ),
     );

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { profile, profileSave, signOut } from '@/api/account';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { AccountController } from '@/app/controllers/auth';
 import { navigationRef, useAppNavigation } from '@/app/navigation';
@@ -18,7 +19,7 @@ import { shownInOrder } from '@/components/shown-in-order';
 import { secureStoreContents } from '@test/fakes/secure-store';
 import { renderScreen, TEST_SESSION } from '@test/render-screen';
 
-import { PROFILE_PATH, PROFILE_SAVE_PATH, ProfileScreen, SIGN_OUT_PATH } from './profile';
+import { ProfileScreen } from './profile';
 
 const PROFILE = { result: 'OK', f: 'سارا', l: 'محمدی', p: '/u/42.png' };
 const SAVE = 'ذخیره پروفایل';
@@ -80,7 +81,7 @@ const headerTitle = (title: string): string[] => (Platform.OS === 'android' ? [t
 describe('ProfileScreen', () => {
   it('lays out the profile card and the sign-out row under the title "حساب کاربری زورویک"', async () => {
     renderScreen(<ProfileScreen showSignOut />, {
-      service: fakeService({ [PROFILE_PATH]: PROFILE }),
+      service: fakeService({ [profile.path]: PROFILE }),
     });
     await screen.findByText('پروفایل من');
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'حساب کاربری زورویک' });
@@ -105,18 +106,18 @@ describe('ProfileScreen', () => {
   });
 
   it('shows the title "حساب کاربری زورویک" on the route "/account/profile" too', async () => {
-    await openFromOpener(fakeService({ [PROFILE_PATH]: PROFILE }), '/account/profile');
+    await openFromOpener(fakeService({ [profile.path]: PROFILE }), '/account/profile');
     await screen.findByText('پروفایل من');
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'حساب کاربری زورویک' });
   });
 
   it('loads the names into the fields', async () => {
-    const service = fakeService({ [PROFILE_PATH]: PROFILE });
+    const service = fakeService({ [profile.path]: PROFILE });
     renderScreen(<ProfileScreen />, { service });
     expect(await screen.findByText('پروفایل من')).toBeTruthy();
     expect(firstNameField().props.value).toBe('سارا');
     expect(lastNameField().props.value).toBe('محمدی');
-    expect(service.requestsTo(PROFILE_PATH).map((r) => r.fields)).toEqual([
+    expect(service.requestsTo(profile.path).map((r) => r.fields)).toEqual([
       [
         ['_tk', TEST_SESSION.token],
         ['_cd', TEST_SESSION.code],
@@ -130,7 +131,7 @@ describe('ProfileScreen', () => {
     ['a status 500', status(500)],
   ])('closes, once, when the load fails with %s', async (_name, reply) => {
     // Two screens beneath the failing one show that only the failing one goes away.
-    const service = fakeService({ [PROFILE_PATH]: [PROFILE, reply] });
+    const service = fakeService({ [profile.path]: [PROFILE, reply] });
     const view = await openFromOpener(service);
     await screen.findByText('پروفایل من');
     act(() => navigationRef.dispatch(StackActions.push('ProfileScreen', { showSignOut: false })));
@@ -139,7 +140,7 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'ProfileScreen']));
     await settle();
     expect(view.stack()).toEqual([HOSTED_ROUTE, 'ProfileScreen']);
-    expect(service.requestsTo(PROFILE_PATH)).toHaveLength(2);
+    expect(service.requestsTo(profile.path)).toHaveLength(2);
     expect(screen.getByLabelText('نام').props.value).toBe('سارا');
   });
 
@@ -147,7 +148,7 @@ describe('ProfileScreen', () => {
     ['the load is refused', { result: 'fail', reason: 'login' }, undefined],
     ['no session is stored', PROFILE, null],
   ])('keeps the progress indicator when %s', async (_name, reply, session) => {
-    const service = fakeService({ [PROFILE_PATH]: reply });
+    const service = fakeService({ [profile.path]: reply });
     const view = await openFromOpener(service, 'ProfileScreen', session);
     await settle();
     expect(screen.getByLabelText('در حال بارگذاری')).toBeTruthy();
@@ -157,14 +158,14 @@ describe('ProfileScreen', () => {
   });
 
   it('saves the names without the white space around them and confirms', async () => {
-    const service = fakeService({ [PROFILE_PATH]: PROFILE, [PROFILE_SAVE_PATH]: { result: 'OK' } });
+    const service = fakeService({ [profile.path]: PROFILE, [profileSave.path]: { result: 'OK' } });
     renderScreen(<ProfileScreen />, { service });
     await screen.findByText('پروفایل من');
     await typeNames('  مریم ', ' احمدی زاده\t');
     fireEvent.press(screen.getByText(SAVE));
 
     expect(await screen.findByText(SAVED)).toBeTruthy();
-    expect(service.requestsTo(PROFILE_SAVE_PATH).map((r) => r.fields)).toEqual([
+    expect(service.requestsTo(profileSave.path).map((r) => r.fields)).toEqual([
       [
         ['f', 'مریم'],
         ['l', 'احمدی زاده'],
@@ -185,13 +186,13 @@ describe('ProfileScreen', () => {
       'لطفا برای نام خانوادگی حداقل ۲ کاراکتر وارد کنید.',
     ],
   ])('refuses %s with spaces around it and sends nothing', async (_name, first, last, message) => {
-    const service = fakeService({ [PROFILE_PATH]: PROFILE, [PROFILE_SAVE_PATH]: { result: 'OK' } });
+    const service = fakeService({ [profile.path]: PROFILE, [profileSave.path]: { result: 'OK' } });
     renderScreen(<ProfileScreen />, { service });
     await screen.findByText('پروفایل من');
     await typeNames(first, last);
     fireEvent.press(screen.getByText(SAVE));
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(service.requestsTo(PROFILE_SAVE_PATH)).toEqual([]);
+    expect(service.requestsTo(profileSave.path)).toEqual([]);
   });
 
   it.each([
@@ -199,14 +200,14 @@ describe('ProfileScreen', () => {
     ['is refused', { result: 'fail', reason: 'fill' }],
     ['gets a status 500', status(500)],
   ])('keeps the typed names and confirms nothing when the save %s', async (_name, reply) => {
-    const service = fakeService({ [PROFILE_PATH]: PROFILE, [PROFILE_SAVE_PATH]: reply });
+    const service = fakeService({ [profile.path]: PROFILE, [profileSave.path]: reply });
     renderScreen(<ProfileScreen />, { service });
     await screen.findByText('پروفایل من');
     await typeNames('مریم', 'احمدی');
     fireEvent.press(screen.getByText(SAVE));
     // The button comes back once the answer has been dealt with.
     expect(await screen.findByText(SAVE)).toBeTruthy();
-    expect(service.requestsTo(PROFILE_SAVE_PATH)).toHaveLength(1);
+    expect(service.requestsTo(profileSave.path)).toHaveLength(1);
     expect(screen.queryByText(SAVED)).toBeNull();
     expect(firstNameField().props.value).toBe('مریم');
     expect(lastNameField().props.value).toBe('احمدی');
@@ -214,8 +215,8 @@ describe('ProfileScreen', () => {
 
   it('sends one save when pressed twice, with a small indicator in place of the button meanwhile', async () => {
     const service = fakeService({
-      [PROFILE_PATH]: PROFILE,
-      [PROFILE_SAVE_PATH]: delayed(200, { result: 'OK' }),
+      [profile.path]: PROFILE,
+      [profileSave.path]: delayed(200, { result: 'OK' }),
     });
     renderScreen(<ProfileScreen />, { service });
     const button = await screen.findByText(SAVE);
@@ -225,20 +226,20 @@ describe('ProfileScreen', () => {
     expect(screen.queryByText(SAVE)).toBeNull();
     expect(await screen.findByText(SAVED)).toBeTruthy();
     expect(await screen.findByText(SAVE)).toBeTruthy();
-    expect(service.requestsTo(PROFILE_SAVE_PATH)).toHaveLength(1);
+    expect(service.requestsTo(profileSave.path)).toHaveLength(1);
   });
 
   it.each([
     ['without showSignOut', <ProfileScreen key="plain" />],
     ['with showSignOut false', <ProfileScreen key="false" showSignOut={false} />],
   ])('shows no sign-out row %s', async (_name, element) => {
-    renderScreen(element, { service: fakeService({ [PROFILE_PATH]: PROFILE }) });
+    renderScreen(element, { service: fakeService({ [profile.path]: PROFILE }) });
     expect(await screen.findByText('پروفایل من')).toBeTruthy();
     expect(screen.queryByText(SIGN_OUT)).toBeNull();
   });
 
   it('shows no sign-out row on the route "/account/profile"', async () => {
-    await openFromOpener(fakeService({ [PROFILE_PATH]: PROFILE }), '/account/profile');
+    await openFromOpener(fakeService({ [profile.path]: PROFILE }), '/account/profile');
     expect(await screen.findByText('پروفایل من')).toBeTruthy();
     expect(screen.queryByText(SIGN_OUT)).toBeNull();
   });
@@ -251,7 +252,7 @@ describe('ProfileScreen', () => {
   ])(
     'signs out when %s: no session is left and only the login screen remains',
     async (_name, reply: Reply, signedOutMeanwhile) => {
-      const service = fakeService({ [PROFILE_PATH]: PROFILE, [SIGN_OUT_PATH]: reply });
+      const service = fakeService({ [profile.path]: PROFILE, [signOut.path]: reply });
       const view = await openFromOpener(service);
       await screen.findByText('پروفایل من');
       if (signedOutMeanwhile) await AccountController.removeToken();
@@ -261,7 +262,7 @@ describe('ProfileScreen', () => {
       await waitFor(() => expect(view.stack()).toEqual(['/account/login']));
       expect(secureStoreContents()).toEqual({});
       expect(await screen.findByText('ورود به حسابکاربری')).toBeTruthy();
-      expect(service.requestsTo(SIGN_OUT_PATH).map((r) => r.fields)).toEqual(
+      expect(service.requestsTo(signOut.path).map((r) => r.fields)).toEqual(
         signedOutMeanwhile
           ? []
           : [

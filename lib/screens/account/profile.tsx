@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import * as z from 'zod/mini';
 
-import { parseAnswer, text } from '@/app/answers';
+import { profile, profileSave } from '@/api/account';
+import { formOf } from '@/api/operation';
+import { parseAnswer } from '@/app/answers';
 import { useAppNavigation } from '@/app/navigation';
 import { useMounted } from '@/app/use-mounted';
 import { useSignOut } from '@/app/use-sign-out';
@@ -17,12 +18,8 @@ import { SettingsCard } from '@/components/settings/settings-card';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { ProgressRing } from '@/components/progress-ring';
 
-export const PROFILE_PATH = '/1b28b7a6-6b39-41b8-97eb-882962578d04';
-export const PROFILE_SAVE_PATH = '/98431506-f3b9-4af5-9aa4-cb06340b48ce';
-export { SIGN_OUT_PATH } from '@/app/use-sign-out';
-
-export const profileSchema = z.object({ result: text(), f: text(), l: text(), p: text() });
-export const saveSchema = z.object({ result: text() });
+/** The home screen asks the same operation for the user's picture. */
+export const PROFILE_PATH = profile.path;
 
 export interface ProfileScreenProps {
   showSignOut?: boolean;
@@ -46,14 +43,14 @@ export function ProfileScreen({ showSignOut = false }: ProfileScreenProps) {
       navigation.goBack();
     };
     async function fetchProfile() {
-      const answer = await Server.postJSON(PROFILE_PATH, {}, close, {
+      const answer = await Server.postJSON(profile.path, formOf(profile, {}), close, {
         auth: true,
         onLoginNeeded: () => undefined,
       });
-      const profile = parseAnswer(profileSchema, answer);
-      if (!mounted.current || profile?.result !== 'OK') return;
-      setFirstName(profile.f);
-      setLastName(profile.l);
+      const read = parseAnswer(profile.answers.profile, answer);
+      if (!mounted.current || read?.result !== 'OK') return;
+      setFirstName(read.f);
+      setLastName(read.l);
       setLoading(false);
     }
     void fetchProfile();
@@ -72,15 +69,15 @@ export function ProfileScreen({ showSignOut = false }: ProfileScreenProps) {
     }
     setSaving(true);
     const answer = await Server.postJSON(
-      PROFILE_SAVE_PATH,
-      { f: first, l: last },
+      profileSave.path,
+      formOf(profileSave, { firstName: first, lastName: last }),
       () => undefined,
       {
         auth: true,
         onLoginNeeded: () => undefined,
       },
     );
-    if (parseAnswer(saveSchema, answer)?.result === 'OK') {
+    if (parseAnswer(profileSave.answers.status, answer)?.result === 'OK') {
       ZorvikSnackbar.showSnackBar('پروفایل شما ذخیره شد.');
     }
     if (mounted.current) setSaving(false);

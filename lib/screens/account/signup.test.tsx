@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { requestAccount, verifyAccount } from '@/api/account';
+import { versionCheck } from '@/api/welcome';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { AccountController } from '@/app/controllers/auth';
 import { navigationRef } from '@/app/navigation';
@@ -8,11 +10,10 @@ import { shownInOrder } from '@/components/shown-in-order';
 import { fakeService, never, transportFailure, type Reply } from '@test/fake-service';
 import { fakePush } from '@test/fakes/push';
 import { secureStoreContents } from '@test/fakes/secure-store';
-import { VERSION_CHECK_PATH } from '@/screens/welcome/welcome';
 import { renderScreen } from '@test/render-screen';
 
 import { LoginScreen } from './login';
-import { SignupScreen, SIGNUP_REQUEST_PATH, SIGNUP_VERIFY_PATH } from './signup';
+import { SignupScreen } from './signup';
 
 const INVALID_NUMBER = 'لطفا تلفنهمراه را بصورت صحیح وارد نمایید.';
 const SHORT_FIRST_NAME = 'لطفا حداقل ۲ کاراکتر برای نام وارد کنید.';
@@ -85,7 +86,7 @@ describe('SignupScreen', () => {
   });
 
   it('shows the code entry of the login screen once the request is accepted', async () => {
-    const service = fakeService({ [SIGNUP_REQUEST_PATH]: { result: 'OK', tk: 'request-1' } });
+    const service = fakeService({ [requestAccount.path]: { result: 'OK', tk: 'request-1' } });
     renderScreen(<SignupScreen />, { service, session: null });
     await reachCodeEntry();
     expect(shownInOrder()).toEqual([
@@ -111,9 +112,9 @@ describe('SignupScreen', () => {
     'signs up: sends the details and the code, stores %s and leaves only the welcome screen',
     async (_name, verifyAnswer: Reply, storedToken) => {
       const service = fakeService({
-        [SIGNUP_REQUEST_PATH]: { result: 'OK', tk: 'request-1' },
-        [SIGNUP_VERIFY_PATH]: verifyAnswer,
-        [VERSION_CHECK_PATH]: never(),
+        [requestAccount.path]: { result: 'OK', tk: 'request-1' },
+        [verifyAccount.path]: verifyAnswer,
+        [versionCheck.path]: never(),
       });
       // Opened from the login screen, as users reach it.
       const view = renderScreen(<LoginScreen />, { service, session: null });
@@ -126,7 +127,7 @@ describe('SignupScreen', () => {
       await waitFor(() => expect(view.stack()).toEqual(['/']));
       expect(service.requests.map((r) => [r.path, r.fields])).toEqual([
         [
-          SIGNUP_REQUEST_PATH,
+          requestAccount.path,
           [
             ['p', '+989121234567'],
             ['f', 'سارا'],
@@ -134,21 +135,21 @@ describe('SignupScreen', () => {
           ],
         ],
         [
-          SIGNUP_VERIFY_PATH,
+          verifyAccount.path,
           [
             ['f', 'push-token-1'],
             ['t', 'request-1'],
             ['c', '54321'],
           ],
         ],
-        [VERSION_CHECK_PATH, [['e', '1']]],
+        [versionCheck.path, [['e', '1']]],
       ]);
       expect(await AccountController.getToken()).toEqual([storedToken, '54321', '0']);
     },
   );
 
   it('goes back to the login screen from the code entry, with nothing stored', async () => {
-    const service = fakeService({ [SIGNUP_REQUEST_PATH]: { result: 'OK', tk: 'request-1' } });
+    const service = fakeService({ [requestAccount.path]: { result: 'OK', tk: 'request-1' } });
     const view = renderScreen(<LoginScreen />, { service, session: null });
     fireEvent.press(await screen.findByLabelText('ساخت حسابکاربری'));
     await reachCodeEntry();
@@ -159,12 +160,12 @@ describe('SignupScreen', () => {
   });
 
   it('sends the names without the white space around them', async () => {
-    const service = fakeService({ [SIGNUP_REQUEST_PATH]: { result: 'OK', tk: 't' } });
+    const service = fakeService({ [requestAccount.path]: { result: 'OK', tk: 't' } });
     renderScreen(<SignupScreen />, { service, session: null });
     await typeDetails('9121234567', '  علی رضا ', '\tکریمی  ');
     pressContinue();
     await screen.findByText(CODE_LABEL);
-    expect(service.lastFields(SIGNUP_REQUEST_PATH)).toEqual({
+    expect(service.lastFields(requestAccount.path)).toEqual({
       p: '+989121234567',
       f: 'علی رضا',
       l: 'کریمی',
@@ -188,7 +189,7 @@ describe('SignupScreen', () => {
   });
 
   it('keeps the details as typed when the number is already registered', async () => {
-    const service = fakeService({ [SIGNUP_REQUEST_PATH]: { result: 'fail', reason: 'exists' } });
+    const service = fakeService({ [requestAccount.path]: { result: 'fail', reason: 'exists' } });
     renderScreen(<SignupScreen />, { service, session: null });
     await typeDetails('9121234567', 'سارا ', 'محمدی');
     pressContinue();
@@ -201,8 +202,8 @@ describe('SignupScreen', () => {
 
   it('after "wrong" shows empty boxes and sends the new token; after "fill" empty boxes again', async () => {
     const service = fakeService({
-      [SIGNUP_REQUEST_PATH]: { result: 'OK', tk: 'request-1' },
-      [SIGNUP_VERIFY_PATH]: [
+      [requestAccount.path]: { result: 'OK', tk: 'request-1' },
+      [verifyAccount.path]: [
         { result: 'fail', reason: 'wrong', tk: 'request-2' },
         { reason: 'fill' },
       ],
@@ -220,7 +221,7 @@ describe('SignupScreen', () => {
     expect(await screen.findByText('کد وارد شده صحیح نیست.')).toBeTruthy();
     expect((await screen.findByTestId('otp-input-hidden')).props.value).toBe('');
 
-    expect(service.requestsTo(SIGNUP_VERIFY_PATH).map((r) => r.fields[1])).toEqual([
+    expect(service.requestsTo(verifyAccount.path).map((r) => r.fields[1])).toEqual([
       ['t', 'request-1'],
       ['t', 'request-2'],
     ]);
@@ -231,7 +232,7 @@ describe('SignupScreen', () => {
   it.each([503, 504, 505] as const)(
     'keeps the details and says so when the account request fails with %i',
     async (code) => {
-      const service = fakeService({ [SIGNUP_REQUEST_PATH]: transportFailure(code) });
+      const service = fakeService({ [requestAccount.path]: transportFailure(code) });
       renderScreen(<SignupScreen />, { service, session: null });
       await typeDetails('9121234567', 'سارا', 'محمدی');
       pressContinue();
@@ -244,8 +245,8 @@ describe('SignupScreen', () => {
 
   it('stays on the code entry with nothing stored when the verification fails in transport', async () => {
     const service = fakeService({
-      [SIGNUP_REQUEST_PATH]: { result: 'OK', tk: 'request-1' },
-      [SIGNUP_VERIFY_PATH]: transportFailure(504),
+      [requestAccount.path]: { result: 'OK', tk: 'request-1' },
+      [verifyAccount.path]: transportFailure(504),
     });
     const view = renderScreen(<SignupScreen />, { service, session: null });
     await reachCodeEntry();
@@ -260,14 +261,14 @@ describe('SignupScreen', () => {
     'sends an empty push token when notifications are %s',
     async (permission) => {
       const service = fakeService({
-        [SIGNUP_REQUEST_PATH]: { result: 'OK', tk: 'request-1' },
-        [SIGNUP_VERIFY_PATH]: { reason: 'fill' },
+        [requestAccount.path]: { result: 'OK', tk: 'request-1' },
+        [verifyAccount.path]: { reason: 'fill' },
       });
       renderScreen(<SignupScreen />, { service, session: null, push: fakePush({ permission }) });
       await reachCodeEntry();
       await typeCode('12345');
       await screen.findByText('کد وارد شده صحیح نیست.');
-      expect(service.lastFields(SIGNUP_VERIFY_PATH)).toEqual({ f: '', t: 'request-1', c: '12345' });
+      expect(service.lastFields(verifyAccount.path)).toEqual({ f: '', t: 'request-1', c: '12345' });
     },
   );
 });

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { requestAccount, verifyAccount } from '@/api/account';
+import { formOf } from '@/api/operation';
 import { AccountController } from '@/app/controllers/auth';
 import { CONNECTION_FAILED } from '@/app/messages';
 import { useAppNavigation } from '@/app/navigation';
@@ -19,9 +21,6 @@ import { CodeEntryCard } from './code-entry-card';
 import { readCodeAnswer } from './code-answer';
 import { useCodeStep, usePhoneEntry } from './use-entry-steps';
 import { INVALID_MOBILE_MESSAGE } from './phone-number';
-
-export const SIGNUP_REQUEST_PATH = '/caf9169d-6a52-4770-8758-da4fab6c87e1';
-export const SIGNUP_VERIFY_PATH = '/fca54dd9-327a-4bf6-bf1b-16d96f4d76d4';
 
 export function SignupScreen() {
   const navigation = useAppNavigation();
@@ -57,7 +56,12 @@ export function SignupScreen() {
     }
     setLoading(true);
     const answer = readCodeAnswer(
-      await Server.postJSON(SIGNUP_REQUEST_PATH, { p: composed, f: first, l: last }, onError),
+      requestAccount,
+      await Server.postJSON(
+        requestAccount.path,
+        formOf(requestAccount, { phone: composed, firstName: first, lastName: last }),
+        onError,
+      ),
     );
     if (!mounted.current) return;
     if (answer.result === 'OK') {
@@ -73,9 +77,10 @@ export function SignupScreen() {
     if (!mounted.current) return;
     setLoading(true);
     const answer = readCodeAnswer(
+      verifyAccount,
       await Server.postJSON(
-        SIGNUP_VERIFY_PATH,
-        { f: pushToken, t: requestToken.current, c: code },
+        verifyAccount.path,
+        formOf(verifyAccount, { pushToken, requestToken: requestToken.current, code }),
         onError,
       ),
     );

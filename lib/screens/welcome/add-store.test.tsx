@@ -3,6 +3,8 @@ import { Button } from 'react-native-paper';
 
 import { storeOverview } from '@/api/overview';
 import { customerPage } from '@/api/customers';
+import { registerStore } from '@/api/registration';
+import { storeList, versionCheck } from '@/api/welcome';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
 import { navigationRef, useAppNavigation } from '@/app/navigation';
@@ -27,11 +29,10 @@ import {
   NAME_TOO_SHORT_MESSAGE,
   NO_TYPE_MESSAGE,
   NOT_FOUND_MESSAGE,
-  REGISTER_STORE_PATH,
   STORE_TYPE_ROWS,
 } from './add-store';
 import { SCAN_HINT } from './qr-scan-the-device';
-import { STORE_LIST_PATH, VERSION_CHECK_PATH, WelcomeScreen } from './welcome';
+import { WelcomeScreen } from './welcome';
 
 const OPEN = 'باز کردن';
 const CODE = 'ZVK1-0001-A4F7';
@@ -88,7 +89,7 @@ const checkedRows = () =>
     .queryAllByRole('radio', { checked: true })
     .map((row) => row.props.accessibilityLabel as string);
 
-const registrations = (service: FakeService) => service.requestsTo(REGISTER_STORE_PATH);
+const registrations = (service: FakeService) => service.requestsTo(registerStore.path);
 
 describe('AddStoreScreen, step 1', () => {
   it('asks for the name and offers the four kinds in order, one chosen at a time', async () => {
@@ -152,7 +153,7 @@ describe('AddStoreScreen, steps 2 and 3', () => {
   });
 
   it('ignores codes shorter than 10 characters and keeps scanning', async () => {
-    const view = await openWizard({ [REGISTER_STORE_PATH]: REGISTERED });
+    const view = await openWizard({ [registerStore.path]: REGISTERED });
     await toScanner();
     await show('ZVK1-0001');
     await show('');
@@ -162,12 +163,12 @@ describe('AddStoreScreen, steps 2 and 3', () => {
     expect(fakeCamera.started).toBe(1);
     await show('ZVK1-00012');
     expect(await screen.findByText('ثبت شد')).toBeTruthy();
-    expect(view.service.lastFields(REGISTER_STORE_PATH).s).toBe('ZVK1-00012');
+    expect(view.service.lastFields(registerStore.path).s).toBe('ZVK1-00012');
   });
 
   it('sends one registration however often the camera reports codes while it runs', async () => {
     const view = await openWizard({
-      [REGISTER_STORE_PATH]: [delayed(200, { reason: 'not-found' }), REGISTERED],
+      [registerStore.path]: [delayed(200, { reason: 'not-found' }), REGISTERED],
     });
     await toScanner();
     await show(CODE, 5);
@@ -191,7 +192,7 @@ describe('AddStoreScreen, the registration', () => {
   it.each(STORE_TYPE_ROWS.map(({ type, label }) => [label, String(type)]))(
     'registers a store of the kind "%s" as t=%s with the trimmed name and the code as read',
     async (label, t) => {
-      const view = await openWizard({ [REGISTER_STORE_PATH]: REGISTERED });
+      const view = await openWizard({ [registerStore.path]: REGISTERED });
       await toScanner('  کافه نارنج  ', label);
       await show(` ${CODE} `);
       await screen.findByText('ثبت شد');
@@ -207,7 +208,7 @@ describe('AddStoreScreen, the registration', () => {
   );
 
   it('shows the done step with the granted credit and days, the camera released', async () => {
-    const view = await openWizard({ [REGISTER_STORE_PATH]: REGISTERED });
+    const view = await openWizard({ [registerStore.path]: REGISTERED });
     await toScanner();
     await show(CODE);
     expect(await screen.findByText('ثبت شد')).toBeTruthy();
@@ -231,7 +232,7 @@ describe('AddStoreScreen, the registration', () => {
   ])(
     'leaves out the rows the answer gives no figure for when %s',
     async (_case, answer, sms, days) => {
-      const view = await openWizard({ [REGISTER_STORE_PATH]: answer });
+      const view = await openWizard({ [registerStore.path]: answer });
       await toScanner();
       await show(CODE);
       expect(await screen.findByText('ثبت شد')).toBeTruthy();
@@ -247,7 +248,7 @@ describe('AddStoreScreen, the registration', () => {
     ['no reason', { result: 'fail' }, null],
     ['a malformed answer', { result: 1, reason: ['in-use'] }, null],
   ])('returns to the scanner on %s', async (_case, answer: Reply, message) => {
-    const view = await openWizard({ [REGISTER_STORE_PATH]: answer });
+    const view = await openWizard({ [registerStore.path]: answer });
     await toScanner();
     await show(CODE);
     await waitFor(() => expect(registrations(view.service)).toHaveLength(1));
@@ -263,7 +264,7 @@ describe('AddStoreScreen, the registration', () => {
 
   it('returns to the device notice on "in-use"; scanning again needs "شروع اسکن" and sends the same details', async () => {
     const view = await openWizard({
-      [REGISTER_STORE_PATH]: [{ reason: 'in-use' }, REGISTERED],
+      [registerStore.path]: [{ reason: 'in-use' }, REGISTERED],
     });
     await toScanner('کافه نارنج', 'اداره / سازمان');
     await show(CODE);
@@ -289,7 +290,7 @@ describe('AddStoreScreen, the registration', () => {
     ['status 500', status(500)],
     ['a session the service refuses', { reason: 'login' }],
   ])('closes the wizard once, without a message, on %s', async (_case, reply: Reply) => {
-    const view = await openWizard({ [REGISTER_STORE_PATH]: reply });
+    const view = await openWizard({ [registerStore.path]: reply });
     await toScanner();
     await show(CODE);
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
@@ -302,7 +303,7 @@ describe('AddStoreScreen, the registration', () => {
   });
 
   it('closes the wizard without sending anything when no session is stored', async () => {
-    const view = await openWizard({ [REGISTER_STORE_PATH]: REGISTERED }, null);
+    const view = await openWizard({ [registerStore.path]: REGISTERED }, null);
     await toScanner();
     await show(CODE);
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
@@ -311,7 +312,7 @@ describe('AddStoreScreen, the registration', () => {
   });
 
   it('tells the opener of a store registered after the user left the wizard', async () => {
-    const view = await openWizard({ [REGISTER_STORE_PATH]: delayed(100, REGISTERED) });
+    const view = await openWizard({ [registerStore.path]: delayed(100, REGISTERED) });
     await toScanner();
     await show(CODE);
     act(() => navigationRef.goBack());
@@ -326,7 +327,7 @@ describe('AddStoreScreen, the done step', () => {
   const storeScreens: Handlers = { [customerPage.path]: never(), [storeOverview.path]: never() };
 
   it('opens the new store, and closes when the store is left', async () => {
-    const view = await openWizard({ [REGISTER_STORE_PATH]: REGISTERED, ...storeScreens });
+    const view = await openWizard({ [registerStore.path]: REGISTERED, ...storeScreens });
     await toScanner();
     await show(CODE);
     // A second press before the store's screen is shown opens it only once.
@@ -342,7 +343,7 @@ describe('AddStoreScreen, the done step', () => {
   });
 
   it('goes back to the store list when the answer gave no store id', async () => {
-    const view = await openWizard({ [REGISTER_STORE_PATH]: { result: 'OK', f: 1, e: 1 } });
+    const view = await openWizard({ [registerStore.path]: { result: 'OK', f: 1, e: 1 } });
     await toScanner();
     await show(CODE);
     fireEvent.press(await screen.findByText(OPEN_STORE));
@@ -356,12 +357,12 @@ describe('from the welcome screen', () => {
     const before = [{ i: '11', n: 'فروشگاه نارون', t: 1, v: 1 }];
     const after = [...before, { i: '77', n: 'کافه نارنج', t: 2, v: 1 }];
     const service = fakeService({
-      [VERSION_CHECK_PATH]: { result: 'OK' },
-      [STORE_LIST_PATH]: [
+      [versionCheck.path]: { result: 'OK' },
+      [storeList.path]: [
         { result: 'OK', d: before },
         { result: 'OK', d: after },
       ],
-      [REGISTER_STORE_PATH]: REGISTERED,
+      [registerStore.path]: REGISTERED,
       [customerPage.path]: never(),
       [storeOverview.path]: never(),
     });
@@ -380,6 +381,6 @@ describe('from the welcome screen', () => {
     expect(
       within(screen.getByLabelText('کافه نارنج')).getByText('باشگاه مشتریان شرکتی'),
     ).toBeTruthy();
-    expect(service.requestsTo(STORE_LIST_PATH)).toHaveLength(2);
+    expect(service.requestsTo(storeList.path)).toHaveLength(2);
   });
 });

@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import * as z from 'zod/mini';
 
-import { parseAnswer, text } from '@/app/answers';
+import { formOf } from '@/api/operation';
+import { registerStore } from '@/api/registration';
+import { parseAnswer } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';
 import { pushAndWait, useAppNavigation } from '@/app/navigation';
 import { useCloseOnce } from '@/app/use-close-once';
@@ -22,8 +23,6 @@ import { StoreType } from '@/types/parking';
 
 import { QRScanTheDevice } from './qr-scan-the-device';
 
-export const REGISTER_STORE_PATH = '/cb0341e9-0f00-46d9-b935-044c6e5852cd';
-
 export const NAME_LABEL = 'نام کسبوکار خود را وارد کنید:';
 export const TYPE_LABEL = 'نوع کسبوکار خود را انتخاب کنید:';
 export const NAME_TOO_SHORT_MESSAGE = 'لطفا برای نام کسبوکار حداقل ۲ کاراکتر وارد کنید.';
@@ -35,7 +34,7 @@ export const DEVICE_NOTICE =
 export const DONE_TEXT =
   'فروشگاه شما ساخته شد و دستگاه نیز به این فروشگاه اختصاص یافت. اکنون میتوانید فروشگاه خود و دستگاه را از بخش تنظیمات مدیریت کنید.';
 
-/** The selection rows of step 1, in their order; the kind's number is sent as "t". */
+/** The selection rows of step 1, in their order; the kind is sent as its number. */
 export const STORE_TYPE_ROWS: readonly { type: StoreType; label: string }[] = [
   { type: StoreType.Shop, label: 'فروشگاه' },
   { type: StoreType.Company, label: 'شرکت' },
@@ -52,21 +51,6 @@ const START_FREE_SMS_CREDIT = 100000;
 const START_FREE_SUBSCRIPTION_DAYS = 365;
 
 type Level = 1 | 2 | 3 | 4;
-
-/**
- * A key the wizard can do without: a value of the wrong kind reads as absent, so that an accepted
- * registration is always reported as done.
- */
-const lenient = <T extends z.ZodMiniType>(schema: T) =>
-  z.catch(z.nullish(schema), null as z.output<T> | null);
-
-export const registrationSchema = z.object({
-  result: text(),
-  reason: z.catch(text(), ''),
-  n: z.catch(text(), ''),
-  f: lenient(z.int()),
-  e: lenient(z.int()),
-});
 
 export interface AddStoreScreenProps {
   /** Run once the service has registered the store, so the opener lists it. */
@@ -108,13 +92,13 @@ export function AddStoreScreen({ onStoreAdded }: AddStoreScreenProps) {
     registering.current = true;
     setLoading(true);
     const answer = await Server.postJSON(
-      REGISTER_STORE_PATH,
-      { s: code, n: name.trim(), t: String(selectedType) },
+      registerStore.path,
+      formOf(registerStore, { code, name: name.trim(), kind: String(selectedType) }),
       close,
       { auth: true, onLoginNeeded: close },
     );
     if (answer === undefined || closed.current) return;
-    const read = parseAnswer(registrationSchema, answer);
+    const read = parseAnswer(registerStore.answers.registration, answer);
     if (read?.result === 'OK') {
       // The store exists now, so the opener hears of it even when the user has left meanwhile.
       onStoreAdded();

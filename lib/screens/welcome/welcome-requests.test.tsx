@@ -1,15 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { storeList, versionCheck } from '@/api/welcome';
 import { fakeService, useSession as storeSession, type FakeService } from '@test/fake-service';
 import { renderScreen, TEST_SESSION } from '@test/render-screen';
 
 import { WelcomeScreen } from './welcome';
-import {
-  sendWelcomeRequestsEarly,
-  STORE_LIST_PATH,
-  takeEarlyRequests,
-  VERSION_CHECK_PATH,
-} from './welcome-requests';
+import { sendWelcomeRequestsEarly, takeEarlyRequests } from './welcome-requests';
 
 const STORES = [{ i: '11', n: 'فروشگاه نارون', t: 1, v: 1 }];
 
@@ -34,16 +30,16 @@ afterEach(() => {
 describe('the welcome screen requests sent while the app starts', () => {
   it('are the version check and then the store list, which the first screen shows without asking again', async () => {
     const service = fakeService({
-      [VERSION_CHECK_PATH]: { result: 'OK' },
-      [STORE_LIST_PATH]: { result: 'OK', d: STORES },
+      [versionCheck.path]: { result: 'OK' },
+      [storeList.path]: { result: 'OK', d: STORES },
     });
     startEarly(service);
     await settle();
     expect(service.requests.map((request) => request.path)).toEqual([
-      VERSION_CHECK_PATH,
-      STORE_LIST_PATH,
+      versionCheck.path,
+      storeList.path,
     ]);
-    expect(service.lastFields(STORE_LIST_PATH)).toEqual({
+    expect(service.lastFields(storeList.path)).toEqual({
       _tk: TEST_SESSION.token,
       _cd: TEST_SESSION.code,
     });
@@ -56,8 +52,8 @@ describe('the welcome screen requests sent while the app starts', () => {
 
   it('let the first render show the stores that have arrived, with no progress indicator first', async () => {
     const service = fakeService({
-      [VERSION_CHECK_PATH]: { result: 'OK' },
-      [STORE_LIST_PATH]: { result: 'OK', b: 1, a: 'https://pics.example/me.png', d: STORES },
+      [versionCheck.path]: { result: 'OK' },
+      [storeList.path]: { result: 'OK', b: 1, a: 'https://pics.example/me.png', d: STORES },
     });
     startEarly(service);
     await settle();
@@ -79,8 +75,8 @@ describe('the welcome screen requests sent while the app starts', () => {
     'leave the first render its progress indicator when the store list brought %s',
     async (_name, reply) => {
       const service = fakeService({
-        [VERSION_CHECK_PATH]: { result: 'OK' },
-        [STORE_LIST_PATH]: reply,
+        [versionCheck.path]: { result: 'OK' },
+        [storeList.path]: reply,
       });
       startEarly(service);
       await settle();
@@ -93,8 +89,8 @@ describe('the welcome screen requests sent while the app starts', () => {
 
   it('send the screen to login when the early store list said the session is over', async () => {
     const service = fakeService({
-      [VERSION_CHECK_PATH]: { result: 'OK' },
-      [STORE_LIST_PATH]: { result: 'fail', reason: 'login' },
+      [versionCheck.path]: { result: 'OK' },
+      [storeList.path]: { result: 'fail', reason: 'login' },
     });
     startEarly(service);
     await settle();
@@ -105,18 +101,18 @@ describe('the welcome screen requests sent while the app starts', () => {
 
   it('stop at a version that must be updated, as the screen does', async () => {
     const service = fakeService({
-      [VERSION_CHECK_PATH]: { result: 'fail', reason: 'update', dl: 'https://dl.example/a.apk' },
+      [versionCheck.path]: { result: 'fail', reason: 'update', dl: 'https://dl.example/a.apk' },
     });
     startEarly(service);
     await settle();
-    expect(service.requests.map((request) => request.path)).toEqual([VERSION_CHECK_PATH]);
+    expect(service.requests.map((request) => request.path)).toEqual([versionCheck.path]);
   });
 
   it('send no store list without a session, and the screen goes on to login', async () => {
-    const service = fakeService({ [VERSION_CHECK_PATH]: { result: 'OK' } });
+    const service = fakeService({ [versionCheck.path]: { result: 'OK' } });
     startEarly(service, null);
     await settle();
-    expect(service.requestsTo(STORE_LIST_PATH)).toHaveLength(0);
+    expect(service.requestsTo(storeList.path)).toHaveLength(0);
     const { currentRoute } = renderScreen(<WelcomeScreen />, { service, session: null });
     await settle();
     expect(currentRoute()).toBe('/account/login');
@@ -124,8 +120,8 @@ describe('the welcome screen requests sent while the app starts', () => {
 
   it('serve the first screen only; a later one asks again', async () => {
     const service = fakeService({
-      [VERSION_CHECK_PATH]: { result: 'OK' },
-      [STORE_LIST_PATH]: { result: 'OK', d: STORES },
+      [versionCheck.path]: { result: 'OK' },
+      [storeList.path]: { result: 'OK', d: STORES },
     });
     startEarly(service);
     expect(takeEarlyRequests()).toBeDefined();
@@ -133,6 +129,6 @@ describe('the welcome screen requests sent while the app starts', () => {
     await settle();
     renderScreen(<WelcomeScreen />, { service });
     await screen.findByText('فروشگاه نارون');
-    expect(service.requestsTo(VERSION_CHECK_PATH)).toHaveLength(2);
+    expect(service.requestsTo(versionCheck.path)).toHaveLength(2);
   });
 });

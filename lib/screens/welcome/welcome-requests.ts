@@ -1,36 +1,29 @@
-import * as z from 'zod/mini';
-
-import { flag, list, parseAnswer, text } from '@/app/answers';
+import { formOf } from '@/api/operation-shape';
+import { storeList, versionCheck } from '@/api/welcome';
+import { parseAnswer } from '@/app/answers';
 import { Server, type Answer } from '@/app/server';
 import { config } from '@/config';
 import type { Parking } from '@/types/parking';
-import { parkingSchema } from '@/types/parking-schema';
-
-export const VERSION_CHECK_PATH = '/306a5232-4913-4e44-a917-dc3f21d0b296';
-export const STORE_LIST_PATH = '/d7e8ec88-db71-43ad-a0b4-f2d9eabd3ed9';
 
 /*
- * The welcome screen's answers are read here rather than in the screen's own module: that
- * module runs when the app's screens are set up, before anything is drawn, and a schema built
- * there would load the schema library even for a page that opens on the login screen.
+ * The welcome screen's requests and the reading of their answers, apart from the screen's own
+ * module: that module runs when the app's screens are set up, before anything is drawn, even for
+ * a page that opens on the login screen. A page opened at the store list sends these requests
+ * before then; their answer schemas are built when the first answer is read (lib/api/welcome.ts).
  */
 
-export const versionSchema = z.object({ result: text(), reason: text(), dl: text() });
+/** Other screens' tests answer the store list's requests under these names. */
+export const VERSION_CHECK_PATH = versionCheck.path;
+export const STORE_LIST_PATH = storeList.path;
 
-export const statusSchema = z.object({ result: text(), reason: text() });
-export const storeListSchema = z.object({
-  b: z.optional(z.unknown()),
-  a: z.nullish(z.string()),
-  d: list(parkingSchema),
-});
-
-/** Operators are marked by the number 1; the key may be missing. */
-export const isOperatorFlag = flag();
-
-export const readVersion = (answer: unknown) => parseAnswer(versionSchema, answer);
+export const readVersion = (answer: unknown) => parseAnswer(versionCheck.answers.version, answer);
 
 export const sendVersionCheck = (): Promise<Answer> =>
-  Server.postJSON(VERSION_CHECK_PATH, { e: config.versionId }, () => undefined);
+  Server.postJSON(
+    versionCheck.path,
+    formOf(versionCheck, { version: config.versionId }),
+    () => undefined,
+  );
 
 export interface StoreListReply {
   /** Undefined when there was no session to send. */
@@ -40,7 +33,7 @@ export interface StoreListReply {
 
 export async function requestStoreList(): Promise<StoreListReply> {
   let loginNeeded = false;
-  const answer = await Server.postJSON(STORE_LIST_PATH, {}, () => undefined, {
+  const answer = await Server.postJSON(storeList.path, formOf(storeList, {}), () => undefined, {
     auth: true,
     onLoginNeeded: () => {
       loginNeeded = true;
@@ -59,12 +52,12 @@ export type StoreListOutcome =
 export function readStoreList({ answer, loginNeeded }: StoreListReply): StoreListOutcome {
   if (loginNeeded) return { kind: 'login' };
   if (answer === undefined) return { kind: 'wait' };
-  const status = parseAnswer(statusSchema, answer);
-  const list = status?.result === 'OK' ? parseAnswer(storeListSchema, answer) : null;
+  const status = parseAnswer(storeList.answers.status, answer);
+  const list = status?.result === 'OK' ? parseAnswer(storeList.answers.list, answer) : null;
   if (list) {
     return {
       kind: 'list',
-      isOperator: parseAnswer(isOperatorFlag, list.b) === true,
+      isOperator: list.b,
       avatarUrl: list.a,
       stores: list.d,
     };

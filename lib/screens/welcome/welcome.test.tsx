@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import { profile } from '@/api/account';
 import { storeOverview } from '@/api/overview';
 import { customerPage } from '@/api/customers';
+import { storeList, versionCheck } from '@/api/welcome';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { navigationRef } from '@/app/navigation';
-import { PROFILE_PATH } from '@/screens/account/profile';
 import {
   fakeService,
   never,
@@ -16,7 +17,7 @@ import {
 } from '@test/fake-service';
 import { renderScreen, TEST_SESSION } from '@test/render-screen';
 
-import { STORE_LIST_PATH, VERSION_CHECK_PATH, WelcomeScreen } from './welcome';
+import { WelcomeScreen } from './welcome';
 
 const VERSION_OK = { result: 'OK' };
 
@@ -40,7 +41,7 @@ const EMPTY_TITLE = 'دستگاهی یافت نشد';
 const OPERATOR_ROW = 'زورویک';
 
 function renderWelcome(handlers: Handlers, session?: null) {
-  const service = fakeService({ [VERSION_CHECK_PATH]: VERSION_OK, ...handlers });
+  const service = fakeService({ [versionCheck.path]: VERSION_OK, ...handlers });
   return renderScreen(<WelcomeScreen />, { service, session });
 }
 
@@ -67,7 +68,7 @@ const iconNames = (view: ReturnType<typeof screen.getByTestId>): string[] => [
 
 describe('WelcomeScreen', () => {
   it('shows the app icon and "زورویک کلاب" as its app bar title', async () => {
-    renderWelcome({ [STORE_LIST_PATH]: { result: 'OK', d: STORES } });
+    renderWelcome({ [storeList.path]: { result: 'OK', d: STORES } });
     await screen.findByText('فروشگاههای من');
     const icons = screen
       .UNSAFE_getAllByType(Image)
@@ -92,7 +93,7 @@ describe('WelcomeScreen', () => {
     ['a school (type 4)', 'آموزشگاه مهر', 'office-building'],
     ['a store of type 7', 'باشگاه ورزشی', 'office-building'],
   ])('gives %s the icon %s', async (_name, storeName, icon) => {
-    renderWelcome({ [STORE_LIST_PATH]: { result: 'OK', d: STORES } });
+    renderWelcome({ [storeList.path]: { result: 'OK', d: STORES } });
     const row = await screen.findByLabelText(storeName);
     expect(iconNames(row)).toContain(icon);
     expect(iconNames(row)).not.toContain(
@@ -101,7 +102,7 @@ describe('WelcomeScreen', () => {
   });
 
   it('gives the operator row a lock icon and no subtitle', async () => {
-    renderWelcome({ [STORE_LIST_PATH]: { result: 'OK', b: 1, d: STORES.slice(0, 1) } });
+    renderWelcome({ [storeList.path]: { result: 'OK', b: 1, d: STORES.slice(0, 1) } });
     const row = await screen.findByLabelText(OPERATOR_ROW);
     expect(iconNames(row)).toContain('lock');
     expect(within(row).queryByText(/باشگاه مشتریان/)).toBeNull();
@@ -109,11 +110,11 @@ describe('WelcomeScreen', () => {
 
   it('opens the home screen of a store whose subscription runs, with its id', async () => {
     const view = renderWelcome({
-      [STORE_LIST_PATH]: { result: 'OK', d: STORES },
+      [storeList.path]: { result: 'OK', d: STORES },
       // The home screen's own loads stay open, so that it stays shown.
       [customerPage.path]: never(),
       [storeOverview.path]: never(),
-      [PROFILE_PATH]: never(),
+      [profile.path]: never(),
     });
     fireEvent.press(await screen.findByLabelText('فروشگاه نارون'));
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'HomeScreen']));
@@ -124,7 +125,7 @@ describe('WelcomeScreen', () => {
     ['"v" absent', 'اداره پست', '13', 3],
     ['"v" 0', 'آموزشگاه مهر', '14', 4],
   ])('opens the expired notice instead for a store with %s', async (_name, storeName, id, kind) => {
-    const view = renderWelcome({ [STORE_LIST_PATH]: { result: 'OK', d: STORES } });
+    const view = renderWelcome({ [storeList.path]: { result: 'OK', d: STORES } });
     fireEvent.press(await screen.findByLabelText(storeName));
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'ParkingExpiredScreen']));
     expect(view.currentParams()).toEqual({
@@ -133,21 +134,21 @@ describe('WelcomeScreen', () => {
   });
 
   it('shows the empty state with a warning icon on a red tile', async () => {
-    renderWelcome({ [STORE_LIST_PATH]: { result: 'OK', d: [] } });
+    renderWelcome({ [storeList.path]: { result: 'OK', d: [] } });
     await screen.findByText(EMPTY_TITLE);
     const tile = screen.getByTestId('icon-tile');
     expect(iconNames(tile)).toEqual(['alert-outline']);
   });
 
   it('checks the version, then lists the stores in order with their club kind titles', async () => {
-    const view = renderWelcome({ [STORE_LIST_PATH]: { result: 'OK', d: STORES } });
+    const view = renderWelcome({ [storeList.path]: { result: 'OK', d: STORES } });
 
     expect(await screen.findByText('فروشگاههای من')).toBeTruthy();
     expect(screen.getByText('برای ادامه یکی از فروشگاه های خود را انتخاب کنید.')).toBeTruthy();
     expect(view.service.requests.map((r) => [r.path, r.fields])).toEqual([
-      [VERSION_CHECK_PATH, [['e', '1']]],
+      [versionCheck.path, [['e', '1']]],
       [
-        STORE_LIST_PATH,
+        storeList.path,
         [
           ['_tk', TEST_SESSION.token],
           ['_cd', TEST_SESSION.code],
@@ -170,7 +171,7 @@ describe('WelcomeScreen', () => {
   });
 
   it('shows operators the row "زورویک" after their stores', async () => {
-    renderWelcome({ [STORE_LIST_PATH]: { result: 'OK', b: 1, d: STORES.slice(0, 2) } });
+    renderWelcome({ [storeList.path]: { result: 'OK', b: 1, d: STORES.slice(0, 2) } });
     await screen.findByText('فروشگاههای من');
     const rows = ['فروشگاه نارون', 'شرکت آبان', OPERATOR_ROW];
     expect(
@@ -186,7 +187,7 @@ describe('WelcomeScreen', () => {
     ['0', 0],
     ['absent', undefined],
   ])('shows no operator row when b is %s', async (_name, b) => {
-    renderWelcome({ [STORE_LIST_PATH]: { result: 'OK', b, d: STORES.slice(0, 2) } });
+    renderWelcome({ [storeList.path]: { result: 'OK', b, d: STORES.slice(0, 2) } });
     expect(await screen.findByText('شرکت آبان')).toBeTruthy();
     expect(screen.queryByText(OPERATOR_ROW)).toBeNull();
   });
@@ -195,7 +196,7 @@ describe('WelcomeScreen', () => {
     ['a user', undefined],
     ['an operator', 1],
   ])('shows %s without stores the empty-state card and no safe-mode row', async (_name, b) => {
-    renderWelcome({ [STORE_LIST_PATH]: { result: 'OK', b } });
+    renderWelcome({ [storeList.path]: { result: 'OK', b } });
     expect(await screen.findByText(EMPTY_TITLE)).toBeTruthy();
     expect(screen.getByText(/هنوز هیچ دستگاهی به حساب کاربری شما متصل نشده است/)).toBeTruthy();
     expect(screen.queryByText('فروشگاههای من')).toBeNull();
@@ -211,15 +212,15 @@ describe('WelcomeScreen', () => {
     ],
     ['the default picture without "a"', {}, /\/u\/default\.png$/],
   ])('shows %s in the app bar', async (_name, picture, address) => {
-    renderWelcome({ [STORE_LIST_PATH]: { result: 'OK', d: STORES, ...picture } });
+    renderWelcome({ [storeList.path]: { result: 'OK', d: STORES, ...picture } });
     await screen.findByText('فروشگاههای من');
     expect(await avatarAddress()).toMatch(address);
   });
 
   it('opens the profile with the sign-out row from the picture, and keeps the list meanwhile', async () => {
     const view = renderWelcome({
-      [STORE_LIST_PATH]: { result: 'OK', d: STORES },
-      [PROFILE_PATH]: { result: 'OK', f: 'سارا', l: 'محمدی', p: '' },
+      [storeList.path]: { result: 'OK', d: STORES },
+      [profile.path]: { result: 'OK', f: 'سارا', l: 'محمدی', p: '' },
     });
     fireEvent.press(await screen.findByLabelText('حساب کاربری'));
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'ProfileScreen']));
@@ -229,37 +230,37 @@ describe('WelcomeScreen', () => {
     // Coming back shows the list as it was, without loading it again.
     act(() => navigationRef.goBack());
     expect(await screen.findByText('فروشگاههای من')).toBeTruthy();
-    expect(view.service.requestsTo(STORE_LIST_PATH)).toHaveLength(1);
+    expect(view.service.requestsTo(storeList.path)).toHaveLength(1);
   });
 
   it('gives its place to the upgrade screen when the version is refused with "update"', async () => {
     const view = renderWelcome({
-      [VERSION_CHECK_PATH]: { result: 'fail', reason: 'update', dl: 'https://dl.example/app.apk' },
+      [versionCheck.path]: { result: 'fail', reason: 'update', dl: 'https://dl.example/app.apk' },
     });
     expect(await screen.findByText('نسخه جدید')).toBeTruthy();
     expect(view.stack()).toEqual(['UpgradeScreen']);
     expect(view.currentParams()).toEqual({ downloadUrl: 'https://dl.example/app.apk' });
-    expect(view.service.requestsTo(STORE_LIST_PATH)).toEqual([]);
+    expect(view.service.requestsTo(storeList.path)).toEqual([]);
   });
 
   it.each([
-    ['the version check fails in transport', { [VERSION_CHECK_PATH]: transportFailure(504) }],
-    ['the version check gets a status 500', { [VERSION_CHECK_PATH]: status(500) }],
+    ['the version check fails in transport', { [versionCheck.path]: transportFailure(504) }],
+    ['the version check gets a status 500', { [versionCheck.path]: status(500) }],
     [
       'the version is refused for another reason',
-      { [VERSION_CHECK_PATH]: { result: 'fail', reason: 'x' } },
+      { [versionCheck.path]: { result: 'fail', reason: 'x' } },
     ],
     [
       'the version answer has "update" without "fail"',
-      { [VERSION_CHECK_PATH]: { reason: 'update' } },
+      { [versionCheck.path]: { reason: 'update' } },
     ],
-    ['the list fails in transport', { [STORE_LIST_PATH]: transportFailure(503) }],
+    ['the list fails in transport', { [storeList.path]: transportFailure(503) }],
     [
       'the list is refused for another reason',
-      { [STORE_LIST_PATH]: { result: 'fail', reason: 'x' } },
+      { [storeList.path]: { result: 'fail', reason: 'x' } },
     ],
   ])('keeps the progress indicator when %s', async (_name, handlers: Record<string, Reply>) => {
-    const view = renderWelcome({ [STORE_LIST_PATH]: { result: 'OK', d: STORES }, ...handlers });
+    const view = renderWelcome({ [storeList.path]: { result: 'OK', d: STORES }, ...handlers });
     await waitFor(() => expect(view.service.requests.length).toBeGreaterThan(0));
     await settle();
     expect(screen.getByLabelText('در حال بارگذاری')).toBeTruthy();
@@ -273,9 +274,9 @@ describe('WelcomeScreen', () => {
     ['no session is stored', { result: 'OK', d: STORES }, null],
     ['the service answers "login"', { result: 'fail', reason: 'login' }, undefined],
   ])('gives its place to the login screen when %s', async (_name, list, session) => {
-    const view = renderWelcome({ [STORE_LIST_PATH]: list }, session);
+    const view = renderWelcome({ [storeList.path]: list }, session);
     expect(await screen.findByText('ورود به حسابکاربری')).toBeTruthy();
     expect(view.stack()).toEqual(['/account/login']);
-    expect(view.service.requestsTo(STORE_LIST_PATH)).toHaveLength(session === null ? 0 : 1);
+    expect(view.service.requestsTo(storeList.path)).toHaveLength(session === null ? 0 : 1);
   });
 });

@@ -27,7 +27,6 @@ import {
 } from './welcome-requests';
 
 export { STORE_LIST_PATH, VERSION_CHECK_PATH } from './welcome-requests';
-export { statusSchema, storeListSchema } from './welcome-requests';
 
 type StoreList = Extract<StoreListOutcome, { kind: 'list' }>;
 
