@@ -46,7 +46,7 @@ import {
   wifiRead,
   wifiSave,
 } from '@/api/settings';
-import { HomeTab, profileSchema as homeProfileSchema } from '@/screens/home/home';
+import { HomeTab } from '@/screens/home/home';
 import {
   deviceInstalmentList,
   invoiceDetails,
@@ -103,7 +103,7 @@ export const answerFamilies: AnswerFamily[] = [
   { family: 'code request and check', schema: requestCode.answers.code },
   { family: 'profile', schema: profile.answers.profile },
   { family: 'profile save', schema: profileSave.answers.status },
-  { family: 'profile picture of the home screen', schema: homeProfileSchema },
+  { family: 'profile picture of the home screen', schema: profile.answers.picture },
   { family: 'customer page', schema: customerPage.answers.page },
   {
     family: 'customer of a list',
@@ -286,7 +286,7 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'HomeScreen',
     params: { storeId: STORE, initialTab: HomeTab.Customers },
     answers: {
-      [profile.path]: { schemas: [homeProfileSchema], known: OK },
+      [profile.path]: { schemas: [profile.answers.picture], known: OK },
       [customerPage.path]: { schemas: [customerPage.answers.page], known: OK },
     },
     endsIn: [shows('مشتریان'), showsProgress, isClosed],
@@ -295,7 +295,7 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'HomeScreen',
     params: { storeId: STORE, initialTab: HomeTab.Overview },
     answers: {
-      [profile.path]: { schemas: [homeProfileSchema], known: OK },
+      [profile.path]: { schemas: [profile.answers.picture], known: OK },
       [storeOverview.path]: {
         schemas: [storeOverview.answers.status, storeOverview.answers.overview],
         known: OK,
@@ -307,7 +307,7 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'HomeScreen',
     params: { storeId: STORE, initialTab: HomeTab.Sms },
     answers: {
-      [profile.path]: { schemas: [homeProfileSchema], known: OK },
+      [profile.path]: { schemas: [profile.answers.picture], known: OK },
       [smsAccount.path]: {
         schemas: [smsAccount.answers.status, smsAccount.answers.account],
         known: { ...OK, a: [0, 1] },
@@ -423,7 +423,7 @@ export const fuzzedScreens: FuzzedScreen[] = [
     route: 'HomeScreen',
     params: { storeId: STORE, initialTab: HomeTab.Settings },
     answers: {
-      [profile.path]: { schemas: [homeProfileSchema], known: OK },
+      [profile.path]: { schemas: [profile.answers.picture], known: OK },
       [storeSettings.path]: {
         schemas: [storeSettings.answers.settings],
         known: { ...OK, o: [0, 1] },

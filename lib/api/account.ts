@@ -1,4 +1,4 @@
-import { object } from 'zod/mini';
+import { nullish, object, string } from 'zod/mini';
 
 import { lazily, operation } from '@/api/operation-shape';
 import { text } from '@/app/answers';
@@ -65,6 +65,8 @@ export const verifyAccount = operation({
 
 const profileAnswers = lazily(() => ({
   profile: object({ result: text(), f: text(), l: text(), p: text() }),
+  // What the home screen's app bar reads of it: the picture alone, the names not needed.
+  picture: object({ result: text(), p: nullish(string()) }),
 }));
 
 /** The signed-in user's names and the address of their picture. */

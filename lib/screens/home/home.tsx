@@ -1,18 +1,14 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, FAB, Text } from 'react-native-paper';
-import * as z from 'zod/mini';
 
-import { parseAnswer, text } from '@/app/answers';
+import { profile } from '@/api/account';
 import { useAppNavigation } from '@/app/navigation';
-import { useCloseOnce } from '@/app/use-close-once';
-import { useMounted } from '@/app/use-mounted';
-import { Server } from '@/app/server';
+import { useLoad } from '@/app/use-load';
 import { decorative } from '@/components/decorative-icon';
 import { ProgressRing } from '@/components/progress-ring';
 import { TabBar, type TabDestination } from '@/components/tab-bar';
 import { defaultPictureAddress } from '@/config';
-import { PROFILE_PATH } from '@/screens/account/profile';
 import { fontFamilies, palette } from '@/theme';
 
 import { SettingsScreen } from '@/screens/settings/settings';
@@ -45,37 +41,25 @@ const tabs: readonly TabDestination[] = [
   { key: 'settings', title: 'تنظیمات', focusedIcon: 'cog', unfocusedIcon: 'cog-outline' },
 ];
 
-export const profileSchema = z.object({ result: text(), p: z.nullish(z.string()) });
-
 export interface HomeScreenProps {
   storeId: string;
   initialTab?: number;
 }
 
-const nothing = () => undefined;
-
 export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
   const navigation = useAppNavigation();
-  const mounted = useMounted();
   const [tab, setTab] = useState<number>(initialTab ?? HomeTab.Overview);
-  const [profileLoading, setProfileLoading] = useState(true);
-  const [pictureUrl, setPictureUrl] = useState(defaultPictureAddress);
+  // The app bar's picture. The screen works without it: a failed or malformed answer, or no
+  // session (which the tabs' own loads close for), keeps the progress ring in its place.
+  const { value: pictureUrl, close } = useLoad({
+    op: profile,
+    values: () => ({}),
+    onLoginNeeded: () => undefined,
+    read: ({ read }) =>
+      read.picture?.result === 'OK' ? { show: read.picture.p || defaultPictureAddress() } : 'wait',
+  });
   // Each showing of the customers tab, and each customer added, starts the list anew.
   const [listShowing, setListShowing] = useState(0);
-
-  const [close] = useCloseOnce();
-
-  // Runs once, while profileLoading still has its start value.
-  async function fetchProfile() {
-    const answer = await Server.postJSON(PROFILE_PATH, {}, nothing, {
-      auth: true,
-      onLoginNeeded: nothing,
-    });
-    const profile = parseAnswer(profileSchema, answer);
-    if (!mounted.current || profile?.result !== 'OK') return;
-    setPictureUrl(profile.p || defaultPictureAddress());
-    setProfileLoading(false);
-  }
 
   const refreshList = () => setListShowing((showing) => showing + 1);
 
@@ -83,16 +67,6 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
     if (next === tab) return;
     setTab(next);
   }
-
-  useEffect(() => {
-    // The screen's first loads: the profile for the app bar and, when it opens on the
-    // customers tab, that tab's first page, as selecting the tab does. Their state changes
-    // happen when the answers arrive.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchProfile();
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   useLayoutEffect(() => {
     const openProfile = () => navigation.push('/account/profile');
@@ -111,7 +85,7 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
         tab === HomeTab.Settings
           ? () => null
           : () =>
-              profileLoading ? (
+              pictureUrl === undefined ? (
                 <ProgressRing size={18} style={styles.avatar} />
               ) : (
                 <Pressable
@@ -124,7 +98,7 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
                 </Pressable>
               ),
     });
-  }, [navigation, tab, profileLoading, pictureUrl]);
+  }, [navigation, tab, pictureUrl]);
 
   function body() {
     switch (tab) {
