@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import {
   answeredOK,
@@ -12,6 +12,7 @@ import type { AnswerSchema } from '@/app/answers';
 
 import { Server, type Answer } from './server';
 import { useCloseOnce } from './use-close-once';
+import { useOnOpen } from './use-on-open';
 import { useMounted } from './use-mounted';
 
 /*
@@ -85,14 +86,6 @@ export function useSend(close?: () => void): {
     [closeScreen, mounted],
   );
   return { send, close: closeScreen, closed };
-}
-
-/** Calls `run` once, when the screen opens, with what it was given then. */
-function useOnOpen(run: () => void): void {
-  const first = useRef(run);
-  useEffect(() => {
-    first.current();
-  }, []);
 }
 
 export interface LoadOptions<F extends FieldNames, A extends Answers, T> {

@@ -5,6 +5,7 @@ import { Avatar, FAB, Text } from 'react-native-paper';
 import { useAppNavigation } from '@/app/navigation';
 import { prefetchScreens } from '@/app/screen-prefetch';
 import { useMounted } from '@/app/use-mounted';
+import { useOnOpen } from '@/app/use-on-open';
 import { decorative } from '@/components/decorative-icon';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
@@ -62,7 +63,9 @@ export function WelcomeScreen() {
     if (mounted.current) show(readStoreList(reply));
   }
 
-  useEffect(() => {
+  // Once, when the screen is created; not through the shared load, whose status schema would
+  // load the schema library before the first answer.
+  useOnOpen(() => {
     // On the first screen of a page load the requests are already on their way.
     const early = takeEarlyRequests();
     // The first render already showed what they brought.
@@ -78,9 +81,7 @@ export function WelcomeScreen() {
       }
     }
     void openWhenCurrent();
-    // Once, when the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({
