@@ -1,39 +1,8 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import {
-  AddEditCustomerScreen,
-  AddStoreScreen,
-  BuySubscriptionScreen,
-  ChooseDeviceScreen,
-  CustomerDetailsScreen,
-  CustomerIncreaseBalanceScreen,
-  GreetingSmsScreen,
-  HomeScreen,
-  IncreaseSMSBalanceScreen,
-  InvoiceViewScreen,
-  InvoicesOfDeviceScreen,
-  InvoicesScreen,
-  LoginScreen,
-  NotifyOnNumberScreen,
-  ParkingExpiredScreen,
-  PayOnlineScreen,
-  PayWithWalletScreen,
-  ProfileScreen,
-  SendGroupSMSScreen,
-  SignupScreen,
-  SmsDetailsScreen,
-  SmsHistoryScreen,
-  UpgradeScreen,
-  VerifyNumberOnNewScreen,
-  WelcomeScreen,
-  WifiSettingsScreen,
-  ZodeGreetingDetailsScreen,
-  ZodeGreetingListScreen,
-  ZodeModePendingSmsList,
-  ZodeOverviewScreen,
-  ZodeSmsDetailsScreen,
-} from '@/screens/all-screens';
+import { laterScreen } from '@/screens/all-screens';
+import { screenRegistry, type RegistryEntry } from '@/screens/registry';
 
 import type { RouteName } from '@/app/navigation';
 
@@ -48,77 +17,18 @@ export interface RouteEntry<Name extends RouteName = RouteName> {
 
 type RouteTable = { [Name in RouteName]: RouteEntry<Name> };
 
+const drawn = ({ screen }: RegistryEntry): ComponentType<never> =>
+  typeof screen === 'string' ? laterScreen(screen) : screen;
+
 /**
- * Every screen of the stack. A screen's params are its props, so screens stay plain components
- * that know nothing of the navigator; the shell and the test kit both build the stack from here.
+ * Every screen of the stack, from the registry (screens/registry.ts). A screen's params are its
+ * props, so screens stay plain components that know nothing of the navigator; the shell and the
+ * test kit both build the stack from here. Built when this module first runs, as the stack is
+ * first drawn: that also sets up the web's fetching ahead before the store list asks for it.
  */
-export const routes: RouteTable = {
-  // The welcome screen draws its own title (icon and text); the plain title is what the screens
-  // above it show beside their back arrow (iOS), instead of the route's name "/".
-  '/': { component: WelcomeScreen, options: { title: 'زورویک کلاب' } },
-  '/account/login': { component: LoginScreen, options: { title: 'زورویک کلاب' } },
-  // The named route opens the profile without the sign-out row.
-  '/account/profile': {
-    component: function NamedProfileRoute() {
-      return <ProfileScreen />;
-    },
-    options: { title: 'حساب کاربری زورویک' },
-  },
-  ProfileScreen: { component: ProfileScreen, options: { title: 'حساب کاربری زورویک' } },
-  SignupScreen: { component: SignupScreen, options: { title: 'ساخت حساب زورویک' } },
-  UpgradeScreen: { component: UpgradeScreen, options: { headerShown: false } },
-  HomeScreen: { component: HomeScreen },
-  CustomerDetailsScreen: { component: CustomerDetailsScreen, options: { title: 'اطلاعات مشتری' } },
-  // The form sets its own title: "مشتری جدید" or "ویرایش مشتری".
-  AddEditCustomerScreen: { component: AddEditCustomerScreen },
-  CustomerIncreaseBalanceScreen: {
-    component: CustomerIncreaseBalanceScreen,
-    options: { title: 'ویرایش موجودی مشتری' },
-  },
-  // The SMS screens set their own titles where they depend on the inputs.
-  GreetingSmsScreen: { component: GreetingSmsScreen },
-  SendGroupSMSScreen: { component: SendGroupSMSScreen },
-  SmsHistoryScreen: { component: SmsHistoryScreen },
-  SmsDetailsScreen: { component: SmsDetailsScreen },
-  InvoicesScreen: { component: InvoicesScreen, options: { title: 'فاکتورها' } },
-  InvoicesOfDeviceScreen: { component: InvoicesOfDeviceScreen, options: { title: 'اقساط دستگاه' } },
-  BuySubscriptionScreen: {
-    component: BuySubscriptionScreen,
-    options: { title: 'خرید اشتراک اپلیکیشن' },
-  },
-  NotifyOnNumberScreen: {
-    component: NotifyOnNumberScreen,
-    options: { title: 'تنظیمات اطلاعرسانی' },
-  },
-  VerifyNumberOnNewScreen: {
-    component: VerifyNumberOnNewScreen,
-    options: { title: 'تنظیمات تایید مشتری' },
-  },
-  ChooseDeviceScreen: { component: ChooseDeviceScreen, options: { title: 'انتخاب دستگاه' } },
-  WifiSettingsScreen: { component: WifiSettingsScreen, options: { title: 'تنظیمات وای فای' } },
-  InvoiceViewScreen: { component: InvoiceViewScreen, options: { title: 'مشاهده فاکتور' } },
-  // The payment view puts its own close button in the back button's place.
-  PayOnlineScreen: { component: PayOnlineScreen, options: { title: 'پرداخت آنلاین' } },
-  PayWithWalletScreen: { component: PayWithWalletScreen, options: { title: 'پرداخت با کیفپول' } },
-  IncreaseSMSBalanceScreen: {
-    component: IncreaseSMSBalanceScreen,
-    options: { title: 'افزایش اعتبار پیامک' },
-  },
-  // Titled with the store's name.
-  ParkingExpiredScreen: { component: ParkingExpiredScreen },
-  AddStoreScreen: { component: AddStoreScreen, options: { title: 'افزودن دستگاه جدید' } },
-  ZodeOverviewScreen: { component: ZodeOverviewScreen, options: { title: 'زورویک کلاب' } },
-  ZodeModePendingSmsList: {
-    component: ZodeModePendingSmsList,
-    options: { title: 'پیامکهای در انتظار' },
-  },
-  ZodeSmsDetailsScreen: { component: ZodeSmsDetailsScreen, options: { title: 'پیام تبلیغاتی' } },
-  ZodeGreetingListScreen: {
-    component: ZodeGreetingListScreen,
-    options: { title: 'قالب های خوشآمدگویی' },
-  },
-  ZodeGreetingDetailsScreen: {
-    component: ZodeGreetingDetailsScreen,
-    options: { title: 'قالب خوشآمدگویی' },
-  },
-};
+export const routes = Object.fromEntries(
+  Object.entries(screenRegistry).map(([name, entry]: [string, RegistryEntry]) => [
+    name,
+    { component: drawn(entry), options: entry.options },
+  ]),
+) as RouteTable;

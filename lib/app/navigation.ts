@@ -10,9 +10,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LogBox } from 'react-native';
 
 /**
- * Every screen of the one stack with its inputs: the route table's own list
- * (`lib/route-params.ts`), which it declares as React Navigation's root param list. Named
- * through that global so that this floor need not import the records the screens take.
+ * Every screen of the one stack with its inputs: derived from the screen registry
+ * (`lib/screens/registry.ts`) by `lib/route-params.ts`, which declares it as React Navigation's
+ * root param list. Named through that global so that this floor need not import the screens.
  */
 export type RootStackParamList = {
   // Mapped, so that the list is an object type that React Navigation's param lists accept.
@@ -30,14 +30,16 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 export type NavigatorHandle = typeof navigationRef;
 
-/** The routes that have browser addresses. */
-const NAMED_ROUTES: readonly string[] = ['/', '/account/login', '/account/profile'];
+/** The routes of the registry whose names are paths ('/…'): each has a browser address. */
+type NamedRoute = Extract<RouteName, `/${string}`>;
 
 const screens = {
   '/': '',
   '/account/login': 'account/login',
   '/account/profile': 'account/profile',
-} as const;
+} as const satisfies Record<NamedRoute, string>;
+
+const NAMED_ROUTES: readonly string[] = Object.keys(screens);
 
 type LinkState = Parameters<typeof getPathFromState>[0];
 
@@ -53,11 +55,17 @@ export function addressOfState(state: LinkState): string {
   return getPathFromState({ routes: [{ name: named.name }] }, { screens });
 }
 
-/** An address opens one of the named routes, or nothing (the initial route). */
+/**
+ * An address opens one of the named routes, or nothing (the initial route). It brings no params:
+ * a named route's screen opens from its address as it does when pushed without any, whatever
+ * text a query adds.
+ */
 export function stateOfAddress(path: string): ReturnType<typeof getStateFromPath> {
   const state = getStateFromPath(path, { screens });
   const allNamed = state?.routes.every((route) => NAMED_ROUTES.includes(route.name)) ?? false;
-  return allNamed ? state : undefined;
+  return state && allNamed
+    ? { ...state, routes: state.routes.map((route) => ({ name: route.name, path: route.path })) }
+    : undefined;
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {

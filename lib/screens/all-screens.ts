@@ -1,9 +1,12 @@
+import * as Later from './later-screens';
+import type { LaterName, LaterScreens } from './registry';
+
 /**
- * The screens of the route table. The phones load them with the app; the web loads all but the
- * first screens when they are first shown (all-screens.web.ts), so that the first screen waits
- * for less code.
+ * A later screen as the route table draws it (screens/registry.ts). The phones load every screen
+ * with the app; the web fetches the later ones when they are first shown (all-screens.web.ts), so
+ * that the first screen waits for less code.
  */
-export { LoginScreen } from './account/login';
-export { UpgradeScreen } from './welcome/upgrade';
-export { WelcomeScreen } from './welcome/welcome';
-export * from './later-screens';
+const screens: LaterScreens = Later;
+
+export const laterScreen = <Name extends LaterName>(name: Name): LaterScreens[Name] =>
+  screens[name];

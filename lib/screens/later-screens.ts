@@ -3,6 +3,10 @@
  * web they travel as one piece of code, fetched when the first of them is shown or ahead of it
  * (all-screens.web.ts); one piece rather than one per screen, because the code several screens
  * share would otherwise be split off into a part the page loads with the first screen.
+ *
+ * This file is the piece's only way in, so it is where a later screen is imported; its route,
+ * header and params come from its line in registry.ts, which names it without importing it (the
+ * type check fails while either is missing).
  */
 export { ProfileScreen } from './account/profile';
 export { SignupScreen } from './account/signup';
