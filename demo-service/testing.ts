@@ -14,10 +14,10 @@ import {
   type FieldValues,
   type Operation,
 } from '@/api/operation';
+import { requestCode, verifyCode } from '@/api/account';
+import { storeList } from '@/api/welcome';
 import type { AnswerSchema } from '@/app/answers';
 
-import { ACCOUNT_PATHS } from './areas/account';
-import { WELCOME_PATHS } from './areas/welcome';
 import type { CodeMessage } from './context';
 import { createDemoService, type DemoServiceOptions } from './server';
 
@@ -135,22 +135,22 @@ export async function testService(options: Partial<DemoServiceOptions> = {}): Pr
     },
     get: (path, headers) => exchange(origin + path, 'GET', undefined, undefined, headers),
     async signIn(phone) {
-      const requested = await service.post(ACCOUNT_PATHS.codeRequest, { p: phone });
-      const tk = String(requested.tk);
+      const requested = await service.call(requestCode, { phone });
+      const tk = requested.code?.tk ?? '';
       const code = service.lastCode();
-      const verified = await service.post(ACCOUNT_PATHS.codeVerification, {
-        p: phone,
-        f: '',
-        tk,
-        cd: code,
+      const verified = await service.call(verifyCode, {
+        phone,
+        pushToken: '',
+        requestToken: tk,
+        code,
       });
-      if (verified.result !== 'OK') {
+      if (verified.code?.result !== 'OK') {
         throw new Error(`sign-in of ${phone} was refused: ${JSON.stringify(verified)}`);
       }
       return { _tk: tk, _cd: code };
     },
     async storeIdsOf(session) {
-      const answer = await service.post(WELCOME_PATHS.storeList, session);
+      const answer = await service.post(storeList.path, session);
       const ids = new Map(
         (answer.d as { i: string; n: string }[]).map((store) => [store.n, store.i]),
       );
