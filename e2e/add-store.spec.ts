@@ -1,11 +1,10 @@
-import type { Page } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEMO_DEVICE_CODES } from '../demo-service/areas/registration';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { writeQrVideo } from './fake-camera';
-import { expect, OWNER, saveScreenshot, signIn, test } from './support';
+import { expect, OWNER, saveScreenshot, shown, signIn, test } from './support';
 
 // The registration paper of a free demo device, held in front of Chromium's fake camera.
 const DEVICE_CODE = DEMO_DEVICE_CODES.free[0];
@@ -25,10 +24,6 @@ test.use({
 });
 
 const STORE = 'کافه نارنج';
-
-/** The screen on top of the stack; screens beneath stay mounted but hidden. */
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
 
 test('the owner adds a store by scanning its device, opens it and finds it in the list', async ({
   page,

@@ -2,13 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { CUSTOMER_PATHS } from '../demo-service/areas/customers';
 
-import { expect, expectAccessible, OWNER, saveScreenshot, signIn, test } from './support';
+import { expect, expectAccessible, OWNER, saveScreenshot, shown, signIn, test } from './support';
 
 const STORE = 'پوشاک آرمان';
-
-/** The screen on top of the stack; screens beneath stay mounted but hidden. */
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
 
 const pressTab = (page: Page, title: string) =>
   page.getByRole('button', { name: title, exact: true }).last().click();

@@ -4,7 +4,7 @@ import { ACCOUNT_PATHS } from '../demo-service/areas/account';
 import { CUSTOMER_PATHS } from '../demo-service/areas/customers';
 import { SMS_PATHS } from '../demo-service/areas/sms';
 
-import { expect, OWNER, saveScreenshot, setFault, signIn, test } from './support';
+import { expect, OWNER, saveScreenshot, setFault, shown, signIn, test } from './support';
 
 /*
  * What the owner sees when the service fails, one screen of each area: a load the service
@@ -13,10 +13,6 @@ import { expect, OWNER, saveScreenshot, setFault, signIn, test } from './support
  */
 
 const STORE = 'پوشاک آرمان';
-
-/** The screen on top of the stack; screens beneath stay mounted but hidden. */
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
 
 const CLIENT_TIME_OUT_MS = 30_000;
 const timingOut = { kind: 'delay', ms: CLIENT_TIME_OUT_MS + 5_000, times: 1 } as const;

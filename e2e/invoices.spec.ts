@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, OWNER, saveScreenshot, signIn, test } from './support';
-
-/** The screen on top of the stack; screens beneath stay mounted but hidden. */
-const shown = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+import { expect, OWNER, saveScreenshot, shown, signIn, test } from './support';
 
 const shownButton = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });

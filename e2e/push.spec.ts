@@ -4,12 +4,9 @@ import { CUSTOMER_PATHS } from '../demo-service/areas/customers';
 import { WELCOME_PATHS } from '../demo-service/areas/welcome';
 import { PUSH_PATHS } from '../demo-service/push';
 
-import { expect, OWNER, saveScreenshot, signIn, test } from './support';
+import { expect, OWNER, saveScreenshot, shown, signIn, test } from './support';
 
 const STORE = 'پوشاک آرمان';
-
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
 
 /** The page's session, as the app stored it. */
 async function sessionOf(page: Page): Promise<Record<string, string>> {

@@ -1,13 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { expect, OWNER, saveScreenshot, signIn, test } from './support';
+import { expect, OWNER, saveScreenshot, shown, signIn, test } from './support';
 
 /** Where the app saves a device's Wi-Fi. */
 const WIFI_SAVE_PATH = '/d1514f93-3eb8-4bb1-a971-ac562fa159f5';
-
-/** The screen on top of the stack; screens beneath stay mounted but hidden. */
-const shown = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
 
 const row = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });

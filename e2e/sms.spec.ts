@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectAccessible, OWNER, saveScreenshot, signIn, test } from './support';
-
-/** The screen on top of the stack; screens beneath stay mounted but hidden. */
-const shown = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+import { expect, expectAccessible, OWNER, saveScreenshot, shown, signIn, test } from './support';
 
 async function openSmsTab(page: Page, store: string) {
   await page.getByText(store, { exact: true }).click();

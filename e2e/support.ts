@@ -63,6 +63,13 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   ).toEqual([]);
 }
 
+/**
+ * What the user sees showing `text`: exactly that text, or a text matching the expression.
+ * Screens beneath the top one stay mounted but hidden, so their copies are left out.
+ */
+export const shown = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+
 /** Saves a screenshot of the screen shown and checks that screen's accessibility. */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifacts, { recursive: true });

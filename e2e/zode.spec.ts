@@ -1,13 +1,18 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectAccessible, openApp, OWNER, saveScreenshot, signIn, test } from './support';
+import {
+  expect,
+  expectAccessible,
+  openApp,
+  OWNER,
+  saveScreenshot,
+  shown,
+  signIn,
+  test,
+} from './support';
 
 /** The demo operator, typed without the leading zero. */
 const OPERATOR = '9120000002';
-
-/** The screen on top of the stack; screens beneath stay mounted but hidden. */
-const shown = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
 
 const MESSAGE = 'جمعه‌ی سیاه پوشاک آرمان: همه‌ی کالاها ۳۰٪ ارزان‌تر';
 const NEW_GREETING = 'سلام! عضویت شما در باشگاه پوشاک آرمان ثبت شد.';

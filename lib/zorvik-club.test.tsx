@@ -12,6 +12,7 @@ import type { PushMessage } from '@/app/push/types';
 import { fakeService, never, useSession as applySession } from '@test/fake-service';
 import { fakePush } from '@test/fakes/push';
 import { TEST_SESSION } from '@test/render-screen';
+import { settle } from '@test/settle';
 
 import { ZorvikClub } from './zorvik-club';
 
@@ -176,7 +177,7 @@ describe('main', () => {
       expect(spies[0]).toHaveBeenCalledWith(config.push);
       expect(mockRegistered).toHaveLength(1);
       render(mockRegistered[0]());
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+      await settle();
       // Nothing of the app runs before the push client is ready.
       expect(events).toEqual(['background handler', 'start']);
 

@@ -7,7 +7,7 @@ import { AccountController } from '@/app/controllers/auth';
 import { Server, type Fields, type PostOptions } from '@/app/server';
 import { config } from '@/config';
 
-import { resetSecureStore, seedSession } from '../../test/fakes/secure-store';
+import { resetSecureStore, seedSession } from '@test/fakes/secure-store';
 
 /*
  * Against a real HTTP server on 127.0.0.1. jest-expo puts the app runtime's own fetch on the

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { CardEmpty } from '@/components/card-empty';
 import { shownInOrder } from '@/components/shown-in-order';
 
-import { renderView } from '../../test/render-view';
+import { renderView } from '@test/render-view';
 
 describe('CardEmpty', () => {
   it('shows only its children, in order', async () => {

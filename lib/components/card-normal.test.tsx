@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { CardNormal } from '@/components/card-normal';
 import { shownInOrder } from '@/components/shown-in-order';
 
-import { renderView } from '../../test/render-view';
+import { renderView } from '@test/render-view';
 
 const title = 'پروفایل من';
 const subtitle = 'اطلاعات مربوط به پروفایل خود را ویرایش کنید.';

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { CardTitleIcon } from '@/components/card-title-icon';
 import { shownInOrder } from '@/components/shown-in-order';
 
-import { renderView } from '../../test/render-view';
+import { renderView } from '@test/render-view';
 
 describe('CardTitleIcon', () => {
   it('heads its body with the icon tile and the title', async () => {

@@ -1,12 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clipboardContent, refuseClipboard } from '@test/fakes/clipboard';
 import { renderScreen } from '@test/render-screen';
+import { settle } from '@test/settle';
 
 import { COPY_FAILED, CopyableCodeBox } from './copyable-code-box';
-
-/** Lets the clipboard's answer reach the box, for asserting that no message follows. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 describe('CopyableCodeBox', () => {
   it.each([

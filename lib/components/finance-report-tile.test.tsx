@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { FinanceReportTile } from '@/components/finance-report-tile';
 import { shownInOrder } from '@/components/shown-in-order';
 
-import { renderView } from '../../test/render-view';
+import { renderView } from '@test/render-view';
 
 const longValue =
   'باشگاه مشتریان فروشگاهی با نامی بسیار طولانی که در یک سطر جا نمیشود و باید بشکند';

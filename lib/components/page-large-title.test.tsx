@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { PageLargeTitle } from '@/components/page-large-title';
 
-import { renderView } from '../../test/render-view';
+import { renderView } from '@test/render-view';
 
 describe('PageLargeTitle', () => {
   it('shows its title as the page heading', async () => {

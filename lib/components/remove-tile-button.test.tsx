@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { RemoveTileButton } from '@/components/remove-tile-button';
 import { shownInOrder } from '@/components/shown-in-order';
 
-import { renderView } from '../../test/render-view';
+import { renderView } from '@test/render-view';
 
 const title = 'حذف مشتری';
 const subtitle = 'حذف مشتری و اطلاعات ایشان.';

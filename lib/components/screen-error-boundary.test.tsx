@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { navigationRef } from '@/app/navigation';
 import { VERSION_CHECK_PATH } from '@/screens/welcome/welcome-requests';
+import { expectConsoleMessage } from '@test/console-check';
 import { fakeService, never } from '@test/fake-service';
 import { renderScreen } from '@test/render-screen';
 
@@ -18,23 +19,19 @@ function SlippingScreen() {
 
 describe('a screen that fails to draw', () => {
   it('is replaced by a Persian message with a way back, and the app goes on', async () => {
-    // React reports the caught fault on the console; here it is the expected one.
-    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      // The store list it comes back to waits for its first answer.
-      const service = fakeService({ [VERSION_CHECK_PATH]: never() });
-      renderScreen(<SlippingScreen />, { service });
-      fireEvent.press(await screen.findByRole('button', { name: 'نمایش جزئیات' }));
+    // React reports the fault the boundary caught on the console; here it is the expected one.
+    expectConsoleMessage('error', 'The above error occurred in the <SlippingScreen> component');
+    // The store list it comes back to waits for its first answer.
+    const service = fakeService({ [VERSION_CHECK_PATH]: never() });
+    renderScreen(<SlippingScreen />, { service });
+    fireEvent.press(await screen.findByRole('button', { name: 'نمایش جزئیات' }));
 
-      expect(await screen.findByText(SCREEN_FAILED)).toBeOnTheScreen();
-      expect(screen.getByRole('alert')).toHaveTextContent(SCREEN_FAILED);
-      fireEvent.press(screen.getByRole('button', { name: GO_BACK }));
+    expect(await screen.findByText(SCREEN_FAILED)).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent(SCREEN_FAILED);
+    fireEvent.press(screen.getByRole('button', { name: GO_BACK }));
 
-      // Nothing beneath it: the app starts again at the store list, still running.
-      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/'));
-      expect(screen.queryByText(SCREEN_FAILED)).toBeNull();
-    } finally {
-      reported.mockRestore();
-    }
+    // Nothing beneath it: the app starts again at the store list, still running.
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/'));
+    expect(screen.queryByText(SCREEN_FAILED)).toBeNull();
   });
 });

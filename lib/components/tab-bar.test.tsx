@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { DecorativeIcon, type DecorativeIconProps } from '@/components/decorative-icon';
 import { TabBar, type TabDestination } from '@/components/tab-bar';
 
-import { renderView } from '../../test/render-view';
+import { renderView } from '@test/render-view';
 
 const tabs: TabDestination[] = [
   { key: 'a', title: 'داشبورد', focusedIcon: 'home', unfocusedIcon: 'home-outline' },

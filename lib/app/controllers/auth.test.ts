@@ -6,7 +6,7 @@ import {
   secureStoreContents,
   secureStoreLog,
   secureStoreOverlapped,
-} from '../../../test/fakes/secure-store';
+} from '@test/fakes/secure-store';
 
 type Controller = typeof Native.AccountController;
 

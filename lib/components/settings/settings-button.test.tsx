@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { SettingsButton } from '@/components/settings/settings-button';
 import { shownInOrder } from '@/components/shown-in-order';
 
-import { renderView } from '../../../test/render-view';
+import { renderView } from '@test/render-view';
 
 const title = 'ساخت حسابکاربری';
 const subtitle = 'اگر تاکنون حساب زورویک نساختهاید.';

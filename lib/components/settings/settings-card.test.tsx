@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { SettingsButton } from '@/components/settings/settings-button';
 import { SettingsCard } from '@/components/settings/settings-card';
 
-import { renderView } from '../../../test/render-view';
+import { renderView } from '@test/render-view';
 
 describe('SettingsCard', () => {
   it('holds its rows in order, each tappable on its own', async () => {

@@ -1,22 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Button } from 'react-native-paper';
+import { Text } from 'react-native';
 
-import { navigationRef, useAppNavigation } from '@/app/navigation';
-import { renderScreen } from '@test/render-screen';
+import { navigationRef } from '@/app/navigation';
+import { BENEATH, openRoute, renderScreen } from '@test/render-screen';
 
 import { ZorvikSnackbar } from './show-snackbar';
 
-function Opener() {
-  const navigation = useAppNavigation();
-  return (
-    <Button onPress={() => navigation.push('UpgradeScreen', { downloadUrl: '' })}>صفحه بعد</Button>
-  );
-}
-
 describe('ZorvikSnackbar.showSnackBar', () => {
   it('keeps a message raised just before a screen closes on the screen beneath', async () => {
-    renderScreen(<Opener />);
-    fireEvent.press(await screen.findByText('صفحه بعد'));
+    await openRoute('UpgradeScreen', { downloadUrl: '' });
     await screen.findByText('نسخه جدید');
 
     act(() => {
@@ -26,12 +18,12 @@ describe('ZorvikSnackbar.showSnackBar', () => {
 
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('__hosted__'));
     expect(screen.getByText('تغییرات ذخیره شد.')).toBeTruthy();
-    expect(screen.getByText('صفحه بعد')).toBeTruthy();
+    expect(screen.getByText(BENEATH)).toBeTruthy();
   });
 
   it('shows the latest message in place of the one shown, and closes by its icon', async () => {
-    renderScreen(<Opener />);
-    await screen.findByText('صفحه بعد');
+    renderScreen(<Text>{BENEATH}</Text>);
+    await screen.findByText(BENEATH);
     act(() => ZorvikSnackbar.showSnackBar('پیام اول'));
     act(() => ZorvikSnackbar.showSnackBar('پیام دوم'));
     expect(screen.queryByText('پیام اول')).toBeNull();

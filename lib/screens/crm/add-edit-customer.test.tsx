@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Button } from 'react-native-paper';
 
 import { addCustomer, editCustomer } from '@/api/customers';
 import { HOSTED_ROUTE } from '@/app-stack';
-import { navigationRef, useAppNavigation } from '@/app/navigation';
+import { navigationRef } from '@/app/navigation';
 import {
   delayed,
   fakeService,
@@ -12,7 +11,8 @@ import {
   type FakeService,
   type Reply,
 } from '@test/fake-service';
-import { renderScreen, TEST_SESSION } from '@test/render-screen';
+import { openRoute, TEST_SESSION } from '@test/render-screen';
+import { settle } from '@test/settle';
 import type { Customer } from '@/types/customer';
 
 import {
@@ -24,7 +24,6 @@ import {
 
 const STORE = '7';
 const SAVE = 'ذخیره مشتری';
-const OPEN = 'باز کردن فرم';
 const CUSTOMER: Customer = {
   id: '42',
   firstName: 'سارا',
@@ -33,33 +32,22 @@ const CUSTOMER: Customer = {
   picture: 'https://content.example/u/c/42.png',
 };
 
-/** The screen beneath the form: the home screen's button or the customer details. */
-function Opener({ edit, onSaved }: { edit: boolean; onSaved: () => void }) {
-  const navigation = useAppNavigation();
-  const open = () =>
-    navigation.push(
-      'AddEditCustomerScreen',
-      edit
-        ? { storeId: STORE, customerId: CUSTOMER.id, customer: CUSTOMER, onSaved }
-        : { storeId: STORE, onSaved },
-    );
-  return <Button onPress={open}>{OPEN}</Button>;
-}
-
+/** Opens the form over the screen beneath: the home screen's button or the customer details. */
 async function openForm(
   service: FakeService,
   { edit = false, session = undefined as null | undefined } = {},
 ) {
   const onSaved = jest.fn();
-  const view = renderScreen(<Opener edit={edit} onSaved={onSaved} />, { service, session });
-  fireEvent.press(await screen.findByText(OPEN));
-  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'AddEditCustomerScreen']));
+  const view = await openRoute(
+    'AddEditCustomerScreen',
+    edit
+      ? { storeId: STORE, customerId: CUSTOMER.id, customer: CUSTOMER, onSaved }
+      : { storeId: STORE, onSaved },
+    { service, session },
+  );
   await screen.findByText(SAVE);
   return { ...view, onSaved };
 }
-
-/** Lets answers that have arrived be acted on, for asserting that nothing more happens. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 const firstNameField = () => screen.getByLabelText('نام');
 const lastNameField = () => screen.getByLabelText('نام خانوادگی');

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Button } from 'react-native-paper';
 
 import { changeBalance, customerDetails, editCustomer, removeCustomer } from '@/api/customers';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { AccountController } from '@/app/controllers/auth';
 import { MavetraMulti } from '@/app/multi';
-import { navigationRef, useAppNavigation } from '@/app/navigation';
+import { navigationRef } from '@/app/navigation';
 import {
   delayed,
   fakeService,
@@ -16,7 +15,8 @@ import {
   type Reply,
 } from '@test/fake-service';
 import { openedLinks } from '@test/fakes/links';
-import { renderScreen, TEST_SESSION } from '@test/render-screen';
+import { expectClosedOnce, openRoute, renderScreen, TEST_SESSION } from '@test/render-screen';
+import { settle } from '@test/settle';
 
 import { CustomerDetailsScreen } from './customer-details';
 
@@ -37,56 +37,19 @@ const DETAILS = {
   h: [],
 };
 
-const OPEN = 'باز کردن مشتری';
 const NAME = 'سارا محمدی';
 const REMOVE_QUESTION =
   'آیا مطمئن هستید میخواهید این مشتری و اطلاعات ایشان را از پارکینگ خود حذف کنید؟';
 
-/** The screen beneath the details, as the customers list would be. */
-function Opener({ onChanged }: { onChanged: () => void }) {
-  const navigation = useAppNavigation();
-  return (
-    <Button
-      onPress={() =>
-        navigation.push('CustomerDetailsScreen', {
-          storeId: STORE,
-          customerId: CUSTOMER,
-          onChanged,
-        })
-      }
-    >
-      {OPEN}
-    </Button>
-  );
-}
-
-/** Lets answers that have arrived be acted on, for asserting that nothing more happens. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
-
-let consoleError: jest.SpyInstance;
-beforeEach(() => {
-  consoleError = jest.spyOn(console, 'error');
-});
-afterEach(() => consoleError.mockRestore());
-
-/** A second close of a screen that has already gone reaches no navigator and is reported. */
-const unhandledNavigation = () =>
-  consoleError.mock.calls.filter(([message]) => String(message).includes('was not handled'));
-
+/** Opens the details over the screen beneath, as the customers list would. */
 async function openDetails(service: FakeService, session?: null) {
   const onChanged = jest.fn();
-  const view = renderScreen(<Opener onChanged={onChanged} />, { service, session });
-  fireEvent.press(await screen.findByText(OPEN));
-  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'CustomerDetailsScreen']));
+  const view = await openRoute(
+    'CustomerDetailsScreen',
+    { storeId: STORE, customerId: CUSTOMER, onChanged },
+    { service, session },
+  );
   return { ...view, onChanged };
-}
-
-async function expectClosedOnce(view: { stack: () => string[] }) {
-  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
-  await settle();
-  expect(view.stack()).toEqual([HOSTED_ROUTE]);
-  expect(screen.getByText(OPEN)).toBeTruthy();
-  expect(unhandledNavigation()).toEqual([]);
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { changeBalance } from '@/api/customers';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
-import { navigationRef, useAppNavigation } from '@/app/navigation';
+import { navigationRef } from '@/app/navigation';
 import {
   delayed,
   fakeService,
@@ -14,7 +13,8 @@ import {
   type FakeService,
   type Reply,
 } from '@test/fake-service';
-import { renderScreen, TEST_SESSION } from '@test/render-screen';
+import { openRoute, TEST_SESSION } from '@test/render-screen';
+import { settle } from '@test/settle';
 import { palette } from '@/theme';
 
 import {
@@ -25,43 +25,22 @@ import {
 
 const STORE = '7';
 const CUSTOMER = '42';
-const OPEN = 'تغییر موجودی';
 const APPLY = 'اعمال تراکنش';
 const INCREASE_TAB = 'افزایش موجودی';
 const DECREASE_TAB = 'کاهش موجودی';
 const PRESETS = PRESET_AMOUNTS.flat();
 
-/** The customer details beneath the balance change. */
-function Opener({ onSuccess }: { onSuccess: () => void }) {
-  const navigation = useAppNavigation();
-  return (
-    <Button
-      onPress={() =>
-        navigation.push('CustomerIncreaseBalanceScreen', {
-          storeId: STORE,
-          customerId: CUSTOMER,
-          onSuccess,
-        })
-      }
-    >
-      {OPEN}
-    </Button>
-  );
-}
-
+/** Opens the balance change over the screen beneath, as the customer details would. */
 async function openBalance(service: FakeService, session?: null) {
   const onSuccess = jest.fn();
-  const view = renderScreen(<Opener onSuccess={onSuccess} />, { service, session });
-  fireEvent.press(await screen.findByText(OPEN));
-  await waitFor(() =>
-    expect(view.stack()).toEqual([HOSTED_ROUTE, 'CustomerIncreaseBalanceScreen']),
+  const view = await openRoute(
+    'CustomerIncreaseBalanceScreen',
+    { storeId: STORE, customerId: CUSTOMER, onSuccess },
+    { service, session },
   );
   await screen.findByText(APPLY);
   return { ...view, onSuccess };
 }
-
-/** Lets answers that have arrived be acted on, for asserting that nothing more happens. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 const amountField = () => screen.getByLabelText('مبلغ');
 const tile = (value: number) =>

@@ -6,7 +6,8 @@ import { customerDetails, customerPage, searchCustomers } from '@/api/customers'
 import { storeOverview } from '@/api/overview';
 import { navigationRef } from '@/app/navigation';
 import { fakeService, never, transportFailure, type ReplyFunction } from '@test/fake-service';
-import { renderScreen } from '@test/render-screen';
+import { openRoute, renderScreen } from '@test/render-screen';
+import { settle } from '@test/settle';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { defaultPictureAddress } from '@/config';
 import { PROFILE_PATH } from '@/screens/account/profile';
@@ -274,14 +275,11 @@ describe('HomeScreen customers tab', () => {
   });
 
   it('closes when no session is stored', async () => {
-    function Opener() {
-      return null;
-    }
-    const view = renderScreen(<Opener />, { service: service(), session: null });
-    await waitFor(() => expect(view.currentRoute()).toBe('__hosted__'));
-    act(() => {
-      navigationRef.navigate('HomeScreen', { storeId: '7', initialTab: 1 });
-    });
+    const view = await openRoute(
+      'HomeScreen',
+      { storeId: '7', initialTab: 1 },
+      { service: service(), session: null },
+    );
     await waitFor(() => expect(view.stack()).toEqual(['__hosted__']));
   });
 });
@@ -315,17 +313,14 @@ describe('HomeScreen dashboard tab', () => {
     ['is refused', { result: 'fail', reason: 'access' }],
     ['fails in transport', transportFailure(504)],
   ])('returns to the store list, and no further, when the overview %s', async (_name, reply) => {
-    function StoreList() {
-      return null;
-    }
-    const view = renderScreen(<StoreList />, { service: service({ [storeOverview.path]: reply }) });
-    await waitFor(() => expect(view.currentRoute()).toBe(HOSTED_ROUTE));
-    act(() => {
-      navigationRef.navigate('HomeScreen', { storeId: '7' });
-    });
-    await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'HomeScreen']));
+    // Opened over the screen beneath, as the store list opens it.
+    const view = await openRoute(
+      'HomeScreen',
+      { storeId: '7' },
+      { service: service({ [storeOverview.path]: reply }) },
+    );
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    await settle();
     expect(view.stack()).toEqual([HOSTED_ROUTE]);
   });
 });
@@ -486,7 +481,7 @@ describe('SearchCustomerComponent', () => {
       navigationRef.goBack();
     });
     await waitFor(() => expect(view.currentRoute()).toBe(HOSTED_ROUTE));
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    await settle();
     expect(fake.requestsTo(customerPage.path)).toHaveLength(1);
     expect(screen.getByText('نام2 خانواده2')).toBeTruthy();
   });

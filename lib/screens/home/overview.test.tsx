@@ -4,6 +4,7 @@ import { invoiceDetails, subscriptionPrices } from '@/api/invoices';
 import { storeOverview } from '@/api/overview';
 import { fakeService, never, status, transportFailure, type Reply } from '@test/fake-service';
 import { renderScreen } from '@test/render-screen';
+import { settle } from '@test/settle';
 
 import { navigationRef } from '@/app/navigation';
 
@@ -31,9 +32,6 @@ function renderOverview(answer: Reply, session?: null) {
   );
   return { ...view, onSelectTab, onClose };
 }
-
-/** Lets every pending answer reach the screen, for asserting that nothing more happens. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 describe('OverviewScreen', () => {
   it('shows the store, its club, its figures and its subscription', async () => {

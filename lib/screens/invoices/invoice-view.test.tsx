@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Button } from 'react-native-paper';
 
 import { invoiceDetails, walletBalance, walletPayment } from '@/api/invoices';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
-import { navigationRef, useAppNavigation } from '@/app/navigation';
+import { navigationRef } from '@/app/navigation';
 import {
   fakeService,
   never,
@@ -14,7 +13,8 @@ import {
   type Reply,
 } from '@test/fake-service';
 import { copiedTexts, refuseClipboard } from '@test/fakes/clipboard';
-import { renderScreen, TEST_SESSION } from '@test/render-screen';
+import { expectClosedOnce, openRoute, TEST_SESSION } from '@test/render-screen';
+import { settle } from '@test/settle';
 
 import { COPY_FAILED } from '@/components/copyable-code-box';
 
@@ -22,7 +22,6 @@ import { CODE_COPIED, PAYMENT_SUCCEEDED } from './invoice-view';
 
 const STORE = '7';
 const CODE = 'zc-4f1a09';
-const OPEN = 'باز کردن فاکتور';
 const GATEWAY = 'https://gateway.example/pay/abc';
 
 /** An unpaid invoice that can be paid now, with `extra` over it. */
@@ -53,23 +52,6 @@ const TITLES = {
   choose: 'نحوه پرداخت را انتخاب کنید:',
 };
 
-function Opener({ onPaymentDone, code }: { onPaymentDone?: () => void; code: string }) {
-  const navigation = useAppNavigation();
-  return (
-    <Button
-      onPress={() =>
-        navigation.push('InvoiceViewScreen', {
-          invoiceCode: code,
-          storeId: STORE,
-          ...(onPaymentDone ? { onPaymentDone } : {}),
-        })
-      }
-    >
-      {OPEN}
-    </Button>
-  );
-}
-
 interface OpenOptions {
   session?: null;
   onPaymentDone?: () => void;
@@ -79,13 +61,15 @@ interface OpenOptions {
 
 async function openInvoice(handler: Handler, options: OpenOptions = {}) {
   const service = fakeService({ [invoiceDetails.path]: handler, ...options.extra });
-  const view = renderScreen(
-    <Opener onPaymentDone={options.onPaymentDone} code={options.code ?? CODE} />,
+  return openRoute(
+    'InvoiceViewScreen',
+    {
+      invoiceCode: options.code ?? CODE,
+      storeId: STORE,
+      ...(options.onPaymentDone ? { onPaymentDone: options.onPaymentDone } : {}),
+    },
     { service, session: options.session },
   );
-  fireEvent.press(await screen.findByText(OPEN));
-  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'InvoiceViewScreen']));
-  return view;
 }
 
 /** The value shown beside a label of the information or payment card. */
@@ -94,14 +78,6 @@ const tileValue = (title: string) =>
 
 const isChecked = (label: string) =>
   screen.getByRole('radio', { name: new RegExp(`^${label}`) }).props.accessibilityState.checked;
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
-
-let consoleError: jest.SpyInstance;
-beforeEach(() => {
-  consoleError = jest.spyOn(console, 'error');
-});
-afterEach(() => consoleError.mockRestore());
 
 describe('InvoiceViewScreen', () => {
   it('asks for the invoice and offers both methods for one payable now', async () => {
@@ -287,12 +263,7 @@ describe('InvoiceViewScreen', () => {
     ['has a date that is not text', invoice({ d: 14031015 })],
   ])('closes once when the answer %s', async (_name, reply) => {
     const view = await openInvoice(reply);
-    await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
-    await settle();
-    expect(view.stack()).toEqual([HOSTED_ROUTE]);
-    expect(
-      consoleError.mock.calls.filter(([message]) => String(message).includes('was not handled')),
-    ).toEqual([]);
+    await expectClosedOnce(view);
   });
 
   it('closes without asking when no session is stored', async () => {

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Button } from 'react-native-paper';
 
 import { deviceInstalmentList, invoiceDetails, invoiceList } from '@/api/invoices';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
-import { navigationRef, useAppNavigation } from '@/app/navigation';
+import { navigationRef } from '@/app/navigation';
 import {
   delayed,
   fakeService,
@@ -15,12 +14,12 @@ import {
   type Handler,
   type Reply,
 } from '@test/fake-service';
-import { renderScreen, TEST_SESSION } from '@test/render-screen';
+import { expectClosedOnce, openRoute, TEST_SESSION } from '@test/render-screen';
+import { settle } from '@test/settle';
 
 import { LOAD_MORE, NO_INVOICE_FOUND } from './invoices';
 
 const STORE = '7';
-const OPEN = 'باز کردن فهرست';
 
 /** Invoice `n`, of kind 1 unless `extra` says otherwise, for n × 1000 toman. */
 const row = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -59,33 +58,14 @@ const shownAmounts = () =>
 
 type ListRoute = 'InvoicesScreen' | 'InvoicesOfDeviceScreen';
 
-function Opener({ route }: { route: ListRoute }) {
-  const navigation = useAppNavigation();
-  return <Button onPress={() => navigation.push(route, { storeId: STORE })}>{OPEN}</Button>;
-}
-
 async function openList(handler: Handler, session?: null, route: ListRoute = 'InvoicesScreen') {
   const path = route === 'InvoicesScreen' ? invoiceList.path : deviceInstalmentList.path;
   const service = fakeService({ [path]: handler, [invoiceDetails.path]: never() });
-  const view = renderScreen(<Opener route={route} />, { service, session });
-  fireEvent.press(await screen.findByText(OPEN));
-  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, route]));
-  return view;
+  return openRoute(route, { storeId: STORE }, { service, session });
 }
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 const pageFields = (service: FakeService, path = invoiceList.path) =>
   service.requestsTo(path).map((request) => request.fields);
-
-let consoleError: jest.SpyInstance;
-beforeEach(() => {
-  consoleError = jest.spyOn(console, 'error');
-});
-afterEach(() => consoleError.mockRestore());
-
-const unhandledNavigation = () =>
-  consoleError.mock.calls.filter(([message]) => String(message).includes('was not handled'));
 
 describe.each<[ListRoute, string, string]>([
   ['InvoicesScreen', 'فاکتورها', invoiceList.path],
@@ -240,19 +220,13 @@ describe('invoice lists', () => {
 
   it.each(failures)('closes once when the first page %s', async (_name, reply) => {
     const view = await openList(reply);
-    await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
-    await settle();
-    expect(view.stack()).toEqual([HOSTED_ROUTE]);
-    expect(unhandledNavigation()).toEqual([]);
+    await expectClosedOnce(view);
   });
 
   it.each(failures)('closes once, rows and all, when a later page %s', async (_name, reply) => {
     const view = await openList([pages(40), reply]);
     fireEvent.press(await screen.findByText(LOAD_MORE));
-    await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
-    await settle();
-    expect(view.stack()).toEqual([HOSTED_ROUTE]);
-    expect(unhandledNavigation()).toEqual([]);
+    await expectClosedOnce(view);
   });
 
   it('closes without asking when no session is stored', async () => {

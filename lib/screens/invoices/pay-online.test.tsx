@@ -1,32 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Button } from 'react-native-paper';
 
 import { HOSTED_ROUTE } from '@/app-stack';
 import { navigationRef } from '@/app/navigation';
 import { shownWebView } from '@test/fakes/webview';
-import { renderScreen } from '@test/render-screen';
+import { expectConsoleMessage } from '@test/console-check';
+import { openRoute, renderScreen } from '@test/render-screen';
+import { settle } from '@test/settle';
 
 import { GATEWAY_SANDBOX, PayOnlineScreen as WebPayOnlineScreen } from './pay-online.web';
 import { returnPageAddress } from './payment-page';
 
 const GATEWAY = 'https://gateway.example/pay/abc?amount=110000';
-const OPEN = 'باز کردن درگاه';
-
-function Opener({ onDone }: { onDone: () => void }) {
-  return (
-    <Button
-      onPress={() => navigationRef.navigate('PayOnlineScreen', { paymentUrl: GATEWAY, onDone })}
-    >
-      {OPEN}
-    </Button>
-  );
-}
-
 async function openPayment(onDone = jest.fn()) {
-  const view = renderScreen(<Opener onDone={onDone} />);
-  fireEvent.press(await screen.findByText(OPEN));
-  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'PayOnlineScreen']));
+  const view = await openRoute('PayOnlineScreen', { paymentUrl: GATEWAY, onDone });
   await waitFor(() => expect(shownWebView()).not.toBeNull());
   return { view, onDone };
 }
@@ -36,8 +23,6 @@ const reach = (url: string) =>
   act(() => {
     shownWebView()!.onNavigationStateChange!({ url });
   });
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 describe('PayOnlineScreen', () => {
   it('opens the payment address unchanged in a web view with the settings the gateway needs', async () => {
@@ -131,12 +116,8 @@ describe('PayOnlineScreen', () => {
 
   it('opens no page for a payment address that is not a web address', async () => {
     const onDone = jest.fn();
-    const view = renderScreen(<Button>{OPEN}</Button>);
-    await screen.findByText(OPEN);
-    act(() =>
-      navigationRef.navigate('PayOnlineScreen', { paymentUrl: 'javascript:alert(1)', onDone }),
-    );
-    await waitFor(() => expect(view.currentRoute()).toBe('PayOnlineScreen'));
+    const view = await openRoute('PayOnlineScreen', { paymentUrl: 'javascript:alert(1)', onDone });
+    expect(view.currentRoute()).toBe('PayOnlineScreen');
     await settle();
     expect(shownWebView()).toBeNull();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -195,6 +176,8 @@ describe('PayOnlineScreen on the web', () => {
   });
 
   it('reports back once at the exact return page', async () => {
+    // Reported back, the screen closes; as the first screen it has nothing to go back to.
+    expectConsoleMessage('error', "The action 'GO_BACK' was not handled by any navigator");
     const { frame, onDone } = await openWebPayment();
     await load(frame, sameOrigin(returnPageAddress()));
     await load(frame, sameOrigin(returnPageAddress()));

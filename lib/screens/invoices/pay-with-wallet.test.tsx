@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { walletBalance, walletPayment } from '@/api/invoices';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
-import { useAppNavigation } from '@/app/navigation';
 import {
   delayed,
   fakeService,
@@ -15,36 +13,14 @@ import {
 } from '@test/fake-service';
 import { holdLinks, openedLinks, releaseLinks } from '@test/fakes/links';
 import { resetSecureStore } from '@test/fakes/secure-store';
-import { renderScreen, TEST_SESSION } from '@test/render-screen';
+import { BENEATH, openRoute, TEST_SESSION } from '@test/render-screen';
+import { settle } from '@test/settle';
 
 import { BALANCE_SHORT, balanceOf, PAYMENT_FAILED, walletTopUpAddress } from './pay-with-wallet';
 
 const STORE = '7';
 const CODE = 'inv-1001';
-const OPEN = 'پرداخت با کیفپول';
 const PAY = 'تایید و پرداخت';
-const BENEATH = 'صفحه زیرین';
-
-function Opener({ amount, onSuccess }: { amount: number; onSuccess: () => void }) {
-  const navigation = useAppNavigation();
-  return (
-    <>
-      <Text>{BENEATH}</Text>
-      <Button
-        onPress={() =>
-          navigation.push('PayWithWalletScreen', {
-            storeId: STORE,
-            amount,
-            invoiceCode: CODE,
-            onSuccess,
-          })
-        }
-      >
-        {OPEN}
-      </Button>
-    </>
-  );
-}
 
 interface Options {
   amount?: number;
@@ -58,12 +34,11 @@ async function openWallet(balance: Handler, options: Options = {}) {
     [walletBalance.path]: balance,
     [walletPayment.path]: options.payment ?? { result: 'OK' },
   });
-  const view = renderScreen(<Opener amount={options.amount ?? 150000} onSuccess={onSuccess} />, {
-    service,
-    session: options.session,
-  });
-  fireEvent.press(await screen.findByText(OPEN));
-  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'PayWithWalletScreen']));
+  const view = await openRoute(
+    'PayWithWalletScreen',
+    { storeId: STORE, amount: options.amount ?? 150000, invoiceCode: CODE, onSuccess },
+    { service, session: options.session },
+  );
   return { view, onSuccess };
 }
 
@@ -75,8 +50,6 @@ const wallet = (b?: unknown, n: unknown = 'MW-20417'): Reply => ({
 
 const tileValue = (title: string) =>
   screen.getByLabelText(title).props.accessibilityValue?.text as string;
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 describe('PayWithWalletScreen', () => {
   it('shows the amount, the balance and the balance after the payment', async () => {

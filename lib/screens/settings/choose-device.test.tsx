@@ -1,16 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { storeDevices, wifiRead } from '@/api/settings';
 import { HOSTED_ROUTE } from '@/app-stack';
-import { navigationRef, useAppNavigation } from '@/app/navigation';
+import { navigationRef } from '@/app/navigation';
 import { shownInOrder } from '@/components/shown-in-order';
 import { fakeService, never, status, transportFailure, type Reply } from '@test/fake-service';
-import { renderScreen, TEST_SESSION } from '@test/render-screen';
+import { BENEATH, openRoute, TEST_SESSION } from '@test/render-screen';
+import { settle } from '@test/settle';
 
 const STORE = '12';
-const OPEN = 'تنظیمات وای فای دستگاه';
 const DEVICES = {
   result: 'OK',
   devices: [
@@ -19,41 +18,20 @@ const DEVICES = {
   ],
 };
 
-/** The settings tab beneath the chooser. */
-function SettingsOpener() {
-  const navigation = useAppNavigation();
-  return (
-    <Button onPress={() => navigation.push('ChooseDeviceScreen', { storeId: STORE })}>
-      {OPEN}
-    </Button>
-  );
-}
-
 async function openChooser(answer: Reply, options: { wifi?: Reply; session?: null } = {}) {
   const service = fakeService({
     [storeDevices.path]: answer,
     [wifiRead.path]: options.wifi ?? { result: 'OK', s: 'Shop', p: 'password1' },
   });
-  const view = renderScreen(<SettingsOpener />, { service, session: options.session });
-  fireEvent.press(await screen.findByText(OPEN));
-  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'ChooseDeviceScreen']));
-  return view;
+  // Opened over the screen beneath, as the settings tab opens it.
+  return openRoute('ChooseDeviceScreen', { storeId: STORE }, { service, session: options.session });
 }
-
-/**
- * Paper draws an iOS button's shadow on an outer layer, which carries the button's test id;
- * on Android the button is a single view.
- */
-const BUTTON_ID = Platform.OS === 'ios' ? 'button-container-outer-layer' : 'button-container';
 
 /** Android's native header draws its title in the tree, after the content; iOS's takes it natively. */
 const headerTitle = (title: string): string[] => (Platform.OS === 'android' ? [title] : []);
 
-/** What the chooser shows, without the opener's button that stays mounted beneath it. */
-const shownByChooser = () => shownInOrder().filter((item) => item !== BUTTON_ID);
-
-/** Lets every pending answer reach the screen, for asserting that nothing more happens. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
+/** What the chooser shows, without the screen that stays mounted beneath it. */
+const shownByChooser = () => shownInOrder().filter((item) => item !== BENEATH);
 
 describe('ChooseDeviceScreen', () => {
   it('lists the devices in the order received under the title "انتخاب دستگاه"', async () => {
@@ -114,7 +92,7 @@ describe('ChooseDeviceScreen', () => {
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
     await settle();
     expect(view.stack()).toEqual([HOSTED_ROUTE]);
-    expect(screen.getByText(OPEN)).toBeTruthy();
+    expect(screen.getByText(BENEATH)).toBeTruthy();
   });
 
   it('shows an empty card when the answer has no devices', async () => {

@@ -1,11 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { HOSTED_ROUTE } from '@/app-stack';
 import { CONNECTION_FAILED } from '@/app/messages';
-import { navigationRef, useAppNavigation } from '@/app/navigation';
+import { navigationRef } from '@/app/navigation';
 import {
   delayed,
   fakeService,
@@ -16,7 +15,8 @@ import {
   type Reply,
 } from '@test/fake-service';
 import { resetSecureStore } from '@test/fakes/secure-store';
-import { renderScreen, TEST_SESSION } from '@test/render-screen';
+import { openRoute, renderScreen, TEST_SESSION } from '@test/render-screen';
+import { settle } from '@test/settle';
 
 import {
   NOTIFY_ON_NUMBER,
@@ -52,27 +52,16 @@ const CASES: Case[] = [
   },
 ];
 
-/** Lets every pending answer reach the screen, for asserting that nothing more happens. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
-
 describe.each(CASES)('$name', ({ name, Screen, device, title }) => {
   function renderSwitch(load: Reply, save: Handler = { result: 'OK' }, session?: null) {
     const service = fakeService({ [device.loadPath]: load, [device.savePath]: save });
     return renderScreen(<Screen storeId={STORE} />, { service, session });
   }
 
-  /** The settings tab beneath, so that closing the screen can be seen. */
-  function Opener() {
-    const navigation = useAppNavigation();
-    return <Button onPress={() => navigation.push(name, { storeId: STORE })}>باز کردن</Button>;
-  }
-
-  async function openFromSettings(load: Reply, save: Handler, session?: null) {
+  /** Opened over the screen beneath, as the settings tab opens it, so that closing can be seen. */
+  function openFromSettings(load: Reply, save: Handler, session?: null) {
     const service = fakeService({ [device.loadPath]: load, [device.savePath]: save });
-    const view = renderScreen(<Opener />, { service, session });
-    fireEvent.press(await screen.findByText('باز کردن'));
-    await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, name]));
-    return view;
+    return openRoute(name, { storeId: STORE }, { service, session });
   }
 
   const theSwitch = () => screen.findByRole('switch', { name: device.title });

@@ -1,13 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Button } from 'react-native-paper';
-
 import { smsAccount } from '@/api/sms';
 import { deviceInstalmentList, invoiceList, subscriptionPrices } from '@/api/invoices';
 import { storeOverview } from '@/api/overview';
 import { storeDevices, storeSettings } from '@/api/settings';
 import { HOSTED_ROUTE } from '@/app-stack';
-import { useAppNavigation } from '@/app/navigation';
 import { SIGN_OUT_PATH } from '@/app/use-sign-out';
 import { Server } from '@/app/server';
 import { shownInOrder } from '@/components/shown-in-order';
@@ -24,7 +21,8 @@ import {
 } from '@test/fake-service';
 import { openedLinks, refuseLinks } from '@test/fakes/links';
 import { resetSecureStore, secureStoreContents } from '@test/fakes/secure-store';
-import { renderScreen, TEST_SESSION } from '@test/render-screen';
+import { openRoute, renderScreen, TEST_SESSION } from '@test/render-screen';
+import { settle } from '@test/settle';
 
 import { NOTIFY_ON_NUMBER, VERIFY_NUMBER_ON_NEW } from './device-switch';
 import { PAGE_NOT_OPENED, SettingsScreen, SITE_PAGES } from './settings';
@@ -58,19 +56,6 @@ function renderSettings(answer: Reply, options: { session?: null; onClose?: () =
   });
   return { ...view, onClose };
 }
-
-/** The store list, beneath the home screen it opens on the settings tab. */
-function HomeOpener() {
-  const navigation = useAppNavigation();
-  return (
-    <Button onPress={() => navigation.push('HomeScreen', { storeId: STORE, initialTab: 3 })}>
-      باز کردن فروشگاه
-    </Button>
-  );
-}
-
-/** Lets every pending answer reach the screen, for asserting that nothing more happens. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
 
 /** The texts of the shown rows and cards, without the icon tiles and arrows between them. */
 const shownTexts = () =>
@@ -270,9 +255,12 @@ describe('SettingsScreen in the home screen', () => {
 
   it('closes the home screen that holds it when no session is stored', async () => {
     const service = fakeService({ [storeSettings.path]: SETTINGS });
-    const view = renderScreen(<HomeOpener />, { service, session: null });
-    fireEvent.press(await screen.findByText('باز کردن فروشگاه'));
-    await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'HomeScreen']));
+    // Opened on the settings tab over the screen beneath, as the store list opens it.
+    const view = await openRoute(
+      'HomeScreen',
+      { storeId: STORE, initialTab: 3 },
+      { service, session: null },
+    );
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
     await settle();
     expect(view.stack()).toEqual([HOSTED_ROUTE]);

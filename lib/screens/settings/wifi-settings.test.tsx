@@ -1,9 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Button } from 'react-native-paper';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { wifiRead, wifiSave } from '@/api/settings';
 import { HOSTED_ROUTE } from '@/app-stack';
-import { navigationRef, useAppNavigation } from '@/app/navigation';
+import { navigationRef } from '@/app/navigation';
 import { COPY_FAILED } from '@/components/copyable-code-box';
 import {
   delayed,
@@ -15,7 +14,8 @@ import {
 } from '@test/fake-service';
 import { clipboardContent } from '@test/fakes/clipboard';
 import { resetSecureStore } from '@test/fakes/secure-store';
-import { renderScreen, TEST_SESSION } from '@test/render-screen';
+import { openRoute, renderScreen, TEST_SESSION } from '@test/render-screen';
+import { settle } from '@test/settle';
 
 import {
   GUIDE_AFTER,
@@ -29,26 +29,15 @@ import {
 const STORE = '12';
 const DEVICE = 'ZC-2041-7731';
 const WIFI = { result: 'OK', s: 'Arman Shop', p: ' arman 1403 ' };
-const OPEN = 'باز کردن';
 
-/** The chooser beneath, so that closing the screen can be seen. */
-function Opener() {
-  const navigation = useAppNavigation();
-  return (
-    <Button
-      onPress={() => navigation.push('WifiSettingsScreen', { storeId: STORE, deviceId: DEVICE })}
-    >
-      {OPEN}
-    </Button>
-  );
-}
-
-async function openWifi(load: Reply, save: Handler = { result: 'OK' }, session?: null) {
+/** Opened over the screen beneath, as the chooser opens it, so that its closing can be seen. */
+function openWifi(load: Reply, save: Handler = { result: 'OK' }, session?: null) {
   const service = fakeService({ [wifiRead.path]: load, [wifiSave.path]: save });
-  const view = renderScreen(<Opener />, { service, session });
-  fireEvent.press(await screen.findByText(OPEN));
-  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'WifiSettingsScreen']));
-  return view;
+  return openRoute(
+    'WifiSettingsScreen',
+    { storeId: STORE, deviceId: DEVICE },
+    { service, session },
+  );
 }
 
 async function renderWifi(load: Reply, save: Handler = { result: 'OK' }) {
@@ -66,9 +55,6 @@ function type(name: string, password: string) {
   fireEvent.changeText(nameField(), name);
   fireEvent.changeText(passwordField(), password);
 }
-
-/** Lets every pending answer reach the screen, for asserting that nothing more happens. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
 
 const MESSAGES = [NAME_TOO_SHORT, PASSWORD_TOO_SHORT, WIFI_CHANGED];
 const shownMessages = () => MESSAGES.filter((message) => screen.queryByText(message) !== null);

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Button } from 'react-native-paper';
 
 import { saveGreeting, storeGreeting } from '@/api/sms';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { AccountController } from '@/app/controllers/auth';
-import { navigationRef, useAppNavigation } from '@/app/navigation';
+import { navigationRef } from '@/app/navigation';
 import {
   delayed,
   fakeService,
@@ -14,7 +13,14 @@ import {
   type Handler,
   type Reply,
 } from '@test/fake-service';
-import { renderScreen, TEST_SESSION } from '@test/render-screen';
+import {
+  expectClosedOnce,
+  openRoute,
+  renderScreen,
+  TEST_SESSION,
+  type OpenedRoute,
+} from '@test/render-screen';
+import { settle } from '@test/settle';
 
 import { clearGreetingDraft } from './greeting-draft';
 import {
@@ -30,40 +36,12 @@ const STORED = 'به باشگاه مشتریان کافه نارنج خوش آم
 const TYPED = 'سلام، عضویت شما در باشگاه ثبت شد.';
 const SAVE = 'ذخیره';
 
-const openButton = (storeId: string) => `باز کردن ${storeId}`;
-
-/** The screen beneath the greeting, as the SMS tab would be. */
-function Opener() {
-  const navigation = useAppNavigation();
-  return (
-    <>
-      {[STORE, OTHER_STORE].map((storeId) => (
-        <Button key={storeId} onPress={() => navigation.push('GreetingSmsScreen', { storeId })}>
-          {openButton(storeId)}
-        </Button>
-      ))}
-    </>
-  );
-}
-
 const field = () => screen.getByLabelText('متن پیامک');
 
-/** Lets answers that have arrived be acted on, for asserting that nothing more happens. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
-
-let consoleError: jest.SpyInstance;
-beforeEach(() => {
-  consoleError = jest.spyOn(console, 'error');
-});
 afterEach(() => {
-  consoleError.mockRestore();
   clearGreetingDraft(STORE);
   clearGreetingDraft(OTHER_STORE);
 });
-
-/** A second close of a screen that has already gone reaches no navigator and is reported. */
-const unhandledNavigation = () =>
-  consoleError.mock.calls.filter(([message]) => String(message).includes('was not handled'));
 
 function greetingService(
   save: Handler = { result: 'OK' },
@@ -72,24 +50,16 @@ function greetingService(
   return fakeService({ [storeGreeting.path]: load, [saveGreeting.path]: save });
 }
 
-type View = ReturnType<typeof renderScreen>;
+type View = OpenedRoute<'GreetingSmsScreen'>;
 
+/** Opens the greeting of `storeId` again from the screen beneath, as the SMS tab would. */
 async function openGreeting(view: View, storeId = STORE) {
-  fireEvent.press(await screen.findByText(openButton(storeId)));
+  view.open({ storeId });
   await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'GreetingSmsScreen']));
 }
 
-async function renderGreeting(service: FakeService, session?: null) {
-  const view = renderScreen(<Opener />, { service, session });
-  await openGreeting(view);
-  return view;
-}
-
-async function expectClosedOnce(view: View) {
-  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
-  await settle();
-  expect(view.stack()).toEqual([HOSTED_ROUTE]);
-  expect(unhandledNavigation()).toEqual([]);
+function renderGreeting(service: FakeService, session?: null) {
+  return openRoute('GreetingSmsScreen', { storeId: STORE }, { service, session });
 }
 
 function savedTexts(service: FakeService) {

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Button } from 'react-native-paper';
 
 import { invoiceDetails, smsTopUpInvoice } from '@/api/invoices';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
-import { navigationRef, useAppNavigation } from '@/app/navigation';
+import { navigationRef } from '@/app/navigation';
 import {
   delayed,
   fakeService,
@@ -14,41 +13,24 @@ import {
   type Reply,
 } from '@test/fake-service';
 import { resetSecureStore } from '@test/fakes/secure-store';
-import { renderScreen, TEST_SESSION } from '@test/render-screen';
+import { BENEATH, openRoute, TEST_SESSION } from '@test/render-screen';
+import { settle } from '@test/settle';
 
 import { AMOUNT_LABEL, AMOUNT_UNREADABLE } from './increase-sms-balance';
 
 const STORE = '7';
-const OPEN = 'افزایش موجودی';
 const CONTINUE = 'ادامه و پرداخت';
 const MIN = 10000;
 const MAX = 10000000;
 
-function Opener({ onPaymentDone }: { onPaymentDone: () => void }) {
-  const navigation = useAppNavigation();
-  return (
-    <Button
-      onPress={() =>
-        navigation.push('IncreaseSMSBalanceScreen', {
-          storeId: STORE,
-          topUpMinimum: MIN,
-          topUpMaximum: MAX,
-          vatPercent: 10,
-          onPaymentDone,
-        })
-      }
-    >
-      {OPEN}
-    </Button>
-  );
-}
-
 async function openTopUp(invoice: Handler = { result: 'OK', i: 'zc-9' }, session?: null) {
   const onPaymentDone = jest.fn();
   const service = fakeService({ [smsTopUpInvoice.path]: invoice, [invoiceDetails.path]: never() });
-  const view = renderScreen(<Opener onPaymentDone={onPaymentDone} />, { service, session });
-  fireEvent.press(await screen.findByText(OPEN));
-  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'IncreaseSMSBalanceScreen']));
+  const view = await openRoute(
+    'IncreaseSMSBalanceScreen',
+    { storeId: STORE, topUpMinimum: MIN, topUpMaximum: MAX, vatPercent: 10, onPaymentDone },
+    { service, session },
+  );
   await screen.findByText(CONTINUE);
   return { view, onPaymentDone };
 }
@@ -61,8 +43,6 @@ const selectedPresets = () =>
   [50000, 100000, 150000, 200000, 500000, 1000000].filter(
     (amount) => preset(amount).props.accessibilityState?.selected === true,
   );
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 describe('IncreaseSMSBalanceScreen', () => {
   it('states the tax in Persian digits and offers six preset amounts', async () => {
@@ -189,7 +169,8 @@ describe('IncreaseSMSBalanceScreen', () => {
     fireEvent.press(screen.getByText('انصراف'));
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
 
-    fireEvent.press(screen.getByText(OPEN));
+    expect(screen.getByText(BENEATH)).toBeTruthy();
+    view.open();
     await waitFor(() => expect(view.currentRoute()).toBe('IncreaseSMSBalanceScreen'));
     await screen.findByText(CONTINUE);
     resetSecureStore();

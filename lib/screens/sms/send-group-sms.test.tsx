@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Button } from 'react-native-paper';
 
 import { sendSmsToAll, sendSmsToOne, smsDetails } from '@/api/sms';
 import { HOSTED_ROUTE } from '@/app-stack';
-import { navigationRef, useAppNavigation, type RootStackParamList } from '@/app/navigation';
+import { navigationRef, type RootStackParamList } from '@/app/navigation';
 import {
   delayed,
   fakeService,
@@ -12,13 +11,19 @@ import {
   type FakeService,
   type Reply,
 } from '@test/fake-service';
-import { renderScreen, TEST_SESSION } from '@test/render-screen';
+import {
+  expectClosedOnce,
+  openRoute,
+  renderScreen,
+  TEST_SESSION,
+  unhandledNavigation,
+} from '@test/render-screen';
+import { settle } from '@test/settle';
 
 import { NO_CUSTOMERS_MESSAGE, SendGroupSMSScreen, TOO_SHORT_MESSAGE } from './send-group-sms';
 
 const STORE = '7';
 const CUSTOMER = '42';
-const OPEN = 'نوشتن پیامک';
 const SEND = 'ارسال پیامک';
 const TEXT = 'تخفیف ویژه آخر هفته';
 
@@ -49,22 +54,13 @@ const SENT_SMS = {
   n: 0,
 };
 
-/** Where the sending starts: the SMS tab or the customer details. */
-function Opener({ params }: { params: RootStackParamList['SendGroupSMSScreen'] }) {
-  const navigation = useAppNavigation();
-  return <Button onPress={() => navigation.push('SendGroupSMSScreen', params)}>{OPEN}</Button>;
-}
-
+/** Opens the sending over the screen beneath: the SMS tab or the customer details. */
 async function openSender(service: FakeService, params = ALL, session?: null) {
-  const view = renderScreen(<Opener params={params} />, { service, session });
-  fireEvent.press(await screen.findByText(OPEN));
+  const view = await openRoute('SendGroupSMSScreen', params, { service, session });
   await screen.findByText(SEND);
   expect(view.stack()).toEqual([HOSTED_ROUTE, 'SendGroupSMSScreen']);
   return view;
 }
-
-/** Lets answers that have arrived be acted on, for asserting that nothing more happens. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 const messageField = () => screen.getByLabelText('متن پیام');
 
@@ -72,16 +68,6 @@ function typeAndSend(typed: string) {
   fireEvent.changeText(messageField(), typed);
   fireEvent.press(screen.getByText(SEND));
 }
-
-let consoleError: jest.SpyInstance;
-beforeEach(() => {
-  consoleError = jest.spyOn(console, 'error');
-});
-afterEach(() => consoleError.mockRestore());
-
-/** A second close of a screen that has already gone reaches no navigator and is reported. */
-const unhandledNavigation = () =>
-  consoleError.mock.calls.filter(([message]) => String(message).includes('was not handled'));
 
 describe('SendGroupSMSScreen', () => {
   it.each([
@@ -124,10 +110,7 @@ describe('SendGroupSMSScreen', () => {
       expect(view.stack()).toEqual([HOSTED_ROUTE, 'SendGroupSMSScreen', 'SmsDetailsScreen']);
 
       act(() => navigationRef.goBack());
-      await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
-      await settle();
-      expect(view.stack()).toEqual([HOSTED_ROUTE]);
-      expect(unhandledNavigation()).toEqual([]);
+      await expectClosedOnce(view);
     },
   );
 

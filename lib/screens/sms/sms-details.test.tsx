@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Button } from 'react-native-paper';
 
 import { customerDetails } from '@/api/customers';
 import { smsDetails } from '@/api/sms';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
-import { navigationRef, useAppNavigation } from '@/app/navigation';
+import { navigationRef } from '@/app/navigation';
 import {
   delayed,
   fakeService,
@@ -15,13 +14,13 @@ import {
   type FakeService,
   type Handler,
 } from '@test/fake-service';
-import { renderScreen, TEST_SESSION } from '@test/render-screen';
+import { expectClosedOnce, openRoute, renderScreen, TEST_SESSION } from '@test/render-screen';
+import { settle } from '@test/settle';
 
 import { REFUSED_VIEW, SENT_VIEW, SmsDetailsScreen, WAITING_VIEW } from './sms-details';
 
 const STORE = '7';
 const SMS_ID = '91';
-const OPEN = 'باز کردن پیامک';
 const TEXT = 'تخفیف ویژه آخر هفته';
 
 /** An SMS to one customer, waiting for review. */
@@ -43,44 +42,20 @@ const SMS = {
   n: 0,
 };
 
-function Opener() {
-  const navigation = useAppNavigation();
-  return (
-    <Button onPress={() => navigation.push('SmsDetailsScreen', { storeId: STORE, smsId: SMS_ID })}>
-      {OPEN}
-    </Button>
-  );
-}
-
 function showDetails(handler: Handler) {
   const service = fakeService({ [smsDetails.path]: handler, [customerDetails.path]: never() });
   return renderScreen(<SmsDetailsScreen storeId={STORE} smsId={SMS_ID} />, { service });
 }
 
-async function openDetails(service: FakeService, session?: null) {
-  const view = renderScreen(<Opener />, { service, session });
-  fireEvent.press(await screen.findByText(OPEN));
-  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'SmsDetailsScreen']));
-  return view;
+function openDetails(service: FakeService, session?: null) {
+  return openRoute('SmsDetailsScreen', { storeId: STORE, smsId: SMS_ID }, { service, session });
 }
-
-/** Lets answers that have arrived be acted on, for asserting that nothing more happens. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 /** The value of an information row, or null when the row is not shown. */
 const rowValue = (title: string) =>
   screen.queryByLabelText(title)?.props.accessibilityValue?.text ?? null;
 
 const headings = [SENT_VIEW, REFUSED_VIEW, WAITING_VIEW].map((view) => view.heading);
-
-let consoleError: jest.SpyInstance;
-beforeEach(() => {
-  consoleError = jest.spyOn(console, 'error');
-});
-afterEach(() => consoleError.mockRestore());
-
-const unhandledNavigation = () =>
-  consoleError.mock.calls.filter(([message]) => String(message).includes('was not handled'));
 
 describe('SmsDetailsScreen', () => {
   it('loads the SMS and shows its text and information as received', async () => {
@@ -206,11 +181,7 @@ describe('SmsDetailsScreen', () => {
   ])('closes once, without a message, when the load %s', async (_name, reply, session) => {
     const service = fakeService({ [smsDetails.path]: reply });
     const view = await openDetails(service, session);
-    await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
-    await settle();
-    expect(view.stack()).toEqual([HOSTED_ROUTE]);
-    expect(screen.getByText(OPEN)).toBeTruthy();
-    expect(unhandledNavigation()).toEqual([]);
+    await expectClosedOnce(view);
     expect(service.requestsTo(smsDetails.path)).toHaveLength(session === null ? 0 : 1);
   });
 });

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Button } from 'react-native-paper';
 
 import { smsDetails, smsHistoryPage } from '@/api/sms';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
-import { navigationRef, useAppNavigation } from '@/app/navigation';
+import { navigationRef } from '@/app/navigation';
 import {
   delayed,
   fakeService,
@@ -15,12 +14,18 @@ import {
   type Handler,
   type Reply,
 } from '@test/fake-service';
-import { renderScreen, TEST_SESSION } from '@test/render-screen';
+import {
+  expectClosedOnce,
+  openRoute,
+  renderScreen,
+  TEST_SESSION,
+  unhandledNavigation,
+} from '@test/render-screen';
+import { settle } from '@test/settle';
 
 import { LOAD_MORE, NO_SMS_FOUND, SmsHistoryScreen } from './sms-history';
 
 const STORE = '7';
-const OPEN = 'پیامهای ارسالی من';
 
 /** One submission: `n` SMS for 120 toman each, waiting for review unless `extra` says more. */
 const row = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -55,35 +60,13 @@ const shownRows = () =>
     .map((button) => String(button.props.accessibilityLabel))
     .filter((label) => label.startsWith('ارسال '));
 
-function Opener() {
-  const navigation = useAppNavigation();
-  return (
-    <Button onPress={() => navigation.push('SmsHistoryScreen', { storeId: STORE })}>{OPEN}</Button>
-  );
-}
-
 async function openHistory(handler: Handler, session?: null) {
   const service = fakeService({ [smsHistoryPage.path]: handler, [smsDetails.path]: never() });
-  const view = renderScreen(<Opener />, { service, session });
-  fireEvent.press(await screen.findByText(OPEN));
-  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'SmsHistoryScreen']));
-  return view;
+  return openRoute('SmsHistoryScreen', { storeId: STORE }, { service, session });
 }
-
-/** Lets answers that have arrived be acted on, for asserting that nothing more happens. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 const pageFields = (service: FakeService) =>
   service.requestsTo(smsHistoryPage.path).map((request) => request.fields);
-
-let consoleError: jest.SpyInstance;
-beforeEach(() => {
-  consoleError = jest.spyOn(console, 'error');
-});
-afterEach(() => consoleError.mockRestore());
-
-const unhandledNavigation = () =>
-  consoleError.mock.calls.filter(([message]) => String(message).includes('was not handled'));
 
 describe('SmsHistoryScreen', () => {
   it('asks for the first page with its total and lists each submission', async () => {
@@ -224,20 +207,13 @@ describe('SmsHistoryScreen', () => {
 
   it.each(failures)('closes once when the first page %s', async (_name, reply) => {
     const view = await openHistory(reply);
-    await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
-    await settle();
-    expect(view.stack()).toEqual([HOSTED_ROUTE]);
-    expect(unhandledNavigation()).toEqual([]);
+    await expectClosedOnce(view);
   });
 
   it.each(failures)('closes once, rows and all, when a later page %s', async (_name, reply) => {
     const view = await openHistory([pages(40), reply]);
     fireEvent.press(await screen.findByText(LOAD_MORE));
-    await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
-    await settle();
-    expect(view.stack()).toEqual([HOSTED_ROUTE]);
-    expect(screen.getByText(OPEN)).toBeTruthy();
-    expect(unhandledNavigation()).toEqual([]);
+    await expectClosedOnce(view);
   });
 
   it('closes without asking when no session is stored', async () => {

@@ -13,6 +13,7 @@ import {
 } from '@test/fake-service';
 import { holdLinks, openedLinks, refuseLinks, releaseLinks } from '@test/fakes/links';
 import { renderScreen, TEST_SESSION } from '@test/render-screen';
+import { settle } from '@test/settle';
 
 import {
   COST_TEXT_END,
@@ -50,9 +51,6 @@ function renderOverview(answer: Handler, session?: null) {
   });
   return renderScreen(<SMSOverviewScreen storeId={STORE} />, { service, session });
 }
-
-/** Lets every pending answer reach the screen, for asserting that nothing more happens. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 describe('SMSOverviewScreen', () => {
   it('shows the balance and the cost per page when the service holds the credit', async () => {

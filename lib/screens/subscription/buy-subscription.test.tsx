@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Button } from 'react-native-paper';
 
 import { invoiceDetails, subscriptionInvoice, subscriptionPrices } from '@/api/invoices';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
-import { navigationRef, useAppNavigation } from '@/app/navigation';
+import { navigationRef } from '@/app/navigation';
 import {
   delayed,
   fakeService,
@@ -15,25 +14,14 @@ import {
   type Reply,
 } from '@test/fake-service';
 import { resetSecureStore } from '@test/fakes/secure-store';
-import { renderScreen, TEST_SESSION } from '@test/render-screen';
+import { openRoute, TEST_SESSION } from '@test/render-screen';
+import { settle } from '@test/settle';
 
 import { discountText, NO_DISCOUNT } from './discount';
 
 const STORE = '7';
-const OPEN = 'خرید اشتراک';
 const CONTINUE = 'ادامه و پرداخت';
 const PRICES = { result: 'OK', p3: 300000, p6: 540000, p12: 1000000 };
-
-function Opener({ onPaymentDone }: { onPaymentDone: () => void }) {
-  const navigation = useAppNavigation();
-  return (
-    <Button
-      onPress={() => navigation.push('BuySubscriptionScreen', { storeId: STORE, onPaymentDone })}
-    >
-      {OPEN}
-    </Button>
-  );
-}
 
 async function openPurchase(
   prices: Handler,
@@ -46,16 +34,16 @@ async function openPurchase(
     [subscriptionInvoice.path]: invoice,
     [invoiceDetails.path]: never(),
   });
-  const view = renderScreen(<Opener onPaymentDone={onPaymentDone} />, { service, session });
-  fireEvent.press(await screen.findByText(OPEN));
-  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'BuySubscriptionScreen']));
+  const view = await openRoute(
+    'BuySubscriptionScreen',
+    { storeId: STORE, onPaymentDone },
+    { service, session },
+  );
   return { view, onPaymentDone };
 }
 
 const radio = (title: string) => screen.getByRole('radio', { name: new RegExp(`^${title}`) });
 const isChecked = (title: string) => radio(title).props.accessibilityState.checked as boolean;
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 describe('discountText', () => {
   it.each([

@@ -1,10 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Button } from 'react-native-paper';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { greetingDecision, greetingRequest } from '@/api/zode';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
-import { navigationRef, useAppNavigation } from '@/app/navigation';
+import { navigationRef } from '@/app/navigation';
 import {
   delayed,
   fakeService,
@@ -15,7 +14,13 @@ import {
   type Handler,
 } from '@test/fake-service';
 import { resetSecureStore } from '@test/fakes/secure-store';
-import { renderScreen, TEST_SESSION } from '@test/render-screen';
+import {
+  expectClosedOnce,
+  openRoute,
+  TEST_SESSION,
+  unhandledNavigation,
+} from '@test/render-screen';
+import { settle } from '@test/settle';
 
 import {
   DECISION_FAILED_MESSAGE,
@@ -25,7 +30,6 @@ import {
 
 const STORE_ID = 1;
 const REQUEST_ID = 21;
-const OPEN = 'باز کردن درخواست';
 const BODY = 'به باشگاه مشتریان پوشاک آرمان خوش امدید';
 
 const REQUEST = {
@@ -41,35 +45,17 @@ const REQUEST = {
 
 let onDecision: jest.Mock;
 
-function Opener() {
-  const navigation = useAppNavigation();
-  return (
-    <Button
-      onPress={() =>
-        navigation.push('ZodeGreetingDetailsScreen', {
-          storeId: STORE_ID,
-          requestId: REQUEST_ID,
-          onDecision,
-        })
-      }
-    >
-      {OPEN}
-    </Button>
-  );
-}
-
-type View = ReturnType<typeof renderScreen>;
-
 async function openRequest(handlers: Record<string, Handler> = {}, session?: null) {
   const service = fakeService({
     [greetingRequest.path]: REQUEST,
     [greetingDecision.path]: { result: 'OK' },
     ...handlers,
   });
-  const view = renderScreen(<Opener />, { service, session });
-  fireEvent.press(await screen.findByText(OPEN));
-  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'ZodeGreetingDetailsScreen']));
-  return view;
+  return openRoute(
+    'ZodeGreetingDetailsScreen',
+    { storeId: STORE_ID, requestId: REQUEST_ID, onDecision },
+    { service, session },
+  );
 }
 
 async function openLoaded(handlers: Record<string, Handler> = {}) {
@@ -77,8 +63,6 @@ async function openLoaded(handlers: Record<string, Handler> = {}) {
   await screen.findByText('اطلاعات فروشگاه');
   return view;
 }
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 const rowValue = (title: string) =>
   screen.queryByLabelText(title)?.props.accessibilityValue?.text ?? null;
@@ -96,22 +80,9 @@ const sent = (fields: [string, string][]) => [
   ['_cd', TEST_SESSION.code],
 ];
 
-let consoleError: jest.SpyInstance;
 beforeEach(() => {
   onDecision = jest.fn();
-  consoleError = jest.spyOn(console, 'error');
 });
-afterEach(() => consoleError.mockRestore());
-
-const unhandledNavigation = () =>
-  consoleError.mock.calls.filter(([message]) => String(message).includes('was not handled'));
-
-async function expectClosedOnce(view: View) {
-  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
-  await settle();
-  expect(view.stack()).toEqual([HOSTED_ROUTE]);
-  expect(unhandledNavigation()).toEqual([]);
-}
 
 describe('ZodeGreetingDetailsScreen', () => {
   it('shows the store, the requested text in its field and the request information', async () => {

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Button } from 'react-native-paper';
 
 import { greetingDecision, greetingRequest, greetingRequests } from '@/api/zode';
 import { HOSTED_ROUTE } from '@/app-stack';
-import { navigationRef, useAppNavigation } from '@/app/navigation';
+import { navigationRef } from '@/app/navigation';
 import {
   delayed,
   fakeService,
@@ -12,11 +11,10 @@ import {
   type FakeService,
   type Handler,
 } from '@test/fake-service';
-import { renderScreen, TEST_SESSION } from '@test/render-screen';
+import { expectClosedOnce, openRoute, TEST_SESSION } from '@test/render-screen';
+import { settle } from '@test/settle';
 
 import { GREETING_DECIDED_MESSAGE } from './zode-greeting-list';
-
-const OPEN = 'باز کردن قالبها';
 
 const ROWS = [
   { i: 17, n: 'نانوایی سنگک نوید', s: 8, c: 'به باشگاه مشتریان نانوایی سنگک نوید خوش آمدید.' },
@@ -34,22 +32,10 @@ const REQUEST = {
   smsBody: ROWS[1].c,
 };
 
-function Opener() {
-  const navigation = useAppNavigation();
-  return <Button onPress={() => navigation.push('ZodeGreetingListScreen')}>{OPEN}</Button>;
-}
-
-type View = ReturnType<typeof renderScreen>;
-
 async function openList(handler: Handler, more: Record<string, Handler> = {}, session?: null) {
   const service = fakeService({ [greetingRequests.path]: handler, ...more });
-  const view = renderScreen(<Opener />, { service, session });
-  fireEvent.press(await screen.findByText(OPEN));
-  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'ZodeGreetingListScreen']));
-  return view;
+  return openRoute('ZodeGreetingListScreen', undefined, { service, session });
 }
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 /** The rows as a screen reader names them: title, then the caption as the hint. */
 const rows = () =>
@@ -59,22 +45,6 @@ const rows = () =>
     .map((row) => [row.props.accessibilityLabel, row.props.accessibilityHint]);
 
 const requestCount = (service: FakeService) => service.requestsTo(greetingRequests.path).length;
-
-let consoleError: jest.SpyInstance;
-beforeEach(() => {
-  consoleError = jest.spyOn(console, 'error');
-});
-afterEach(() => consoleError.mockRestore());
-
-const unhandledNavigation = () =>
-  consoleError.mock.calls.filter(([message]) => String(message).includes('was not handled'));
-
-async function expectClosedOnce(view: View) {
-  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
-  await settle();
-  expect(view.stack()).toEqual([HOSTED_ROUTE]);
-  expect(unhandledNavigation()).toEqual([]);
-}
 
 describe('ZodeGreetingListScreen', () => {
   it('lists the waiting greeting texts in order, each with its store and caption', async () => {

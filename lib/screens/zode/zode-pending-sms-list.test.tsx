@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Button } from 'react-native-paper';
 
 import { approveSms, declineSms, pendingSmsList, reviewedSms } from '@/api/zode';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
-import { navigationRef, useAppNavigation } from '@/app/navigation';
+import { navigationRef } from '@/app/navigation';
 import {
   delayed,
   fakeService,
@@ -13,9 +12,8 @@ import {
   type FakeService,
   type Handler,
 } from '@test/fake-service';
-import { renderScreen, TEST_SESSION } from '@test/render-screen';
-
-const OPEN = 'باز کردن فهرست';
+import { expectClosedOnce, openRoute, TEST_SESSION } from '@test/render-screen';
+import { settle } from '@test/settle';
 
 /** Now, for every test: the relative times are worked out against it. */
 const NOW = new Date(2026, 11, 20, 12, 0, 0);
@@ -55,23 +53,10 @@ const SMS = {
   m: 107500,
 };
 
-function Opener() {
-  const navigation = useAppNavigation();
-  return <Button onPress={() => navigation.push('ZodeModePendingSmsList')}>{OPEN}</Button>;
-}
-
-type View = ReturnType<typeof renderScreen>;
-
 async function openList(handler: Handler, more: Record<string, Handler> = {}, session?: null) {
   const service = fakeService({ [pendingSmsList.path]: handler, ...more });
-  const view = renderScreen(<Opener />, { service, session });
-  fireEvent.press(await screen.findByText(OPEN));
-  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'ZodeModePendingSmsList']));
-  return view;
+  return openRoute('ZodeModePendingSmsList', undefined, { service, session });
 }
-
-/** Lets answers that have arrived be acted on, for asserting that nothing more happens. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 const rowLabels = () =>
   screen.queryAllByTestId('pending-sms-row').map((row) => row.props.accessibilityLabel as string);
@@ -81,7 +66,6 @@ const labelOf = (row: (typeof ROWS)[number], age: string) =>
 
 const requestCount = (service: FakeService) => service.requestsTo(pendingSmsList.path).length;
 
-let consoleError: jest.SpyInstance;
 beforeEach(() => {
   // Only the clock stands still; timers and promises run as they do in the app.
   jest.useFakeTimers({
@@ -103,22 +87,8 @@ beforeEach(() => {
       'clearTimeout',
     ],
   });
-  consoleError = jest.spyOn(console, 'error');
 });
-afterEach(() => {
-  jest.useRealTimers();
-  consoleError.mockRestore();
-});
-
-const unhandledNavigation = () =>
-  consoleError.mock.calls.filter(([message]) => String(message).includes('was not handled'));
-
-async function expectClosedOnce(view: View) {
-  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
-  await settle();
-  expect(view.stack()).toEqual([HOSTED_ROUTE]);
-  expect(unhandledNavigation()).toEqual([]);
-}
+afterEach(() => jest.useRealTimers());
 
 describe('ZodeModePendingSmsList', () => {
   it('lists the pending SMS of all stores in order, with their counts and ages', async () => {

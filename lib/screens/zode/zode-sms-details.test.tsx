@@ -1,10 +1,9 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Button } from 'react-native-paper';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { approveSms, declineSms, reviewedSms } from '@/api/zode';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
-import { navigationRef, useAppNavigation } from '@/app/navigation';
+import { navigationRef } from '@/app/navigation';
 import {
   delayed,
   fakeService,
@@ -15,12 +14,17 @@ import {
   type Handler,
 } from '@test/fake-service';
 import { resetSecureStore } from '@test/fakes/secure-store';
-import { renderScreen, TEST_SESSION } from '@test/render-screen';
+import {
+  expectClosedOnce,
+  openRoute,
+  TEST_SESSION,
+  unhandledNavigation,
+} from '@test/render-screen';
+import { settle } from '@test/settle';
 
 import { SMS_DECLINED_MESSAGE, SMS_SENT_MESSAGE } from './zode-sms-details';
 
 const SMS_ID = '302';
-const OPEN = 'باز کردن پیامک';
 const TEXT = 'پوشاک آرمان: این هفته روی خرید دوم ۲۰٪ تخفیف بگیرید.';
 
 /** An SMS to one customer, waiting for the operator. */
@@ -49,17 +53,6 @@ const DECISIONS = [
 
 let onDecision: jest.Mock;
 
-function Opener() {
-  const navigation = useAppNavigation();
-  return (
-    <Button onPress={() => navigation.push('ZodeSmsDetailsScreen', { smsId: SMS_ID, onDecision })}>
-      {OPEN}
-    </Button>
-  );
-}
-
-type View = ReturnType<typeof renderScreen>;
-
 async function openReview(handlers: Record<string, Handler>, session?: null) {
   const service = fakeService({
     [reviewedSms.path]: SMS,
@@ -67,13 +60,8 @@ async function openReview(handlers: Record<string, Handler>, session?: null) {
     [declineSms.path]: { result: 'OK' },
     ...handlers,
   });
-  const view = renderScreen(<Opener />, { service, session });
-  fireEvent.press(await screen.findByText(OPEN));
-  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'ZodeSmsDetailsScreen']));
-  return view;
+  return openRoute('ZodeSmsDetailsScreen', { smsId: SMS_ID, onDecision }, { service, session });
 }
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 const rowValue = (title: string) =>
   screen.queryByLabelText(title)?.props.accessibilityValue?.text ?? null;
@@ -81,22 +69,9 @@ const rowValue = (title: string) =>
 const fieldsSent = (service: FakeService, path: string) =>
   service.requestsTo(path).map((request) => request.fields);
 
-let consoleError: jest.SpyInstance;
 beforeEach(() => {
   onDecision = jest.fn();
-  consoleError = jest.spyOn(console, 'error');
 });
-afterEach(() => consoleError.mockRestore());
-
-const unhandledNavigation = () =>
-  consoleError.mock.calls.filter(([message]) => String(message).includes('was not handled'));
-
-async function expectClosedOnce(view: View) {
-  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
-  await settle();
-  expect(view.stack()).toEqual([HOSTED_ROUTE]);
-  expect(unhandledNavigation()).toEqual([]);
-}
 
 describe('ZodeSmsDetailsScreen', () => {
   it('shows the SMS with its recipient, text and information, and no review status', async () => {
