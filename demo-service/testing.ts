@@ -13,7 +13,7 @@ import {
   type FieldNames,
   type FieldValues,
   type Operation,
-} from '@/api/operation';
+} from '@/app/operation';
 import { requestCode, verifyCode } from '@/api/account';
 import { storeList } from '@/api/welcome';
 import type { AnswerSchema } from '@/app/answers';

@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import type * as Account from '@/api/account';
-import type * as OperationShape from '@/api/operation-shape';
+import type * as OperationShape from '@/app/operation-shape';
 import { versionCheck } from '@/api/welcome';
 import type * as CodeAnswer from '@/screens/account/code-answer';
 import type * as WelcomeRequests from '@/screens/welcome/welcome-requests';
@@ -47,7 +47,7 @@ it.each<[string, () => Promise<void>]>([
   [
     'the account operations, formed for sending',
     async () => {
-      const { formOf } = jest.requireActual<typeof OperationShape>('@/api/operation-shape');
+      const { formOf } = jest.requireActual<typeof OperationShape>('@/app/operation-shape');
       const account = jest.requireActual<typeof Account>('@/api/account');
       const phone = '+989120000001';
       const names = { firstName: 'سارا', lastName: 'محمدی' };

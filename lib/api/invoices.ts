@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 
 import { flag, int, list, text } from '@/app/answers';
-import { operation, statusSchema } from '@/api/operation';
+import { operation, statusSchema } from '@/app/operation';
 import { invoiceDetailsSchema, parkingInvoiceSchema } from '@/types/invoice';
 
 /*

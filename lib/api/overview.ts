@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 
-import { operation, statusSchema } from '@/api/operation';
+import { operation, statusSchema } from '@/app/operation';
 import { int, text } from '@/app/answers';
 
 /** The store's dashboard: its title and club kind, the due instalment, SMS credit, days left. */

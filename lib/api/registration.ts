@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 
-import { operation } from '@/api/operation';
+import { operation } from '@/app/operation';
 import { text } from '@/app/answers';
 
 /**

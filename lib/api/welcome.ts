@@ -1,6 +1,6 @@
 import { nullish, object, string } from 'zod/mini';
 
-import { lazily, operation } from '@/api/operation-shape';
+import { lazily, operation } from '@/app/operation-shape';
 import { flag, list, text } from '@/app/answers';
 import { parkingSchema } from '@/types/parking-schema';
 

@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 
-import { operation, statusSchema } from '@/api/operation';
+import { operation, statusSchema } from '@/app/operation';
 import { flag, int, list, text } from '@/app/answers';
 import { zodeGreetingsRowSchema } from '@/types/zode/greetings';
 import { zodePendingSmsRowSchema } from '@/types/zode/pending-sms';

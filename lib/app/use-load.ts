@@ -7,7 +7,7 @@ import {
   type FieldNames,
   type FieldValues,
   type Operation,
-} from '@/api/operation';
+} from '@/app/operation';
 import type { AnswerSchema } from '@/app/answers';
 
 import { Server, type Answer } from './server';

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Portal, Searchbar } from 'react-native-paper';
 
 import { searchCustomers } from '@/api/customers';
-import { formOf } from '@/api/operation';
+import { formOf } from '@/app/operation';
 import { parseAnswer } from '@/app/answers';
 import { pushAndWait, useAppNavigation } from '@/app/navigation';
 import { useMounted } from '@/app/use-mounted';

@@ -3,7 +3,7 @@ import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { requestCode, verifyCode } from '@/api/account';
-import { formOf } from '@/api/operation-shape';
+import { formOf } from '@/app/operation-shape';
 import { AccountController } from '@/app/controllers/auth';
 import { CONNECTION_FAILED } from '@/app/messages';
 import { useAppNavigation } from '@/app/navigation';

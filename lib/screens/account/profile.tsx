@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { profile, profileSave } from '@/api/account';
-import { formOf } from '@/api/operation';
+import { formOf } from '@/app/operation';
 import { parseAnswer } from '@/app/answers';
 import { useAppNavigation } from '@/app/navigation';
 import { useMounted } from '@/app/use-mounted';
-import { useSignOut } from '@/app/use-sign-out';
+import { useSignOut } from './use-sign-out';
 import { Server } from '@/app/server';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';

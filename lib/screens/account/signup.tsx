@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { requestAccount, verifyAccount } from '@/api/account';
-import { formOf } from '@/api/operation';
+import { formOf } from '@/app/operation';
 import { AccountController } from '@/app/controllers/auth';
 import { CONNECTION_FAILED } from '@/app/messages';
 import { useAppNavigation } from '@/app/navigation';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { addCustomer, editCustomer } from '@/api/customers';
-import { formOf } from '@/api/operation';
+import { formOf } from '@/app/operation';
 import { parseAnswer } from '@/app/answers';
 import { useAppNavigation } from '@/app/navigation';
 import { useCloseOnce } from '@/app/use-close-once';

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text, TextInput } from 'react-native-paper';
 
 import { changeBalance } from '@/api/customers';
-import { formOf } from '@/api/operation';
+import { formOf } from '@/app/operation';
 import { parseAnswer } from '@/app/answers';
 import { toAsciiDigits } from '@/app/digits';
 import { MavetraMulti } from '@/app/multi';

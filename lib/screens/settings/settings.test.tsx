@@ -5,7 +5,7 @@ import { deviceInstalmentList, invoiceList, subscriptionPrices } from '@/api/inv
 import { storeOverview } from '@/api/overview';
 import { storeDevices, storeSettings } from '@/api/settings';
 import { HOSTED_ROUTE } from '@/app-stack';
-import { SIGN_OUT_PATH } from '@/app/use-sign-out';
+import { SIGN_OUT_PATH } from '@/screens/account/use-sign-out';
 import { Server } from '@/app/server';
 import { shownInOrder } from '@/components/shown-in-order';
 import { config } from '@/config';

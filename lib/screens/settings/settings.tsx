@@ -5,7 +5,7 @@ import { storeSettings } from '@/api/settings';
 import { openLink } from '@/app/links';
 import { useAppNavigation } from '@/app/navigation';
 import { useLoad } from '@/app/use-load';
-import { useSignOut } from '@/app/use-sign-out';
+import { useSignOut } from '@/screens/account/use-sign-out';
 import { Server } from '@/app/server';
 import { CenteredProgress } from '@/components/centered-progress';
 import { PageLargeTitle } from '@/components/page-large-title';

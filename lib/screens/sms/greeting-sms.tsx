@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TextInput } from 'react-native-paper';
 
-import { answeredOK, formOf } from '@/api/operation';
+import { answeredOK, formOf } from '@/app/operation';
 import { saveGreeting, storeGreeting } from '@/api/sms';
 import { useAppNavigation } from '@/app/navigation';
 import { useLoad } from '@/app/use-load';

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { formOf } from '@/api/operation';
+import { formOf } from '@/app/operation';
 import { registerStore } from '@/api/registration';
 import { parseAnswer } from '@/app/answers';
 import { MavetraMulti } from '@/app/multi';

@@ -1,4 +1,4 @@
-import { formOf } from '@/api/operation-shape';
+import { formOf } from '@/app/operation-shape';
 import { storeList, versionCheck } from '@/api/welcome';
 import { parseAnswer } from '@/app/answers';
 import { Server, type Answer } from '@/app/server';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import type * as z from 'zod/mini';
 
-import { answeredOK, formOf } from '@/api/operation';
+import { answeredOK, formOf } from '@/app/operation';
 import { greetingDecision, greetingRequest } from '@/api/zode';
 import { MavetraMulti } from '@/app/multi';
 import { useLoad } from '@/app/use-load';

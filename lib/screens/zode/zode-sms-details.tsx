@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type * as z from 'zod/mini';
 
-import { answeredOK, formOf } from '@/api/operation';
+import { answeredOK, formOf } from '@/app/operation';
 import { approveSms, declineSms, reviewedSms } from '@/api/zode';
 import { MavetraMulti } from '@/app/multi';
 import { useLoad } from '@/app/use-load';

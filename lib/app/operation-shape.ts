@@ -1,4 +1,4 @@
-import type { AnswerSchema } from '@/app/answers';
+import type { AnswerSchema } from './answers';
 
 /*
  * What sending an operation takes: its definition and the form of one request. Nothing here

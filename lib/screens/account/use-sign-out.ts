@@ -1,11 +1,11 @@
 import { useCallback, useRef } from 'react';
 
 import { signOut } from '@/api/account';
-import { formOf } from '@/api/operation';
+import { formOf } from '@/app/operation';
 
-import { AccountController } from './controllers/auth';
-import { useAppNavigation } from './navigation';
-import { Server } from './server';
+import { AccountController } from '@/app/controllers/auth';
+import { useAppNavigation } from '@/app/navigation';
+import { Server } from '@/app/server';
 
 /** The settings tab's tests answer the sign-out under this name. */
 export const SIGN_OUT_PATH = signOut.path;

@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 
-import { parseAnswer, text, type AnswerSchema } from '@/app/answers';
+import { parseAnswer, text, type AnswerSchema } from './answers';
 
 /*
  * Each operation of the service, written once, as data: its path, the names of its form fields
