@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, OWNER, saveScreenshot, shown, signIn, test } from './support';
+import { wifiSave } from '../lib/api/settings';
 
-/** Where the app saves a device's Wi-Fi. */
-const WIFI_SAVE_PATH = '/d1514f93-3eb8-4bb1-a971-ac562fa159f5';
+import { expect, OWNER, saveScreenshot, shown, signIn, test } from './support';
 
 const row = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -69,7 +68,7 @@ test('the owner sets the device switches and its Wi-Fi from the settings tab, th
   await row(page, 'دستگاه ورودی').click();
   const wifiSaves: string[] = [];
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === WIFI_SAVE_PATH)
+    if (new URL(request.url()).pathname === wifiSave.path)
       wifiSaves.push(request.postData() ?? '');
   });
   const nameField = page.getByLabel('نام کاربری جدید').filter({ visible: true });

@@ -3,6 +3,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { I18nManager } from 'react-native';
 
+import { profile } from '@/api/account';
+import { versionCheck } from '@/api/welcome';
 import { navigationRef, type NavigatorHandle } from '@/app/navigation';
 import { applyRightToLeft } from '@/app/rtl';
 import * as notificationRouting from '@/app/push/notification-route';
@@ -22,16 +24,13 @@ jest.mock('expo', () => ({
   registerRootComponent: (component: () => ReactElement) => mockRegistered.push(component),
 }));
 
-const VERSION_CHECK = '/306a5232-4913-4e44-a917-dc3f21d0b296';
-const PROFILE = '/1b28b7a6-6b39-41b8-97eb-882962578d04';
-
 function startApp(
   push = fakePush(),
   initialRouteName?: '/' | '/account/login' | '/account/profile',
 ) {
   const service = fakeService({
-    [VERSION_CHECK]: never(),
-    [PROFILE]: { result: 'OK', f: 'سارا', l: 'احمدی', p: '' },
+    [versionCheck.path]: never(),
+    [profile.path]: { result: 'OK', f: 'سارا', l: 'احمدی', p: '' },
   }).install();
   applySession(TEST_SESSION);
   render(<ZorvikClub push={push} initialRouteName={initialRouteName} />);
@@ -166,7 +165,7 @@ describe('main', () => {
         return 'authorized';
       }),
     ];
-    const service = fakeService({ [VERSION_CHECK]: never() }).install();
+    const service = fakeService({ [versionCheck.path]: never() }).install();
     try {
       // Running the entry module runs main, as starting the app does. A message that wakes a
       // closed app finds its handler as soon as the bundle has run, not after the push client

@@ -3,6 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import vm from 'node:vm';
 
+import { changeBalance } from '@/api/customers';
+import { storeList } from '@/api/welcome';
 import { AccountController } from '@/app/controllers/auth';
 import { Server, type Fields, type PostOptions } from '@/app/server';
 import { config } from '@/config';
@@ -77,12 +79,7 @@ beforeEach(() => {
 
 async function post(fields: Fields = {}, options: PostOptions = {}) {
   const onError = jest.fn();
-  const answer = await Server.postJSON(
-    '/d7e8ec88-db71-43ad-a0b4-f2d9eabd3ed9',
-    fields,
-    onError,
-    options,
-  );
+  const answer = await Server.postJSON(storeList.path, fields, onError, options);
   return { answer, onError };
 }
 
@@ -183,12 +180,12 @@ describe('Server.postJSON request', () => {
       empty: '',
     };
 
-    await Server.postJSON('/d319f603-990f-4fb7-b7f8-3aa197ab1299', fields, jest.fn());
+    await Server.postJSON(changeBalance.path, fields, jest.fn());
 
     expect(received).toEqual([
       {
         method: 'POST',
-        url: '/d319f603-990f-4fb7-b7f8-3aa197ab1299',
+        url: changeBalance.path,
         contentType: 'application/x-www-form-urlencoded',
         body:
           'name=Ali+Reza&note=a%26b%3Dc&fa=%D8%B3%D9%84%D8%A7%D9%85&plus=1%2B1%25' +

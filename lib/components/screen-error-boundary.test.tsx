@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
 
+import { versionCheck } from '@/api/welcome';
 import { navigationRef } from '@/app/navigation';
-import { VERSION_CHECK_PATH } from '@/screens/welcome/welcome-requests';
 import { expectConsoleMessage } from '@test/console-check';
 import { fakeService, never } from '@test/fake-service';
 import { renderScreen } from '@test/render-screen';
@@ -22,7 +22,7 @@ describe('a screen that fails to draw', () => {
     // React reports the fault the boundary caught on the console; here it is the expected one.
     expectConsoleMessage('error', 'The above error occurred in the <SlippingScreen> component');
     // The store list it comes back to waits for its first answer.
-    const service = fakeService({ [VERSION_CHECK_PATH]: never() });
+    const service = fakeService({ [versionCheck.path]: never() });
     renderScreen(<SlippingScreen />, { service });
     fireEvent.press(await screen.findByRole('button', { name: 'نمایش جزئیات' }));
 

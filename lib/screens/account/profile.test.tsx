@@ -1,12 +1,11 @@
-import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { profile, profileSave, signOut } from '@/api/account';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { AccountController } from '@/app/controllers/auth';
-import { navigationRef, useAppNavigation } from '@/app/navigation';
+import { navigationRef } from '@/app/navigation';
+import { shownInOrder } from '@/components/shown-in-order';
 import {
   delayed,
   fakeService,
@@ -15,9 +14,9 @@ import {
   type FakeService,
   type Reply,
 } from '@test/fake-service';
-import { shownInOrder } from '@/components/shown-in-order';
 import { secureStoreContents } from '@test/fakes/secure-store';
-import { renderScreen, TEST_SESSION } from '@test/render-screen';
+import { openRoute, renderScreen, TEST_SESSION } from '@test/render-screen';
+import { settle } from '@test/settle';
 
 import { ProfileScreen } from './profile';
 
@@ -25,31 +24,14 @@ const PROFILE = { result: 'OK', f: 'سارا', l: 'محمدی', p: '/u/42.png' }
 const SAVE = 'ذخیره پروفایل';
 const SAVED = 'پروفایل شما ذخیره شد.';
 const SIGN_OUT = 'خروج از حساب';
-const OPEN = 'باز کردن پروفایل';
 
-/** A screen beneath the profile, as the welcome screen or the settings hub would be. */
-function Opener({ route }: { route: 'ProfileScreen' | '/account/profile' }) {
-  const navigation = useAppNavigation();
-  const open = () =>
-    route === 'ProfileScreen'
-      ? navigation.push('ProfileScreen', { showSignOut: true })
-      : navigation.push('/account/profile');
-  return <Button onPress={open}>{OPEN}</Button>;
-}
+/** Opens the profile with its sign-out row over a screen beneath, as the welcome screen would. */
+const openProfile = (service: FakeService, session?: null) =>
+  openRoute('ProfileScreen', { showSignOut: true }, { service, session });
 
-async function openFromOpener(
-  service: FakeService,
-  route: 'ProfileScreen' | '/account/profile' = 'ProfileScreen',
-  session?: null,
-) {
-  const view = renderScreen(<Opener route={route} />, { service, session });
-  fireEvent.press(await screen.findByText(OPEN));
-  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, route]));
-  return view;
-}
-
-/** Lets answers that have arrived be acted on, for asserting that nothing more happens. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+/** Opens the profile by its address, as the settings tab and the home screen do. */
+const openProfileAddress = (service: FakeService) =>
+  openRoute('/account/profile', undefined, { service });
 
 const firstNameField = () => screen.getByLabelText('نام');
 const lastNameField = () => screen.getByLabelText('نام خانوادگی');
@@ -106,7 +88,7 @@ describe('ProfileScreen', () => {
   });
 
   it('shows the title "حساب کاربری زورویک" on the route "/account/profile" too', async () => {
-    await openFromOpener(fakeService({ [profile.path]: PROFILE }), '/account/profile');
+    await openProfileAddress(fakeService({ [profile.path]: PROFILE }));
     await screen.findByText('پروفایل من');
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'حساب کاربری زورویک' });
   });
@@ -132,9 +114,9 @@ describe('ProfileScreen', () => {
   ])('closes, once, when the load fails with %s', async (_name, reply) => {
     // Two screens beneath the failing one show that only the failing one goes away.
     const service = fakeService({ [profile.path]: [PROFILE, reply] });
-    const view = await openFromOpener(service);
+    const view = await openProfile(service);
     await screen.findByText('پروفایل من');
-    act(() => navigationRef.dispatch(StackActions.push('ProfileScreen', { showSignOut: false })));
+    view.open({ showSignOut: false });
     expect(view.stack()).toEqual([HOSTED_ROUTE, 'ProfileScreen', 'ProfileScreen']);
 
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'ProfileScreen']));
@@ -149,7 +131,7 @@ describe('ProfileScreen', () => {
     ['no session is stored', PROFILE, null],
   ])('keeps the progress indicator when %s', async (_name, reply, session) => {
     const service = fakeService({ [profile.path]: reply });
-    const view = await openFromOpener(service, 'ProfileScreen', session);
+    const view = await openProfile(service, session);
     await settle();
     expect(screen.getByLabelText('در حال بارگذاری')).toBeTruthy();
     expect(screen.queryByText('پروفایل من')).toBeNull();
@@ -239,7 +221,7 @@ describe('ProfileScreen', () => {
   });
 
   it('shows no sign-out row on the route "/account/profile"', async () => {
-    await openFromOpener(fakeService({ [profile.path]: PROFILE }), '/account/profile');
+    await openProfileAddress(fakeService({ [profile.path]: PROFILE }));
     expect(await screen.findByText('پروفایل من')).toBeTruthy();
     expect(screen.queryByText(SIGN_OUT)).toBeNull();
   });
@@ -253,7 +235,7 @@ describe('ProfileScreen', () => {
     'signs out when %s: no session is left and only the login screen remains',
     async (_name, reply: Reply, signedOutMeanwhile) => {
       const service = fakeService({ [profile.path]: PROFILE, [signOut.path]: reply });
-      const view = await openFromOpener(service);
+      const view = await openProfile(service);
       await screen.findByText('پروفایل من');
       if (signedOutMeanwhile) await AccountController.removeToken();
 

@@ -18,9 +18,6 @@ import { SettingsCard } from '@/components/settings/settings-card';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { ProgressRing } from '@/components/progress-ring';
 
-/** The home screen asks the same operation for the user's picture. */
-export const PROFILE_PATH = profile.path;
-
 export interface ProfileScreenProps {
   showSignOut?: boolean;
 }

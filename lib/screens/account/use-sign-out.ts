@@ -7,9 +7,6 @@ import { AccountController } from '@/app/controllers/auth';
 import { useAppNavigation } from '@/app/navigation';
 import { Server } from '@/app/server';
 
-/** The settings tab's tests answer the sign-out under this name. */
-export const SIGN_OUT_PATH = signOut.path;
-
 /**
  * Signing out, the same from the profile and from the settings tab. It cannot fail for the user:
  * whatever the service answers, or when it cannot be reached, the session leaves this phone and

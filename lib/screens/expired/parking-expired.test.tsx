@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { subscriptionPrices } from '@/api/invoices';
+import { storeList, versionCheck } from '@/api/welcome';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { navigationRef } from '@/app/navigation';
-import { STORE_LIST_PATH, VERSION_CHECK_PATH, WelcomeScreen } from '@/screens/welcome/welcome';
+import { WelcomeScreen } from '@/screens/welcome/welcome';
 import { fakeService, never } from '@test/fake-service';
 import { renderScreen } from '@test/render-screen';
 
@@ -17,8 +18,8 @@ const RENEW = 'تمدید اشتراک';
 /** The welcome screen with one store whose subscription has run out. */
 async function openExpired() {
   const service = fakeService({
-    [VERSION_CHECK_PATH]: { result: 'OK' },
-    [STORE_LIST_PATH]: { result: 'OK', d: STORES },
+    [versionCheck.path]: { result: 'OK' },
+    [storeList.path]: { result: 'OK', d: STORES },
     [subscriptionPrices.path]: never(),
   });
   const view = renderScreen(<WelcomeScreen />, { service });
@@ -38,8 +39,8 @@ describe('ParkingExpiredScreen', () => {
     expect(screen.getByRole('button', { name: RENEW })).toBeTruthy();
     // It asks the service nothing of its own.
     expect(view.service.requests.map((request) => request.path)).toEqual([
-      VERSION_CHECK_PATH,
-      STORE_LIST_PATH,
+      versionCheck.path,
+      storeList.path,
     ]);
   });
 
@@ -56,7 +57,7 @@ describe('ParkingExpiredScreen', () => {
     // Back from the purchase without paying: the notice goes too.
     act(() => navigationRef.goBack());
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
-    expect(view.service.requestsTo(STORE_LIST_PATH)).toHaveLength(1);
+    expect(view.service.requestsTo(storeList.path)).toHaveLength(1);
 
     // The same row opens the notice again.
     fireEvent.press(screen.getByLabelText(SCHOOL));

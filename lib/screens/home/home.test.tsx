@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { profile } from '@/api/account';
 import { smsAccount } from '@/api/sms';
 import { customerDetails, customerPage, searchCustomers } from '@/api/customers';
 import { storeOverview } from '@/api/overview';
@@ -10,7 +11,6 @@ import { openRoute, renderScreen } from '@test/render-screen';
 import { settle } from '@test/settle';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { defaultPictureAddress } from '@/config';
-import { PROFILE_PATH } from '@/screens/account/profile';
 
 import { HomeScreen } from './home';
 
@@ -40,7 +40,7 @@ function pages(total: number, extra: Record<string, unknown> = { p: 1, l: 30 }):
 
 function service(handlers: Parameters<typeof fakeService>[0] = {}) {
   return fakeService({
-    [PROFILE_PATH]: { result: 'OK', f: 'سارا', l: 'محمدی', p: 'https://content.example/u/me.png' },
+    [profile.path]: { result: 'OK', f: 'سارا', l: 'محمدی', p: 'https://content.example/u/me.png' },
     [storeOverview.path]: never(),
     ...handlers,
   });
@@ -334,9 +334,9 @@ describe('HomeScreen app bar', () => {
   it.each([
     ['with its "p"', { p: 'https://content.example/u/me.png' }, 'https://content.example/u/me.png'],
     ['without "p"', {}, defaultPictureAddress()],
-  ])('shows the picture of a profile %s', async (_name, profile, address) => {
+  ])('shows the picture of a profile %s', async (_name, answer, address) => {
     renderScreen(<HomeScreen storeId="7" />, {
-      service: service({ [PROFILE_PATH]: { result: 'OK', ...profile } }),
+      service: service({ [profile.path]: { result: 'OK', ...answer } }),
     });
     expect((await screen.findByTestId('profile-picture')).props.source).toEqual({
       uri: address,
@@ -363,7 +363,7 @@ describe('HomeScreen app bar', () => {
   });
 
   it('keeps a small progress indicator while the profile is not loaded', async () => {
-    renderScreen(<HomeScreen storeId="7" />, { service: service({ [PROFILE_PATH]: never() }) });
+    renderScreen(<HomeScreen storeId="7" />, { service: service({ [profile.path]: never() }) });
     await screen.findAllByText('داشبورد');
     expect(screen.queryByLabelText('حساب کاربری')).toBeNull();
   });

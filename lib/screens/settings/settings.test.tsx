@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { profile, signOut } from '@/api/account';
 import { smsAccount } from '@/api/sms';
 import { deviceInstalmentList, invoiceList, subscriptionPrices } from '@/api/invoices';
 import { storeOverview } from '@/api/overview';
 import { storeDevices, storeSettings } from '@/api/settings';
 import { HOSTED_ROUTE } from '@/app-stack';
-import { SIGN_OUT_PATH } from '@/screens/account/use-sign-out';
 import { Server } from '@/app/server';
 import { shownInOrder } from '@/components/shown-in-order';
 import { config } from '@/config';
-import { PROFILE_PATH } from '@/screens/account/profile';
 import { HomeScreen } from '@/screens/home/home';
 import {
   delayed,
@@ -206,12 +205,12 @@ describe('SettingsScreen', () => {
     ['the service fails', status(502)],
   ])('signs out to one login screen, with the session removed, when %s', async (_name, reply) => {
     const view = renderSettings(SETTINGS);
-    view.service.on(SIGN_OUT_PATH, delayed(40, reply));
+    view.service.on(signOut.path, delayed(40, reply));
     fireEvent.press(await screen.findByRole('button', { name: 'خروج از حساب' }));
     expect(await screen.findByLabelText('در حال بارگذاری')).toBeTruthy();
     await waitFor(() => expect(view.stack()).toEqual(['/account/login']));
     expect(secureStoreContents()).toEqual({});
-    expect(view.service.requestsTo(SIGN_OUT_PATH).map((request) => request.fields)).toEqual([
+    expect(view.service.requestsTo(signOut.path).map((request) => request.fields)).toEqual([
       [
         ['_tk', TEST_SESSION.token],
         ['_cd', TEST_SESSION.code],
@@ -226,7 +225,7 @@ describe('SettingsScreen', () => {
     resetSecureStore();
     fireEvent.press(screen.getByRole('button', { name: 'خروج از حساب' }));
     await waitFor(() => expect(view.stack()).toEqual(['/account/login']));
-    expect(view.service.requestsTo(SIGN_OUT_PATH)).toHaveLength(0);
+    expect(view.service.requestsTo(signOut.path)).toHaveLength(0);
   });
 });
 
@@ -237,7 +236,7 @@ describe('SettingsScreen in the home screen', () => {
 
   it('loads again each time the tab is shown', async () => {
     const service = fakeService({
-      [PROFILE_PATH]: { result: 'OK', p: '' },
+      [profile.path]: { result: 'OK', p: '' },
       [storeOverview.path]: never(),
       [smsAccount.path]: never(),
       [storeSettings.path]: [SETTINGS, { ...SETTINGS, f: 'مینا', o: 0 }],

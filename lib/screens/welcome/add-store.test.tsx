@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Button } from 'react-native-paper';
 
 import { storeOverview } from '@/api/overview';
 import { customerPage } from '@/api/customers';
@@ -7,7 +6,7 @@ import { registerStore } from '@/api/registration';
 import { storeList, versionCheck } from '@/api/welcome';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { MavetraMulti } from '@/app/multi';
-import { navigationRef, useAppNavigation } from '@/app/navigation';
+import { navigationRef } from '@/app/navigation';
 import {
   delayed,
   fakeService,
@@ -19,7 +18,8 @@ import {
   type Reply,
 } from '@test/fake-service';
 import { fakeCamera } from '@test/fakes/qr-camera';
-import { renderScreen, TEST_SESSION } from '@test/render-screen';
+import { expectClosedOnce, openRoute, renderScreen, TEST_SESSION } from '@test/render-screen';
+import { settle } from '@test/settle';
 
 import {
   DEVICE_NOTICE,
@@ -34,7 +34,6 @@ import {
 import { SCAN_HINT } from './qr-scan-the-device';
 import { WelcomeScreen } from './welcome';
 
-const OPEN = 'باز کردن';
 const CODE = 'ZVK1-0001-A4F7';
 const REGISTERED = { result: 'OK', n: '77', f: 250000, e: 30 };
 const CONTINUE = 'ادامه';
@@ -43,23 +42,11 @@ const OPEN_STORE = 'مشاهده فروشگاه';
 const SMS_TILE = 'شارژ پیامک رایگان';
 const DAYS_TILE = 'حق اشتراک برنامه';
 
-/** The welcome screen beneath the wizard, reduced to its button. */
-function Opener({ onStoreAdded }: { onStoreAdded: () => void }) {
-  const navigation = useAppNavigation();
-  return (
-    <Button onPress={() => navigation.push('AddStoreScreen', { onStoreAdded })}>{OPEN}</Button>
-  );
-}
-
-/** Lets answers that have arrived be acted on, for asserting that nothing more happens. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
-
+/** Opens the wizard over a screen beneath, as the welcome screen's "دستگاه جدید" does. */
 async function openWizard(handlers: Handlers = {}, session?: null) {
   const service = fakeService(handlers);
   const onStoreAdded = jest.fn();
-  const view = renderScreen(<Opener onStoreAdded={onStoreAdded} />, { service, session });
-  fireEvent.press(await screen.findByText(OPEN));
-  await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE, 'AddStoreScreen']));
+  const view = await openRoute('AddStoreScreen', { onStoreAdded }, { service, session });
   await screen.findByText('مشخصات کسبوکار');
   return { ...view, onStoreAdded };
 }
@@ -293,10 +280,7 @@ describe('AddStoreScreen, the registration', () => {
     const view = await openWizard({ [registerStore.path]: reply });
     await toScanner();
     await show(CODE);
-    await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
-    await settle();
-    expect(view.stack()).toEqual([HOSTED_ROUTE]);
-    expect(screen.getByText(OPEN)).toBeTruthy();
+    await expectClosedOnce(view);
     expect(screen.queryByText(NOT_FOUND_MESSAGE)).toBeNull();
     expect(view.onStoreAdded).not.toHaveBeenCalled();
     expect(fakeCamera.running).toBe(0);
@@ -306,7 +290,7 @@ describe('AddStoreScreen, the registration', () => {
     const view = await openWizard({ [registerStore.path]: REGISTERED }, null);
     await toScanner();
     await show(CODE);
-    await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
+    await expectClosedOnce(view);
     expect(view.service.requests).toEqual([]);
     expect(view.onStoreAdded).not.toHaveBeenCalled();
   });
@@ -318,8 +302,7 @@ describe('AddStoreScreen, the registration', () => {
     act(() => navigationRef.goBack());
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
     await waitFor(() => expect(view.onStoreAdded).toHaveBeenCalledTimes(1));
-    await settle();
-    expect(view.stack()).toEqual([HOSTED_ROUTE]);
+    await expectClosedOnce(view);
   });
 });
 
@@ -339,7 +322,7 @@ describe('AddStoreScreen, the done step', () => {
     );
     expect(view.currentParams()).toEqual({ storeId: '77' });
     act(() => navigationRef.goBack());
-    await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
+    await expectClosedOnce(view);
   });
 
   it('goes back to the store list when the answer gave no store id', async () => {
@@ -347,7 +330,7 @@ describe('AddStoreScreen, the done step', () => {
     await toScanner();
     await show(CODE);
     fireEvent.press(await screen.findByText(OPEN_STORE));
-    await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
+    await expectClosedOnce(view);
     expect(view.onStoreAdded).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,14 +6,12 @@ import { shownInOrder } from '@/components/shown-in-order';
 
 import { holdLinks, openedLinks, refuseLinks, releaseLinks } from '@test/fakes/links';
 import { renderScreen } from '@test/render-screen';
+import { settle } from '@test/settle';
 
 import { UpgradeScreen } from './upgrade';
 
 const DOWNLOAD = 'https://dl.example/zorvik-club.apk';
 const BUTTON = 'دریافت بروزرسانی';
-
-/** Lets the platform's answer reach the screen. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 /**
  * Paper draws an iOS button's shadow on an outer layer, which carries the button's test id;

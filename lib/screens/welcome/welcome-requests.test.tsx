@@ -1,16 +1,14 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { storeList, versionCheck } from '@/api/welcome';
 import { fakeService, useSession as storeSession, type FakeService } from '@test/fake-service';
 import { renderScreen, TEST_SESSION } from '@test/render-screen';
+import { settle } from '@test/settle';
 
 import { WelcomeScreen } from './welcome';
 import { sendWelcomeRequestsEarly, takeEarlyRequests } from './welcome-requests';
 
 const STORES = [{ i: '11', n: 'فروشگاه نارون', t: 1, v: 1 }];
-
-/** Lets the early requests run while no screen is there. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 let started: FakeService | undefined;
 

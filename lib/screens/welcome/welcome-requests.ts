@@ -12,10 +12,6 @@ import type { Parking } from '@/types/parking';
  * before then; their answer schemas are built when the first answer is read (lib/api/welcome.ts).
  */
 
-/** Other screens' tests answer the store list's requests under these names. */
-export const VERSION_CHECK_PATH = versionCheck.path;
-export const STORE_LIST_PATH = storeList.path;
-
 export const readVersion = (answer: unknown) => parseAnswer(versionCheck.answers.version, answer);
 
 export const sendVersionCheck = (): Promise<Answer> =>

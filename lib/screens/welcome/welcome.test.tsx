@@ -16,6 +16,7 @@ import {
   type Reply,
 } from '@test/fake-service';
 import { renderScreen, TEST_SESSION } from '@test/render-screen';
+import { settle } from '@test/settle';
 
 import { WelcomeScreen } from './welcome';
 
@@ -44,9 +45,6 @@ function renderWelcome(handlers: Handlers, session?: null) {
   const service = fakeService({ [versionCheck.path]: VERSION_OK, ...handlers });
   return renderScreen(<WelcomeScreen />, { service, session });
 }
-
-/** Lets answers that have arrived be acted on, for asserting that nothing more happens. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 /** The address of the picture shown in the app bar. */
 async function avatarAddress(): Promise<string> {

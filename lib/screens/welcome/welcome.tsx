@@ -27,8 +27,6 @@ import {
   type StoreListReply,
 } from './welcome-requests';
 
-export { STORE_LIST_PATH, VERSION_CHECK_PATH } from './welcome-requests';
-
 type StoreList = Extract<StoreListOutcome, { kind: 'list' }>;
 
 export function WelcomeScreen() {

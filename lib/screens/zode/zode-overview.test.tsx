@@ -1,11 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { storeList, versionCheck } from '@/api/welcome';
 import { greetingRequests, pendingSmsList } from '@/api/zode';
 import { HOSTED_ROUTE } from '@/app-stack';
 import { navigationRef } from '@/app/navigation';
 import { fakeService, never } from '@test/fake-service';
+import { WelcomeScreen } from '@/screens/welcome/welcome';
 import { renderScreen } from '@test/render-screen';
-import { STORE_LIST_PATH, VERSION_CHECK_PATH, WelcomeScreen } from '@/screens/welcome/welcome';
 
 import { ZodeOverviewScreen } from './zode-overview';
 
@@ -14,8 +15,8 @@ const STORES = [{ i: '11', n: 'کتاب‌فروشی ققنوس', t: 1, v: 1 }];
 describe('ZodeOverviewScreen', () => {
   it('opens from the operator row of the welcome screen, asking the service nothing itself', async () => {
     const service = fakeService({
-      [VERSION_CHECK_PATH]: { result: 'OK' },
-      [STORE_LIST_PATH]: { result: 'OK', b: 1, d: STORES },
+      [versionCheck.path]: { result: 'OK' },
+      [storeList.path]: { result: 'OK', b: 1, d: STORES },
     });
     const view = renderScreen(<WelcomeScreen />, { service });
 
@@ -24,8 +25,8 @@ describe('ZodeOverviewScreen', () => {
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'زورویک کلاب' });
     expect(await screen.findByText('پیامکهای در انتظار')).toBeTruthy();
     expect(service.requests.map((request) => request.path)).toEqual([
-      VERSION_CHECK_PATH,
-      STORE_LIST_PATH,
+      versionCheck.path,
+      storeList.path,
     ]);
   });
 
