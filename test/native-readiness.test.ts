@@ -315,6 +315,16 @@ describe.each(VARIANTS)('the native projects %s', (variant) => {
     expect(appGradle).toContain("storeFile file(findProperty('ZORVIK_UPLOAD_STORE_FILE'))");
   });
 
+  it("keep Android's backups and device transfers from carrying the session", () => {
+    // The secure store's own rules leave its values out; another backup setting would displace
+    // them, and the library then only warns.
+    const { manifest } = project(variant);
+    expect(manifest).toContain('android:fullBackupContent="@xml/secure_store_backup_rules"');
+    expect(manifest).toContain(
+      'android:dataExtractionRules="@xml/secure_store_data_extraction_rules"',
+    );
+  });
+
   it('shrink the Android release build', () => {
     const properties = project(variant).read('android', 'gradle.properties');
     expect(properties).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);

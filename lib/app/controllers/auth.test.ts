@@ -3,9 +3,11 @@ import * as Web from '@/app/controllers/auth.web';
 
 import {
   resetSecureStore,
+  secureStoreAccessibility,
   secureStoreContents,
   secureStoreLog,
   secureStoreOverlapped,
+  WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 } from '@test/fakes/secure-store';
 
 type Controller = typeof Native.AccountController;
@@ -154,5 +156,18 @@ describe.each(variants)('AccountController on %s', (_platform, variant) => {
     expect(restarted).toBeDefined();
     expect(restarted).not.toBe(controller);
     await expect(restarted?.getToken()).resolves.toEqual(['tok', '12345', '0']);
+  });
+});
+
+describe('the session on the phones', () => {
+  it('is kept on this phone only: no item of it moves to another device with a backup', async () => {
+    await Native.AccountController.setToken('tok', '12345');
+    await Native.AccountController.setToken('next', '54321');
+
+    expect(secureStoreAccessibility()).toEqual({
+      t_tk: WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+      t_cd: WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+      t_uo: WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+    });
   });
 });

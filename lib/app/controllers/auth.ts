@@ -13,14 +13,24 @@ const FLAG_KEY = 't_uo';
 const FLAG_VALUE = '0';
 
 /**
+ * The session opens the owner's stores, so it stays on this phone: a this-device-only item is
+ * left out of encrypted backups and never restored onto another device. Readable while the
+ * phone is unlocked, as before; nothing reads it with the phone locked. (Android keeps the
+ * store's values out of its backups through the library's own backup rules.)
+ */
+const STORE_OPTIONS: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
+/**
  * The signed-in user's session, in the Keychain or Keystore. The token and the code are
  * credentials: they leave this store only inside requests.
  */
 export class AccountController {
   static async getToken(): Promise<Session> {
-    const token = await SecureStore.getItemAsync(TOKEN_KEY);
-    const code = await SecureStore.getItemAsync(CODE_KEY);
-    const flag = await SecureStore.getItemAsync(FLAG_KEY);
+    const token = await SecureStore.getItemAsync(TOKEN_KEY, STORE_OPTIONS);
+    const code = await SecureStore.getItemAsync(CODE_KEY, STORE_OPTIONS);
+    const flag = await SecureStore.getItemAsync(FLAG_KEY, STORE_OPTIONS);
     return [token ?? undefined, code ?? undefined, flag ?? undefined];
   }
 
@@ -30,14 +40,14 @@ export class AccountController {
     if (typeof token !== 'string' || typeof code !== 'string') {
       throw new TypeError('The session token and code must be text.');
     }
-    await SecureStore.setItemAsync(TOKEN_KEY, token);
-    await SecureStore.setItemAsync(CODE_KEY, code);
-    await SecureStore.setItemAsync(FLAG_KEY, FLAG_VALUE);
+    await SecureStore.setItemAsync(TOKEN_KEY, token, STORE_OPTIONS);
+    await SecureStore.setItemAsync(CODE_KEY, code, STORE_OPTIONS);
+    await SecureStore.setItemAsync(FLAG_KEY, FLAG_VALUE, STORE_OPTIONS);
   }
 
   static async removeToken(): Promise<void> {
-    await SecureStore.deleteItemAsync(TOKEN_KEY);
-    await SecureStore.deleteItemAsync(CODE_KEY);
-    await SecureStore.deleteItemAsync(FLAG_KEY);
+    await SecureStore.deleteItemAsync(TOKEN_KEY, STORE_OPTIONS);
+    await SecureStore.deleteItemAsync(CODE_KEY, STORE_OPTIONS);
+    await SecureStore.deleteItemAsync(FLAG_KEY, STORE_OPTIONS);
   }
 }
