@@ -56,7 +56,8 @@ describe('login', () => {
     const wrong = await verifyLogin(firstTk, otherCode(service.lastCode()));
     expect(wrong).toEqual({ reason: 'wrong', tk: expect.any(String) });
     expect(wrong.tk).not.toBe(firstTk);
-    expect(service.codes).toHaveLength(2);
+    // The next try is typed under the new token, for the code already sent: no SMS goes out.
+    expect(service.codes).toHaveLength(1);
 
     const tk = String(wrong.tk);
     const code = service.lastCode();
@@ -70,14 +71,15 @@ describe('login', () => {
     expect(await service.post(storeList.path, session)).toEqual({ reason: 'login' });
   });
 
-  it('accepts a request token once: a second verification is refused and sends a new code', async () => {
+  it('accepts a request token once: a second verification is refused and sends nothing', async () => {
     const tk = await requestLoginCode();
     const code = service.lastCode();
     expect(await verifyLogin(tk, code)).toMatchObject({ result: 'OK' });
 
     const again = await verifyLogin(tk, code);
-    expect(again).toEqual({ reason: 'wrong', tk: expect.any(String) });
+    expect(again).toEqual({ reason: 'wrong' });
     expect(again.tk).not.toBe(tk);
+    expect(service.codes).toHaveLength(1);
     // The session made by the first verification still works.
     expect(await service.post(storeList.path, { _tk: tk, _cd: code })).toMatchObject({
       result: 'OK',
@@ -90,28 +92,34 @@ describe('login', () => {
     expect(await verifyLogin(oldTk, service.lastCode())).toMatchObject({ reason: 'wrong' });
   });
 
-  it('lets a newer code request replace the earlier one', async () => {
+  it('keeps the earlier code good when a newer request comes: the same code goes out again', async () => {
     const earlierTk = await requestLoginCode();
     const earlierCode = service.lastCode();
-    await requestLoginCode();
-    expect(await verifyLogin(earlierTk, earlierCode)).toMatchObject({ reason: 'wrong' });
+    const laterTk = await requestLoginCode();
+    expect(service.codes.map((message) => message.code)).toEqual([earlierCode, earlierCode]);
+    expect(await verifyLogin(earlierTk, earlierCode)).toEqual({ result: 'OK', tk: earlierTk });
+    // One code, one sign-in.
+    expect(await verifyLogin(laterTk, earlierCode)).toEqual({ reason: 'wrong' });
   });
 
-  it('refuses a code typed after it expired and sends a fresh one that works', async () => {
+  it('refuses a code typed after it expired, sends nothing, and a new request brings a fresh one that works', async () => {
     const tk = await requestLoginCode();
     const code = service.lastCode();
     service.advance(CODE_LIFETIME_MS + 1);
 
     const late = await verifyLogin(tk, code);
-    expect(late).toEqual({ reason: 'wrong', tk: expect.any(String) });
-    expect(await verifyLogin(String(late.tk), service.lastCode())).toMatchObject({ result: 'OK' });
+    expect(late).toEqual({ reason: 'wrong' });
+    expect(service.codes).toHaveLength(1);
+    const freshTk = await requestLoginCode();
+    expect(service.codes).toHaveLength(2);
+    expect(await verifyLogin(freshTk, service.lastCode())).toMatchObject({ result: 'OK' });
   });
 
   it('does not take a request token for another number', async () => {
     const tk = await requestLoginCode(OWNER);
     const answer = await verifyLogin(tk, service.lastCode(), '+989120000002');
     expect(answer).toMatchObject({ reason: 'wrong' });
-    expect(service.codes[service.codes.length - 1].phone).toBe('+989120000002');
+    expect(service.codes.map((message) => message.phone)).toEqual([OWNER]);
   });
 
   it.each([
@@ -156,8 +164,10 @@ describe('login', () => {
     service = await testService({ fixedCode: '24680' });
     const tk = await requestLoginCode();
     const wrong = await verifyLogin(tk, '13579');
-    expect(service.codes.map((message) => message.code)).toEqual(['24680', '24680']);
     expect(await verifyLogin(String(wrong.tk), '24680')).toMatchObject({ result: 'OK' });
+    // A new code for the next sign-in is the fixed one again.
+    await requestLoginCode();
+    expect(service.codes.map((message) => message.code)).toEqual(['24680', '24680']);
   });
 });
 
@@ -236,7 +246,7 @@ describe('sign-up', () => {
     });
   });
 
-  it('keeps only the newest sign-up request of a number open', async () => {
+  it('signs a number up once: its earlier request ends with the sign-up of the newer one', async () => {
     const first = await signUp({ p: NEW_NUMBER, f: 'مینا', l: 'احمدی' });
     const firstCode = service.lastCode();
     const second = await signUp({ p: NEW_NUMBER, f: 'مینا', l: 'احمدی' });
@@ -254,13 +264,15 @@ describe('sign-up', () => {
     expect(await confirmSignUp(tk, code)).toEqual({ reason: 'not-found' });
   });
 
-  it('refuses an expired sign-up code and sends a fresh one', async () => {
+  it('refuses an expired sign-up code; a new request brings a fresh one', async () => {
     const requested = await signUp({ p: NEW_NUMBER, f: 'مینا', l: 'احمدی' });
     const code = service.lastCode();
     service.advance(CODE_LIFETIME_MS + 1);
     const late = await confirmSignUp(String(requested.tk), code);
-    expect(late).toEqual({ reason: 'wrong', tk: expect.any(String) });
-    expect(await confirmSignUp(String(late.tk), service.lastCode())).toMatchObject({
+    expect(late).toEqual({ reason: 'wrong' });
+    expect(service.codes).toHaveLength(1);
+    const again = await signUp({ p: NEW_NUMBER, f: 'مینا', l: 'احمدی' });
+    expect(await confirmSignUp(String(again.tk), service.lastCode())).toMatchObject({
       result: 'OK',
     });
   });

@@ -4,7 +4,7 @@ import type { CoreQueries, DataArea, Db } from './db';
 import type { PushHub } from './push';
 import type { DemoIds } from './seed';
 
-export type CodePurpose = 'login' | 'signup';
+export type CodePurpose = 'login' | 'signup' | 'wallet';
 
 /** A one-time code on its way to a phone. */
 export interface CodeMessage {
@@ -16,6 +16,21 @@ export interface CodeMessage {
   text: string;
 }
 
+/**
+ * Where browsers reach the service. Every absolute address it hands out starts with one of these,
+ * never with the Host header of the request that asked: anyone can send any Host, and an address
+ * built from it would send the app's users (and their payments) to the sender's host.
+ */
+export interface PublicOrigins {
+  /** The app, its web site and the payment return page, e.g. "http://127.0.0.1:8080". */
+  site(): string;
+  /**
+   * The bank gateway's and the wallet's pages. An origin of their own, as a real bank's would
+   * be: the payment frame lets its page keep its origin, and that must never be the app's.
+   */
+  gateway(): string;
+}
+
 /** What every operation of the service may use. */
 export interface ServiceContext {
   readonly db: Db;
@@ -23,9 +38,13 @@ export interface ServiceContext {
   now(): number;
   readonly fixedCode: string | undefined;
   readonly refusedVersions: ReadonlySet<string>;
-  /** Full address of a path on the content server (the pictures), as the caller reaches it. */
+  readonly origins: PublicOrigins;
+  /**
+   * Full address of a path on the content server (the pictures). The request does not shape it:
+   * the content server's address is a setting.
+   */
   contentAddress(request: FastifyRequest, path: string): string;
-  /** Where a refused version of the app is sent to get a new one. */
+  /** Where a refused version of the app is sent to get a new one; a setting, as above. */
   downloadAddress(request: FastifyRequest): string;
   sendCode(purpose: CodePurpose, phone: string, code: string): void;
   /** The signed-in browsers' notifications. */
@@ -38,14 +57,16 @@ export interface ServiceContext {
  */
 export interface ServiceArea extends DataArea<DemoIds> {
   register(app: FastifyInstance, ctx: ServiceContext): void;
+  /** Pages of the outside services the demo stands in for, served on the gateway's origin. */
+  registerGateway?(gateway: FastifyInstance, ctx: ServiceContext): void;
 }
 
-/** The address the request came in on, e.g. "http://127.0.0.1:8080". */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
+const CODE_TITLES: Readonly<Record<CodePurpose, string>> = {
+  login: 'کد ورود',
+  signup: 'کد ثبت‌نام',
+  wallet: 'کد تایید افزایش موجودی کیفپول',
+};
 
 export function codeText(purpose: CodePurpose, phone: string, code: string): string {
-  const what = purpose === 'login' ? 'کد ورود' : 'کد ثبت‌نام';
-  return `${what} برای ${phone}: ${code}`;
+  return `${CODE_TITLES[purpose]} برای ${phone}: ${code}`;
 }

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
-/** How long a one-time code can be typed in; after that the number gets a fresh one. */
+/** How long a one-time code can be typed in (by default); after that a new one must be asked for. */
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 
 const FIVE_DIGITS = /^\d{5}$/;

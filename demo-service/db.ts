@@ -23,6 +23,7 @@ export const coreSchema: readonly string[] = [
     user_id INTEGER NOT NULL REFERENCES users (id),
     push_token TEXT NOT NULL DEFAULT '',
     created_at INTEGER NOT NULL,
+    last_used_at INTEGER,
     ended_at INTEGER
   )`,
   `CREATE TABLE IF NOT EXISTS stores (
@@ -62,6 +63,8 @@ const LATER_COLUMNS: readonly { table: string; column: string; definition: strin
   { table: 'stores', column: 'sms_top_up_max', definition: 'INTEGER NOT NULL DEFAULT 10000000' },
   { table: 'stores', column: 'vat_percent', definition: 'INTEGER NOT NULL DEFAULT 10' },
   { table: 'stores', column: 'sms_top_up_link', definition: "TEXT NOT NULL DEFAULT ''" },
+  // Empty on sessions from before it came: their sign-in time stands in for their last use.
+  { table: 'sessions', column: 'last_used_at', definition: 'INTEGER' },
 ];
 
 export interface UserRow {
@@ -78,6 +81,49 @@ export interface SessionRow {
   sessionId: number;
   code: string;
   user: UserRow;
+  /** Milliseconds since the epoch, as the service's clock gave them. */
+  createdAt: number;
+  /** The last recorded use, or the sign-in when none was recorded since. */
+  lastUsedAt: number;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+
+/** How long a session lasts, in milliseconds. */
+export interface SessionLifetime {
+  /** A session unused for this long has ended. */
+  idleMs: number;
+  /** A session this old has ended, however often it is used. */
+  absoluteMs: number;
+}
+
+/**
+ * An owner signs in on the phone by an SMS code and expects to stay signed in for weeks, as with
+ * any app on a phone: two weeks without opening the app still finds the session there, while a
+ * phone that was lost or handed on stops being signed in on its own. However busy, a session ends
+ * after three months, so a token copied once does not last for good; the app then asks for a new
+ * code, which takes a minute.
+ */
+export const DEFAULT_SESSION_LIFETIME: SessionLifetime = {
+  idleMs: 14 * DAY_MS,
+  absoluteMs: 90 * DAY_MS,
+};
+
+/**
+ * Recording every use would make each read a write; at most one write an hour (or a tenth of the
+ * idle lifetime, when that is shorter) moves the idle end by no more than that.
+ */
+function touchInterval(lifetime: SessionLifetime): number {
+  return Math.min(HOUR_MS, Math.floor(lifetime.idleMs / 10));
+}
+
+function sessionExpired(
+  times: { createdAt: number; lastUsedAt: number },
+  now: number,
+  lifetime: SessionLifetime,
+): boolean {
+  return now - times.lastUsedAt >= lifetime.idleMs || now - times.createdAt >= lifetime.absoluteMs;
 }
 
 export interface StoreRow {
@@ -135,15 +181,30 @@ const STORE_COLUMNS = `s.id AS id, s.owner_id AS ownerId, s.name AS name, s.kind
 interface SessionJoin extends UserRow {
   sessionId: number;
   code: string;
+  createdAt: number;
+  lastUsedAt: number;
 }
 
-/** Prepared once per database; every value goes in as a bound parameter. */
-export function coreQueries(db: Db) {
+const SESSION_TIMES = `se.created_at AS createdAt,
+  COALESCE(se.last_used_at, se.created_at) AS lastUsedAt`;
+
+/**
+ * Prepared once per database; every value goes in as a bound parameter. Sessions last as long
+ * as `lifetime` says.
+ */
+export function coreQueries(db: Db, lifetime: SessionLifetime = DEFAULT_SESSION_LIFETIME) {
   const sessionByHash = db.prepare<[string], SessionJoin>(
-    `SELECT se.id AS sessionId, se.code AS code, ${USER_COLUMNS}
+    `SELECT se.id AS sessionId, se.code AS code, ${SESSION_TIMES}, ${USER_COLUMNS}
      FROM sessions se JOIN users u ON u.id = se.user_id
      WHERE se.token_hash = ? AND se.ended_at IS NULL`,
   );
+  const openSessionTimes = db.prepare<[number], { createdAt: number; lastUsedAt: number }>(
+    `SELECT ${SESSION_TIMES} FROM sessions se WHERE se.id = ? AND se.ended_at IS NULL`,
+  );
+  const touchSession = db.prepare<[number, number]>(
+    'UPDATE sessions SET last_used_at = ? WHERE id = ? AND ended_at IS NULL',
+  );
+  const touchEvery = touchInterval(lifetime);
   const userByPhone = db.prepare<[string], UserRow>(
     `SELECT ${USER_COLUMNS} FROM users u WHERE u.phone = ?`,
   );
@@ -182,8 +243,21 @@ export function coreQueries(db: Db) {
       if (row === undefined) {
         return undefined;
       }
-      const { sessionId, code, ...user } = row;
-      return { sessionId, code, user };
+      const { sessionId, code, createdAt, lastUsedAt, ...user } = row;
+      return { sessionId, code, createdAt, lastUsedAt, user };
+    },
+    /** Whether the session has outlived its lifetime; an ended one is not asked about. */
+    sessionExpired: (session: SessionRow, now: number) => sessionExpired(session, now, lifetime),
+    /** Whether the session is open and within its lifetime. */
+    sessionLive(sessionId: number, now: number): boolean {
+      const times = openSessionTimes.get(sessionId);
+      return times !== undefined && !sessionExpired(times, now, lifetime);
+    },
+    /** Records a use of the session, once per `touchEvery` at most. */
+    sessionUsed(session: SessionRow, now: number): void {
+      if (now - session.lastUsedAt >= touchEvery) {
+        touchSession.run(now, session.sessionId);
+      }
     },
     userByPhone: (phone: string) => userByPhone.get(phone),
     insertUser(

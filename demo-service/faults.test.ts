@@ -2,10 +2,13 @@
 import { request as httpRequest } from 'node:http';
 
 import { WELCOME_PATHS } from './areas/welcome';
+import { DEMO_SECRET_HEADER, newDemoSecret } from './demo-only';
 import { faultFromFields, FAULTS_PATH } from './faults';
 import { testService, type TestService } from './testing';
 
 const OWNER = '+989120000001';
+const SECRET = newDemoSecret();
+const WITH_SECRET = { [DEMO_SECRET_HEADER]: SECRET };
 
 let service: TestService | undefined;
 
@@ -15,20 +18,25 @@ afterEach(async () => {
 });
 
 async function withFaults(): Promise<TestService> {
-  service = await testService({ faults: true });
+  service = await testService({ faults: true, demoSecret: SECRET });
   return service;
 }
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 
 /** Posts and reports how the exchange ended: an answer, or the connection dropped. */
-function outcome(svc: TestService, path: string, body: string) {
+function outcome(
+  svc: TestService,
+  path: string,
+  body: string,
+  headers: Record<string, string> = {},
+) {
   return new Promise<{ status: number; body: string } | 'dropped'>((resolve) => {
     const outgoing = httpRequest(
       svc.origin + path,
       {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
       },
       (incoming) => {
         let text = '';
@@ -39,6 +47,14 @@ function outcome(svc: TestService, path: string, body: string) {
     );
     outgoing.on('error', () => resolve('dropped'));
     outgoing.end(body);
+  });
+}
+
+/** Sets faults or clears them as the journeys do, with the service's secret. */
+async function demoPost(svc: TestService, path: string, fields: Record<string, string> = {}) {
+  expect(await outcome(svc, path, form(fields), WITH_SECRET)).toEqual({
+    status: 200,
+    body: '{"result":"OK"}',
   });
 }
 
@@ -67,7 +83,12 @@ describe('fault injection', () => {
     async ({ kind, extra, expected }) => {
       const svc = await withFaults();
       const session = await svc.signIn(OWNER);
-      await svc.post(FAULTS_PATH, { path: WELCOME_PATHS.storeList, kind, times: '1', ...extra });
+      await demoPost(svc, FAULTS_PATH, {
+        path: WELCOME_PATHS.storeList,
+        kind,
+        times: '1',
+        ...extra,
+      });
 
       expect(await outcome(svc, WELCOME_PATHS.storeList, form(session))).toEqual(expected);
       const again = await outcome(svc, WELCOME_PATHS.storeList, form(session));
@@ -79,13 +100,13 @@ describe('fault injection', () => {
   it('holds a delayed request, then serves it; other paths are not touched', async () => {
     const svc = await withFaults();
     const session = await svc.signIn(OWNER);
-    await svc.post(FAULTS_PATH, { path: WELCOME_PATHS.storeList, kind: 'delay', ms: '300' });
+    await demoPost(svc, FAULTS_PATH, { path: WELCOME_PATHS.storeList, kind: 'delay', ms: '300' });
 
     const started = Date.now();
     const answer = await svc.post(WELCOME_PATHS.storeList, session);
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
     expect(answer).toMatchObject({ result: 'OK' });
-    await svc.post(`${FAULTS_PATH}/clear`);
+    await demoPost(svc, `${FAULTS_PATH}/clear`);
     const quick = Date.now();
     await svc.post(WELCOME_PATHS.storeList, session);
     expect(Date.now() - quick).toBeLessThan(250);
@@ -100,5 +121,71 @@ describe('fault injection', () => {
     [{ path: '/x', kind: 'drop', times: '0' }, /times/],
   ])('refuses the fault %j', (fields, reason) => {
     expect(faultFromFields(fields)).toEqual(expect.stringMatching(reason));
+  });
+
+  const otherPage = (svc: TestService) =>
+    svc.origin.replace(/:(\d+)$/, (_m, port: string) => `:${Number(port) + 1}`);
+
+  const refusals: { name: string; headers: (svc: TestService) => Record<string, string> }[] = [
+    {
+      name: 'a page on another local port',
+      headers: (svc) => ({ ...WITH_SECRET, origin: otherPage(svc) }),
+    },
+    {
+      name: 'a cross-site fetch',
+      headers: () => ({ ...WITH_SECRET, 'sec-fetch-site': 'cross-site' }),
+    },
+    {
+      name: 'a same-site fetch',
+      headers: () => ({ ...WITH_SECRET, 'sec-fetch-site': 'same-site' }),
+    },
+    { name: 'a caller without the secret', headers: () => ({}) },
+    {
+      name: 'a caller with a wrong secret',
+      headers: () => ({ [DEMO_SECRET_HEADER]: newDemoSecret() }),
+    },
+  ];
+
+  it.each(refusals)('sets no fault for $name', async ({ headers }) => {
+    const svc = await withFaults();
+    const session = await svc.signIn(OWNER);
+    const fault = form({ path: WELCOME_PATHS.storeList, kind: 'status', status: '503' });
+
+    expect(await outcome(svc, FAULTS_PATH, fault, headers(svc))).toEqual({
+      status: 403,
+      body: '{"reason":"forbidden"}',
+    });
+    expect(await outcome(svc, WELCOME_PATHS.storeList, form(session))).toMatchObject({
+      status: 200,
+    });
+  });
+
+  it.each(refusals)('clears no fault for $name', async ({ headers }) => {
+    const svc = await withFaults();
+    const session = await svc.signIn(OWNER);
+    await demoPost(svc, FAULTS_PATH, {
+      path: WELCOME_PATHS.storeList,
+      kind: 'status',
+      status: '503',
+    });
+
+    expect(await outcome(svc, `${FAULTS_PATH}/clear`, '', headers(svc))).toMatchObject({
+      status: 403,
+    });
+    expect(await outcome(svc, WELCOME_PATHS.storeList, form(session))).toMatchObject({
+      status: 503,
+    });
+  });
+
+  it("takes the secret with the service's own Origin", async () => {
+    const svc = await withFaults();
+    const session = await svc.signIn(OWNER);
+    const fault = form({ path: WELCOME_PATHS.storeList, kind: 'status', status: '503' });
+    const own = { ...WITH_SECRET, origin: svc.origin, 'sec-fetch-site': 'same-origin' };
+
+    expect(await outcome(svc, FAULTS_PATH, fault, own)).toMatchObject({ status: 200 });
+    expect(await outcome(svc, WELCOME_PATHS.storeList, form(session))).toMatchObject({
+      status: 503,
+    });
   });
 });

@@ -2,11 +2,14 @@
  * Fault injection, for browser journeys that show what the app does when the service fails:
  * chosen paths answer with a status, an empty or non-JSON body, after a delay, or drop the
  * connection in the middle of the answer. Off unless the `faults` setting is on (ZORVIK_DEMO_FAULTS=1);
- * then POST /__faults sets the faults and POST /__faults/clear removes them. A fault hits
- * before the operation runs, so a refused or dropped save changes nothing in the database; a
- * delay lets the operation run once it is over.
+ * then POST /__faults sets the faults and POST /__faults/clear removes them, for callers with the
+ * service's demo secret only (see demo-only.ts). A fault hits before the operation runs, so a
+ * refused or dropped save changes nothing in the database; a delay lets the operation run once
+ * it is over.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { DemoOnlyGuard } from './demo-only';
 
 export const FAULTS_PATH = '/__faults';
 
@@ -90,7 +93,10 @@ async function apply(fault: Fault, request: FastifyRequest, reply: FastifyReply)
 }
 
 /** Installs the faults hook; the route that sets them exists only when `route` is on. */
-export function registerFaults(app: FastifyInstance, { route }: { route: boolean }): void {
+export function registerFaults(
+  app: FastifyInstance,
+  { route, demoOnly }: { route: boolean; demoOnly: DemoOnlyGuard },
+): void {
   if (!route) return;
   const faults = new Map<string, Fault>();
 
@@ -106,14 +112,19 @@ export function registerFaults(app: FastifyInstance, { route }: { route: boolean
     await apply(fault, request, reply);
   });
 
-  app.post<{ Body: Record<string, string | undefined> }>(FAULTS_PATH, async (request, reply) => {
-    const fault = faultFromFields(request.body ?? {});
-    if (typeof fault === 'string') return reply.code(400).send({ reason: fault });
-    faults.set(fault.path, fault);
-    return { result: 'OK' };
-  });
+  // A page that could set faults could make the owner's next save vanish, or hold every request.
+  app.post<{ Body: Record<string, string | undefined> }>(
+    FAULTS_PATH,
+    { onRequest: demoOnly },
+    async (request, reply) => {
+      const fault = faultFromFields(request.body ?? {});
+      if (typeof fault === 'string') return reply.code(400).send({ reason: fault });
+      faults.set(fault.path, fault);
+      return { result: 'OK' };
+    },
+  );
 
-  app.post(`${FAULTS_PATH}/clear`, async () => {
+  app.post(`${FAULTS_PATH}/clear`, { onRequest: demoOnly }, async () => {
     faults.clear();
     return { result: 'OK' };
   });

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './context';
 import { hashToken, sameSecret } from './credentials';
@@ -53,7 +53,11 @@ export interface Caller {
   user: UserRow;
 }
 
-/** The caller of an authenticated operation; refuses with "login" unless "_tk" and "_cd" match. */
+/**
+ * The caller of an authenticated operation; refuses with "login" unless "_tk" and "_cd" match a
+ * session within its lifetime. A session found past it is ended then, as a sign-out would, and
+ * answered like any other stale one, so the app goes to its login screen.
+ */
 export function requireSession(ctx: ServiceContext, request: FastifyRequest): Caller {
   const fields = readFields(request.body);
   const token = field(fields, '_tk');
@@ -65,6 +69,13 @@ export function requireSession(ctx: ServiceContext, request: FastifyRequest): Ca
   if (session === undefined || !sameSecret(session.code, code)) {
     throw new Refusal('login');
   }
+  const now = ctx.now();
+  if (ctx.core.sessionExpired(session, now)) {
+    ctx.core.endSession(session.sessionId, now);
+    ctx.push.endSession(session.sessionId);
+    throw new Refusal('login');
+  }
+  ctx.core.sessionUsed(session, now);
   return { sessionId: session.sessionId, user: session.user };
 }
 
@@ -105,7 +116,12 @@ function checkedPath(path: string): string {
   return path;
 }
 
-function answering(handler: () => Answer): Answer {
+/**
+ * Answers carry names, phone numbers and balances, and a payment's gateway address: no browser,
+ * proxy or back-forward cache may keep one.
+ */
+function answering(reply: FastifyReply, handler: () => Answer): Answer {
+  reply.header('cache-control', 'no-store');
   try {
     return handler();
   } catch (error) {
@@ -128,11 +144,13 @@ function openCall(request: FastifyRequest): OpenCall {
 export function operations(app: FastifyInstance, ctx: ServiceContext) {
   return {
     open(path: string, handler: Handler<OpenCall>): void {
-      app.post(checkedPath(path), async (request) => answering(() => handler(openCall(request))));
+      app.post(checkedPath(path), async (request, reply) =>
+        answering(reply, () => handler(openCall(request))),
+      );
     },
     authed(path: string, handler: Handler<AuthedCall>): void {
-      app.post(checkedPath(path), async (request) =>
-        answering(() => {
+      app.post(checkedPath(path), async (request, reply) =>
+        answering(reply, () => {
           const call = openCall(request);
           const caller = requireSession(ctx, request);
           return handler({

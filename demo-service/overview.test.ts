@@ -8,7 +8,10 @@ import { signedIn } from './testing';
 const OWNER = '+989120000001';
 const OPERATOR = '+989120000002';
 
-const owner = signedIn(OWNER);
+// Days left are followed here across half a year, longer than a session lasts.
+const owner = signedIn(OWNER, {
+  options: () => ({ sessionIdleMs: 400 * DAY_MS, sessionMaxMs: 400 * DAY_MS }),
+});
 
 const overview = (name: string) =>
   owner.service.post(OVERVIEW_PATHS.overview, { n: owner.idOf(name), ...owner.session });

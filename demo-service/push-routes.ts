@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './context';
+import type { DemoOnlyGuard } from './demo-only';
 import { field, readFields, Refusal, requireSession } from './http';
 import { internationalPhone, pushDataOf, PUSH_PATHS, type PushHub } from './push';
 
@@ -9,7 +10,12 @@ function isLoopback(request: FastifyRequest): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
-export function registerPush(app: FastifyInstance, ctx: ServiceContext, hub: PushHub): void {
+export function registerPush(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  hub: PushHub,
+  demoOnly: DemoOnlyGuard,
+): void {
   app.post(PUSH_PATHS.events, async (request, reply) => {
     let caller;
     try {
@@ -23,8 +29,9 @@ export function registerPush(app: FastifyInstance, ctx: ServiceContext, hub: Pus
   });
 
   // Anyone who can reach this route could notify any user, so it answers only on this machine,
-  // whatever address the service listens on.
-  app.post(PUSH_PATHS.send, async (request, reply) => {
+  // whatever address the service listens on, and only to whoever can read the service's console
+  // (see demo-only.ts: a browser on this machine is on loopback too).
+  app.post(PUSH_PATHS.send, { onRequest: demoOnly }, async (request, reply) => {
     if (!isLoopback(request)) return reply.code(403).send({ reason: 'forbidden' });
     const fields = readFields(request.body);
     const user = ctx.core.userByPhone(internationalPhone(field(fields, 'phone')));

@@ -4,17 +4,19 @@ import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { ACCOUNT_PATHS } from './areas/account';
 import { CUSTOMER_PATHS } from './areas/customers';
 import { WELCOME_PATHS } from './areas/welcome';
-import { readPushCommand } from './main';
+import { DEMO_SECRET_HEADER, newDemoSecret } from './demo-only';
+import { readPushCommand, sendPushCommand } from './main';
 import { PUSH_PATHS, type DemoPushMessage } from './push';
 import { testService, type Session, type TestService } from './testing';
 
 const OWNER = '+989120000001';
 const OPERATOR = '+989120000002';
+const SECRET = newDemoSecret();
 
 let service: TestService;
 
 beforeEach(async () => {
-  service = await testService();
+  service = await testService({ demoSecret: SECRET });
 });
 
 afterEach(async () => {
@@ -80,7 +82,42 @@ function openStream(fields: Record<string, string>): Promise<Stream> {
   });
 }
 
-const demoPush = (fields: Record<string, string>) => service.post(PUSH_PATHS.send, fields);
+/** Posts to the test notification route with the request headers given. */
+function pushWith(
+  fields: Record<string, string>,
+  headers: Record<string, string>,
+): Promise<{ status: number; answer: unknown }> {
+  return new Promise((resolve, reject) => {
+    const body = new URLSearchParams(fields).toString();
+    const outgoing = httpRequest(
+      `${service.origin}${PUSH_PATHS.send}`,
+      {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
+          ...headers,
+        },
+      },
+      (incoming) => {
+        let text = '';
+        incoming.setEncoding('utf8');
+        incoming.on('data', (chunk: string) => (text += chunk));
+        incoming.on('end', () =>
+          resolve({ status: incoming.statusCode ?? 0, answer: JSON.parse(text) as unknown }),
+        );
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
+
+async function demoPush(fields: Record<string, string>) {
+  const { status, answer } = await pushWith(fields, { [DEMO_SECRET_HEADER]: SECRET });
+  expect(status).toBe(200);
+  return answer;
+}
 
 async function firstStoreOf(session: Session): Promise<string> {
   const stores = (await service.post(WELCOME_PATHS.storeList, session)).d as { i: string }[];
@@ -161,7 +198,100 @@ describe('the demo push stream', () => {
   });
 });
 
+const forged = { phone: '09120000001', act: 'customers', title: 'جعلی', body: 'forged' };
+const genuine = { phone: '09120000001', act: 'customers', title: 'اصلی', body: 'genuine' };
+
+describe('the test notification route', () => {
+  const secret = { [DEMO_SECRET_HEADER]: SECRET };
+  const own = () => service.origin;
+  const otherPort = () => service.origin.replace(/:(\d+)$/, (_m, port) => `:${Number(port) + 1}`);
+
+  it.each<{ name: string; headers: () => Record<string, string> }>([
+    { name: 'a page on another local port', headers: () => ({ ...secret, origin: otherPort() }) },
+    {
+      name: 'a cross-site fetch',
+      headers: () => ({ ...secret, 'sec-fetch-site': 'cross-site' }),
+    },
+    {
+      name: 'a same-site fetch',
+      headers: () => ({ ...secret, origin: otherPort(), 'sec-fetch-site': 'same-site' }),
+    },
+    { name: 'a caller without the secret', headers: () => ({}) },
+    {
+      name: 'a caller with a wrong secret',
+      headers: () => ({ [DEMO_SECRET_HEADER]: newDemoSecret() }),
+    },
+  ])('refuses $name, and the owner is sent nothing', async ({ headers }) => {
+    const owner = await service.signIn(OWNER);
+    const tab = await openStream(owner);
+
+    expect(await pushWith(forged, headers())).toEqual({
+      status: 403,
+      answer: { reason: 'forbidden' },
+    });
+    // The next message to arrive is the first one: the refused one never went out.
+    expect(await demoPush(genuine)).toEqual({ result: 'OK', delivered: 1 });
+    expect((await tab.waitFor(1)).map((message) => message.body)).toEqual(['genuine']);
+    tab.close();
+  });
+
+  it.each<{ name: string; headers: () => Record<string, string> }>([
+    { name: 'no Origin', headers: () => secret },
+    { name: "the service's own Origin", headers: () => ({ ...secret, origin: own() }) },
+    {
+      name: 'a same-origin fetch',
+      headers: () => ({ ...secret, origin: own(), 'sec-fetch-site': 'same-origin' }),
+    },
+  ])('sends with the secret and $name', async ({ headers }) => {
+    const owner = await service.signIn(OWNER);
+    const tab = await openStream(owner);
+    expect(await pushWith(genuine, headers())).toEqual({
+      status: 200,
+      answer: { result: 'OK', delivered: 1 },
+    });
+    expect((await tab.waitFor(1)).map((message) => message.body)).toEqual(['genuine']);
+    tab.close();
+  });
+
+  it('sends nothing for a service that was given no secret', async () => {
+    await service.close();
+    service = await testService();
+    const owner = await service.signIn(OWNER);
+    const tab = await openStream(owner);
+    expect((await pushWith(forged, secret)).status).toBe(403);
+    expect((await pushWith(forged, {})).status).toBe(403);
+    // Nothing can be sent, so the stream is checked once the refused posts have been answered.
+    await new Promise((wait) => setTimeout(wait, 50));
+    expect(tab.messages).toEqual([]);
+    tab.close();
+  });
+});
+
 describe('the console command', () => {
+  it.each([
+    ['the secret the service printed', SECRET, 'اعلان به 1 مرورگر فرستاده شد.', 1],
+    [
+      'a secret of another start',
+      newDemoSecret(),
+      'سرویس اعلان را نپذیرفت: کلید مسیرهای آزمایشی درست نیست.',
+      0,
+    ],
+  ])('sends through the route with %s', async (_case, given, said, count) => {
+    const owner = await service.signIn(OWNER);
+    const tab = await openStream(owner);
+    const command = readPushCommand('push 09120000001 customers store=3');
+    if ('problem' in command) throw new Error(command.problem);
+
+    expect(await sendPushCommand(service.origin, given, command)).toBe(said);
+    await demoPush(genuine);
+    const messages = await tab.waitFor(1 + count);
+    expect(messages.map((message) => message.data)).toEqual([
+      ...(count === 1 ? [{ act: 'customers', store: '3' }] : []),
+      { act: 'customers' },
+    ]);
+    tab.close();
+  });
+
   it.each([
     [
       'push 09120000001 customers store=3',

@@ -18,6 +18,21 @@ export const PUSH_DATA_KEYS = ['act', 'store', 'nd', 'sms', 'welcome'] as const;
 /** Streams of idle browsers are kept open through proxies and sleeping tabs by a comment line. */
 const KEEP_ALIVE_MS = 25_000;
 
+/**
+ * The tabs of one browser share its session, and a reload may leave the old stream open behind a
+ * proxy for a while: a few streams are a person, a hundred are someone holding the service's
+ * sockets with one sign-in.
+ */
+export const DEFAULT_STREAMS_PER_SESSION = 3;
+
+export interface PushHubOptions {
+  /** Open streams one session may hold; a further one closes the oldest. */
+  streamsPerSession?: number;
+  /** Whether a session may still receive, asked before each message and keep-alive line. */
+  sessionLive?: (sessionId: number) => boolean;
+  keepAliveMs?: number;
+}
+
 interface Listener {
   userId: number;
   sessionId: number;
@@ -26,10 +41,33 @@ interface Listener {
 
 export class PushHub {
   private readonly listeners = new Set<Listener>();
+  private readonly streamsPerSession: number;
+  private readonly sessionLive: (sessionId: number) => boolean;
+  private readonly keepAliveMs: number;
 
-  /** Opens the event stream of one session on `stream` until either side closes it. */
+  constructor(options: PushHubOptions = {}) {
+    this.streamsPerSession = options.streamsPerSession ?? DEFAULT_STREAMS_PER_SESSION;
+    this.sessionLive = options.sessionLive ?? (() => true);
+    this.keepAliveMs = options.keepAliveMs ?? KEEP_ALIVE_MS;
+    if (!Number.isInteger(this.streamsPerSession) || this.streamsPerSession < 1) {
+      throw new Error('a session must be allowed at least one event stream');
+    }
+  }
+
+  /**
+   * Opens the event stream of one session on `stream` until either side closes it. The newest
+   * streams are kept, not the oldest: a reloaded page opens its new stream while the old one may
+   * still be open, and it is the page in front of the user.
+   */
   attach(userId: number, sessionId: number, stream: ServerResponse): void {
     const listener: Listener = { userId, sessionId, stream };
+    // The set keeps the order of attaching: the first ones are the oldest.
+    const ofSession = [...this.listeners].filter((open) => open.sessionId === sessionId);
+    const surplus = Math.max(0, ofSession.length + 1 - this.streamsPerSession);
+    for (const oldest of ofSession.slice(0, surplus)) {
+      this.listeners.delete(oldest);
+      oldest.stream.end();
+    }
     this.listeners.add(listener);
     stream.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
@@ -38,7 +76,11 @@ export class PushHub {
       connection: 'keep-alive',
     });
     stream.write(': open\n\n');
-    const keepAlive = setInterval(() => stream.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+    // A session that has reached the end of its lifetime stops receiving without a request of its
+    // own: an open stream is no use of the session.
+    const keepAlive = setInterval(() => {
+      if (this.stillLive(listener)) stream.write(': keep-alive\n\n');
+    }, this.keepAliveMs);
     keepAlive.unref();
     stream.on('close', () => {
       clearInterval(keepAlive);
@@ -52,12 +94,20 @@ export class PushHub {
     const event = `event: push\ndata: ${JSON.stringify(message)}\n\n`;
     let reached = 0;
     for (const listener of this.listeners) {
-      if (listener.userId === userId) {
+      if (listener.userId === userId && this.stillLive(listener)) {
         listener.stream.write(event);
         reached += 1;
       }
     }
     return reached;
+  }
+
+  /** Ends the stream of a session that may no longer receive. */
+  private stillLive(listener: Listener): boolean {
+    if (this.sessionLive(listener.sessionId)) return true;
+    this.listeners.delete(listener);
+    listener.stream.end();
+    return false;
   }
 
   /** A signed-out session stops receiving at once. */

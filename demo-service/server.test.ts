@@ -1,13 +1,18 @@
 /** @jest-environment node */
 import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { invoiceDetails } from '@/api/invoices';
+
 import { ACCOUNT_PATHS } from './areas/account';
+import { SEEDED_INVOICES } from './areas/invoices';
 import { OVERVIEW_PATHS } from './areas/overview';
 import { WELCOME_PATHS } from './areas/welcome';
-import { testService, type TestService } from './testing';
+import { hashToken } from './credentials';
+import { START_TIME, testService, type TestService } from './testing';
 
 const OWNER = '+989120000001';
 
@@ -70,6 +75,98 @@ describe('request log', () => {
       }),
     );
     expect(records).toContainEqual(expect.objectContaining({ res: { statusCode: 200 } }));
+  });
+
+  /** A request to a full address, whichever of the service's listeners it names. */
+  const exchange = (url: string, method = 'GET', body?: string) =>
+    new Promise<number>((resolve, reject) => {
+      const headers =
+        body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' };
+      const outgoing = httpRequest(url, { method, headers }, (incoming) => {
+        incoming.resume();
+        incoming.on('end', () => resolve(incoming.statusCode ?? 0));
+      });
+      outgoing.on('error', reject);
+      outgoing.end(body);
+    });
+
+  /** The gateway address of a payable invoice, as the app is given it, and its token. */
+  type Payment = { address: URL; token: string; svc: TestService };
+
+  it.each<[string, (payment: Payment) => Promise<unknown>, string | RegExp]>([
+    ['the gateway page', ({ address }) => exchange(address.href), /^\/pay\/gateway\/:/],
+    [
+      "the gateway page's form",
+      ({ address }) => exchange(address.href, 'POST', 'action=cancel'),
+      /^\/pay\/gateway\/:/,
+    ],
+    [
+      'an address below the gateway page',
+      ({ address }) => exchange(`${address.href}/more?again=1`),
+      /^\/pay\/gateway\/:/,
+    ],
+    [
+      "the gateway page's path on the site",
+      ({ address, svc }) => svc.get(address.pathname),
+      /^\/pay\/gateway\/:/,
+    ],
+    [
+      'a percent-encoded token',
+      ({ address, token }) => {
+        const encoded = `%${token.charCodeAt(0).toString(16)}${token.slice(1)}`;
+        return exchange(`${address.origin}/pay/gateway/${encoded}/more`);
+      },
+      /^\/pay\/gateway\/:/,
+    ],
+    ['a token as a file of the site', ({ token, svc }) => svc.get(`/${token}`), '/:redacted'],
+  ])(
+    'keeps the payment token of %s out of the log, naming the path without it',
+    async (_case, request, path) => {
+      const lines: string[] = [];
+      const svc = await started({ log: { write: (line) => lines.push(line) } });
+      const session = await svc.signIn(OWNER);
+      const shop = (await svc.storeIdsOf(session))('پوشاک آرمان');
+      const answer = await svc.post(invoiceDetails.path, {
+        n: shop,
+        i: SEEDED_INVOICES.due,
+        ...session,
+      });
+      const address = new URL(String(answer.h));
+      const token = address.pathname.split('/').pop() ?? '';
+      expect(token).toMatch(/^[\w-]{40,}$/);
+      lines.length = 0;
+
+      await request({ address, token, svc });
+
+      const records = lines.map((line) => JSON.parse(line) as { req?: { path: string } });
+      expect(records.flatMap(textsOf).filter((text) => text.includes(token))).toEqual([]);
+      expect(records.flatMap((record) => record.req?.path ?? [])).toEqual([
+        expect.stringMatching(path),
+      ]);
+    },
+  );
+
+  it.each([
+    ['a picture', '/u/default.png'],
+    ['a file of the build', `/_expo/static/js/web/entry-${'0a'.repeat(16)}.js`],
+    ['an unknown operation', '/00000000-0000-4000-8000-00000000abcd'],
+  ])('logs the path of %s as it is', async (_case, path) => {
+    const lines: string[] = [];
+    const svc = await started({ log: { write: (line) => lines.push(line) } });
+    await svc.get(path);
+    const records = lines.map((line) => JSON.parse(line) as { req?: { path: string } });
+    expect(records.flatMap((record) => record.req?.path ?? [])).toEqual([path]);
+  });
+
+  it('redacts a token in an address that a message names', async () => {
+    const lines: string[] = [];
+    const svc = await started({ log: { write: (line) => lines.push(line) } });
+    const token = 'q7Vd-3kP_x9ZtLmN0aBcDeFgHiJkLmNoPqRsTuVwXyZ';
+    lines.length = 0;
+    svc.app.log.info(`Route GET:/pay/gateway/${token}?t=${token} not found`);
+    expect(lines.map((line) => (JSON.parse(line) as { msg: string }).msg)).toEqual([
+      'Route GET:/pay/gateway/:redacted not found',
+    ]);
   });
 
   it('prints one-time codes on the console when nobody else takes them', async () => {
@@ -246,4 +343,38 @@ describe('database file', () => {
       c: 0,
     });
   });
+
+  it.each([
+    ['a day', 'OK', 1],
+    ['three weeks', 'login', 21],
+  ])(
+    'keeps the sessions of a file from before their last use was kept, signed in %s ago: %s',
+    async (_ago, expected, days) => {
+      const dbFile = join(scratch, 'old-sessions.sqlite');
+      const old = new Database(dbFile);
+      const signedInAt = START_TIME - days * 24 * 60 * 60 * 1000;
+      old.exec(`
+        CREATE TABLE users (id INTEGER PRIMARY KEY, phone TEXT NOT NULL UNIQUE,
+          first_name TEXT NOT NULL, last_name TEXT NOT NULL,
+          picture TEXT NOT NULL DEFAULT '/u/default.png',
+          is_operator INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL);
+        CREATE TABLE sessions (id INTEGER PRIMARY KEY, token_hash TEXT NOT NULL UNIQUE,
+          code TEXT NOT NULL, user_id INTEGER NOT NULL REFERENCES users (id),
+          push_token TEXT NOT NULL DEFAULT '', created_at INTEGER NOT NULL, ended_at INTEGER);
+        INSERT INTO users (phone, first_name, last_name, created_at)
+          VALUES ('+989120000001', 'سارا', 'محمدی', 0);
+      `);
+      old
+        .prepare('INSERT INTO sessions (token_hash, code, user_id, created_at) VALUES (?, ?, 1, ?)')
+        .run(hashToken('token-of-an-earlier-run'), '12345', signedInAt);
+      old.close();
+
+      const svc = await started({ dbFile });
+      const answer = await svc.post(WELCOME_PATHS.storeList, {
+        _tk: 'token-of-an-earlier-run',
+        _cd: '12345',
+      });
+      expect(answer.result ?? answer.reason).toBe(expected);
+    },
+  );
 });

@@ -19,6 +19,7 @@ import { storeList } from '@/api/welcome';
 import type { AnswerSchema } from '@/app/answers';
 
 import type { CodeMessage } from './context';
+import { listenDemoService } from './gateway';
 import { createDemoService, type DemoServiceOptions } from './server';
 
 export const START_TIME = Date.UTC(2025, 2, 21, 9, 0, 0);
@@ -67,10 +68,36 @@ function exchange(
   });
 }
 
+/** Requests to one listener, with the request headers given. */
+export interface Listener {
+  /** "http://127.0.0.1:<port>" */
+  origin: string;
+  get(path: string, headers?: Record<string, string>): Promise<RawResponse>;
+  /** Posts form fields and returns the raw response. */
+  send(
+    path: string,
+    fields: Record<string, string>,
+    headers?: Record<string, string>,
+  ): Promise<RawResponse>;
+}
+
+function listener(origin: string): Listener {
+  return {
+    origin,
+    get: (path, headers) => exchange(origin + path, 'GET', undefined, undefined, headers),
+    send: (path, fields, headers) =>
+      exchange(origin + path, 'POST', new URLSearchParams(fields).toString(), undefined, headers),
+  };
+}
+
 export interface TestService {
   app: FastifyInstance;
   /** "http://127.0.0.1:<port>" */
   origin: string;
+  /** The payment gateway's listener, on a port of its own. */
+  gateway: Listener;
+  /** The service's own listener, for requests with headers of the test's choosing. */
+  site: Listener;
   /** Every one-time code the service sent, oldest first. */
   codes: CodeMessage[];
   lastCode(): string;
@@ -105,11 +132,17 @@ export async function testService(options: Partial<DemoServiceOptions> = {}): Pr
     now: () => time,
     ...options,
   });
-  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  const { address: origin, gatewayAddress } = await listenDemoService(app, {
+    host: '127.0.0.1',
+    port: 0,
+    gatewayPort: 0,
+  });
 
   const service: TestService = {
     app,
     origin,
+    gateway: listener(gatewayAddress),
+    site: listener(origin),
     codes,
     lastCode() {
       const message = codes[codes.length - 1];

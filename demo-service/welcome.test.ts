@@ -69,8 +69,9 @@ describe('store list', () => {
   });
 
   it('stops counting a subscription as running once its end date has passed', async () => {
-    const session = await service.signIn(OWNER);
     service.advance(181 * 24 * 60 * 60 * 1000);
+    // Half a year on, the session of the sign-in at the start would have ended.
+    const session = await service.signIn(OWNER);
     const answer = await service.post(storeList.path, session);
     expect((answer.d as { v: number }[]).map((store) => store.v)).toEqual([0, 0, 0, 0, 0, 0]);
   });

@@ -1,6 +1,10 @@
 import type { Page } from '@playwright/test';
 
+import { E2E_CODE, GATEWAY_PORT } from '../playwright.config';
 import { expect, OWNER, saveScreenshot, shown, signIn, test } from './support';
+
+/** The demo's bank gateway and wallet: their own origin, as a real bank's would be. */
+const GATEWAY_ORIGIN = `http://127.0.0.1:${GATEWAY_PORT}`;
 
 const shownButton = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
@@ -136,4 +140,81 @@ test('a store whose subscription has run out leads to the purchase', async ({ pa
   // Leaving the purchase leaves the notice too, back on the store list.
   await back(page);
   await expect(shown(page, 'فروشگاههای من')).toBeVisible();
+});
+
+test("the gateway's page pays from its own origin and cannot reach into the app", async ({
+  page,
+}) => {
+  // No other journey counts on this store's SMS balance.
+  await openStore(page, 'هایپرمارکت بزرگ');
+  await page.getByRole('tab', { name: 'پیامک' }).click();
+  await shownButton(page, 'افزایش موجودی').click();
+  await page.getByLabel('مبلغ موردنظر را وارد کنید (تومان):').fill('100000');
+  await shown(page, 'ادامه و پرداخت').click();
+  await expect(tileValue(page, 'عنوان فاکتور')).toContainText('شارژ حساب پیامک');
+  await shown(page, 'پرداخت ایمن').click();
+
+  const frame = page.locator('iframe[title="درگاه پرداخت"]');
+  const gateway = page.frameLocator('iframe[title="درگاه پرداخت"]');
+  await expect(gateway.getByRole('heading', { name: 'درگاه پرداخت' })).toBeVisible();
+  const gatewayPage = await (await frame.elementHandle())?.contentFrame();
+  if (!gatewayPage) throw new Error('the payment view has no gateway page');
+  const appAddress = page.url();
+  expect(new URL(gatewayPage.url()).origin).toBe(GATEWAY_ORIGIN);
+  expect(new URL(appAddress).origin).not.toBe(GATEWAY_ORIGIN);
+  // The session is there to be taken, on the app's side.
+  expect(await page.evaluate(() => localStorage.getItem('t_tk'))).toBeTruthy();
+
+  // What script of a gateway page could try: the app's storage and page, its own frame's
+  // sandbox, and moving the app away.
+  const tried = await gatewayPage.evaluate((away) => {
+    const attempt = (reach: () => unknown) => {
+      try {
+        reach();
+        return 'reached';
+      } catch (error) {
+        return error instanceof DOMException ? error.name : String(error);
+      }
+    };
+    return {
+      appStorage: attempt(() => window.parent.localStorage.getItem('t_tk')),
+      appPage: attempt(() => window.parent.document.title),
+      ownFrame: window.frameElement === null ? 'hidden' : 'reached',
+      ownStorage: localStorage.getItem('t_tk'),
+      appAddress: attempt(() => {
+        window.top!.location.href = away;
+      }),
+    };
+  }, new URL('/legal/privacy', appAddress).href);
+  expect(tried).toEqual({
+    appStorage: 'SecurityError',
+    appPage: 'SecurityError',
+    ownFrame: 'hidden',
+    ownStorage: null,
+    appAddress: 'SecurityError',
+  });
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin');
+  expect(page.url()).toBe(appAddress);
+
+  // The payment itself goes on as ever, back to the app's return page and the paid invoice.
+  await gateway.getByRole('button', { name: 'پرداخت', exact: true }).click();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect(tileValue(page, 'وضعیت')).toContainText('پرداخت شده');
+  expect(new URL(page.url()).origin).toBe(new URL(appAddress).origin);
+});
+
+// After the wallet journey, which counts on the seeded balance.
+test("the app's wallet link opens the wallet's page on its own origin, which tops up only with the code", async ({
+  page,
+}) => {
+  await page.goto('/wallet/?action=increase');
+  expect(new URL(page.url()).origin).toBe(GATEWAY_ORIGIN);
+  await expect(page.getByRole('heading', { name: 'افزایش موجودی کیفپول' })).toBeVisible();
+  await page.getByLabel('شماره همراه').fill('09120000001');
+  await page.getByText('دریافت کد تایید', { exact: true }).click();
+  await expect(page.getByText(/^کد تایید به شماره/)).toBeVisible();
+  await page.getByLabel('کد تایید').fill(E2E_CODE);
+  await page.getByRole('button', { name: 'افزایش موجودی' }).click();
+  await expect(page.getByText(/به کیفپول افزوده شد/)).toBeVisible();
+  await expect(page.getByText(/موجودی:/)).toHaveCount(0);
 });

@@ -1,10 +1,13 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { Page } from '@playwright/test';
 
 import { CUSTOMER_PATHS } from '../demo-service/areas/customers';
 import { WELCOME_PATHS } from '../demo-service/areas/welcome';
 import { PUSH_PATHS } from '../demo-service/push';
 
-import { expect, OWNER, saveScreenshot, shown, signIn, test } from './support';
+import { DEMO_ONLY_HEADERS, expect, OWNER, saveScreenshot, shown, signIn, test } from './support';
 
 const STORE = 'پوشاک آرمان';
 
@@ -16,8 +19,13 @@ async function sessionOf(page: Page): Promise<Record<string, string>> {
   }));
 }
 
-async function answer(page: Page, path: string, form: Record<string, string>) {
-  const response = await page.request.post(path, { form });
+async function answer(
+  page: Page,
+  path: string,
+  form: Record<string, string>,
+  headers: Record<string, string> = {},
+) {
+  const response = await page.request.post(path, { form, headers });
   expect(response.ok()).toBe(true);
   return (await response.json()) as Record<string, unknown>;
 }
@@ -46,14 +54,19 @@ test('a notification sent to the browser opens its customer over the home screen
     .poll(
       async () =>
         (
-          await answer(page, PUSH_PATHS.send, {
-            phone: `0${OWNER}`,
-            act: 'customer',
-            store,
-            nd: customer.n,
-            title: 'مشتری به‌روز شد',
-            body: name,
-          })
+          await answer(
+            page,
+            PUSH_PATHS.send,
+            {
+              phone: `0${OWNER}`,
+              act: 'customer',
+              store,
+              nd: customer.n,
+              title: 'مشتری به‌روز شد',
+              body: name,
+            },
+            DEMO_ONLY_HEADERS,
+          )
         ).delivered,
       { timeout: 15_000 },
     )
@@ -72,4 +85,112 @@ test('a notification sent to the browser opens its customer over the home screen
   await page.goBack();
   await expect(shown(page, 'باشگاه مشتریان فروشگاهی')).toBeVisible();
   await expect(shown(page, 'سابقه تراکنشها')).toHaveCount(0);
+});
+
+/** A page of some other site on this machine: a port of its own, a free one. */
+async function otherLocalSite(): Promise<{ origin: string; close(): Promise<void> }> {
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end('<!doctype html><html lang="en"><title>Another site</title><p>Hello</p></html>');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+const FORGED = 'پیام جعلی از سایتی دیگر';
+
+test("a page of another site on this machine cannot make the owner's tab show a notice", async ({
+  page,
+  baseURL,
+}) => {
+  const site = await otherLocalSite();
+  try {
+    await signIn(page, OWNER);
+    await expect(shown(page, STORE)).toBeVisible();
+    const notice = (title: string) => ({
+      phone: `0${OWNER}`,
+      act: 'customers',
+      title,
+      body: 'باشگاه مشتریان',
+    });
+    const sendWithSecret = async (title: string) =>
+      (await answer(page, PUSH_PATHS.send, notice(title), DEMO_ONLY_HEADERS)).delivered;
+
+    // The tab's stream is open once a notice sent with the secret reaches it.
+    await expect.poll(() => sendWithSecret('پیش از آن'), { timeout: 15_000 }).toBe(1);
+    await expect(shown(page, 'پیش از آن')).toBeVisible();
+
+    // A newer notice replaces the one shown, so every forged one that arrives is counted.
+    await page.evaluate((forged) => {
+      const seen = { count: 0 };
+      (window as unknown as { forgedSeen: typeof seen }).forgedSeen = seen;
+      new MutationObserver(() => {
+        if (document.body.textContent?.includes(forged)) seen.count += 1;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    }, FORGED);
+
+    const other = await page.context().newPage();
+    await other.goto(site.origin);
+    const target = `${baseURL}${PUSH_PATHS.send}`;
+    const toTarget = (response: { url(): string; request(): { method(): string } }) =>
+      response.url() === target && response.request().method() === 'POST';
+
+    // A script's fetch, which needs no permission when it does not read the answer.
+    const fetched = other.waitForResponse(toTarget);
+    await other.evaluate(
+      async ({ url, body }) => {
+        await fetch(url, {
+          method: 'POST',
+          mode: 'no-cors',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body,
+        });
+      },
+      { url: target, body: new URLSearchParams(notice(FORGED)).toString() },
+    );
+    expect((await fetched).status()).toBe(403);
+
+    // A plain form, posted by the page without the user.
+    const posted = other.waitForResponse(toTarget);
+    await other.evaluate(
+      ({ url, fields }) => {
+        const form = document.createElement('form');
+        form.method = 'post';
+        form.action = url;
+        for (const [name, value] of Object.entries(fields)) {
+          const input = document.createElement('input');
+          input.name = name;
+          input.value = value;
+          form.append(input);
+        }
+        document.body.append(form);
+        form.submit();
+      },
+      { url: target, fields: notice(FORGED) },
+    );
+    expect((await posted).status()).toBe(403);
+    // Closed while the refusal is still being shown, the tab can hang the browser's closing.
+    await other.waitForURL(target);
+    await other.close();
+
+    // The stream keeps its order: a notice sent after the forged ones arrives after them.
+    expect(await sendWithSecret('پس از آن')).toBe(1);
+    await expect(shown(page, 'پس از آن')).toBeVisible();
+    await expect(shown(page, FORGED)).toHaveCount(0);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { forgedSeen: { count: number } }).forgedSeen.count,
+      ),
+    ).toBe(0);
+  } finally {
+    await site.close();
+  }
 });

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test as base, type Page } from '@playwright/test';
 
-import { E2E_CODE } from '../playwright.config';
+import { DEMO_SECRET_HEADER } from '../demo-service/demo-only';
+import { DEMO_SECRET, E2E_CODE } from '../playwright.config';
 
 /** The demo owner, typed without the leading zero as the phone field expects. */
 export const OWNER = '9120000001';
@@ -78,6 +79,9 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await expectAccessible(page, name);
 }
 
+/** The headers the demo service's demo-only routes (faults, test notifications) ask for. */
+export const DEMO_ONLY_HEADERS = { [DEMO_SECRET_HEADER]: DEMO_SECRET };
+
 /**
  * The journeys' `test`: each journey also has the screen it ends on checked for accessibility,
  * so a screen reached last is judged even without a screenshot.
@@ -96,12 +100,13 @@ export async function setFault(page: Page, fault: Fault): Promise<void> {
   const form = Object.fromEntries(
     Object.entries(fault).map(([key, value]) => [key, String(value)]),
   );
-  const response = await page.request.post('/__faults', { form });
+  const response = await page.request.post('/__faults', { form, headers: DEMO_ONLY_HEADERS });
   expect(response.status(), await response.text()).toBe(200);
 }
 
 export async function clearFaults(page: Page): Promise<void> {
-  await page.request.post('/__faults/clear');
+  const response = await page.request.post('/__faults/clear', { headers: DEMO_ONLY_HEADERS });
+  expect(response.status(), await response.text()).toBe(200);
 }
 
 export const test = base.extend<{

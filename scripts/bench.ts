@@ -102,6 +102,8 @@ async function startService(onPort: number, webRoot: string): Promise<ChildProce
     env: {
       ...process.env,
       ZORVIK_DEMO_PORT: String(onPort),
+      // Clear of the other service's port, which is the next one.
+      ZORVIK_DEMO_GATEWAY_PORT: String(onPort + 10),
       ZORVIK_DEMO_DB: ':memory:',
       ZORVIK_DEMO_FIXED_CODE: CODE,
       ZORVIK_DEMO_LOG: '0',

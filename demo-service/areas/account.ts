@@ -11,8 +11,8 @@ import {
 } from '@/api/account';
 
 import type { CodePurpose, ServiceArea, ServiceContext } from '../context';
+import { callerAddress, signInLimitsOf } from '../attempt-limits';
 import {
-  CODE_LIFETIME_MS,
   cleanName,
   hashToken,
   internationalPhone,
@@ -36,8 +36,11 @@ export const ACCOUNT_PATHS = {
 } as const;
 
 const schema = [
-  // A code sent to a number, waiting to be typed. Closed when it is used, when a wrong code was
-  // typed for it, or when a newer code went to the same number for the same purpose.
+  // A token under which a code sent to a number can be typed, once. The tokens of one number and
+  // purpose that are open at the same time share their code, its lifetime and its tries (counted
+  // in memory, by attempt-limits.ts): a repeated request and a wrong code each hand out a new
+  // token for the code already sent. Closed when it is used, when the code is used or void, or
+  // when the service starts.
   `CREATE TABLE IF NOT EXISTS code_requests (
     id INTEGER PRIMARY KEY,
     token_hash TEXT NOT NULL UNIQUE,
@@ -52,155 +55,256 @@ const schema = [
   'CREATE INDEX IF NOT EXISTS code_requests_phone ON code_requests (phone, purpose)',
 ];
 
-interface CodeRequestRow {
+type SignInPurpose = Extract<CodePurpose, 'login' | 'signup'>;
+
+interface Names {
+  firstName: string;
+  lastName: string;
+}
+
+const NO_NAMES: Names = { firstName: '', lastName: '' };
+
+interface CodeRequestRow extends Names {
   id: number;
   tokenHash: string;
   phone: string;
-  firstName: string;
-  lastName: string;
+  code: string;
+  expiresAt: number;
+}
+
+/** The code a number was sent, as its open tokens hold it. */
+interface SentCode {
   code: string;
   expiresAt: number;
 }
 
 function codeRequests(db: Db) {
-  const insert = db.prepare<[string, CodePurpose, string, string, string, string, number]>(
+  const insert = db.prepare<[string, SignInPurpose, string, string, string, string, number]>(
     `INSERT INTO code_requests (token_hash, purpose, phone, first_name, last_name, code, expires_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  const closeOthers = db.prepare<[number, string, CodePurpose]>(
+  const closeAll = db.prepare<[number, string, SignInPurpose]>(
     `UPDATE code_requests SET closed_at = ?
      WHERE phone = ? AND purpose = ? AND closed_at IS NULL`,
+  );
+  const closeEvery = db.prepare<[number]>(
+    'UPDATE code_requests SET closed_at = ? WHERE closed_at IS NULL',
   );
   const close = db.prepare<[number, number]>(
     'UPDATE code_requests SET closed_at = ? WHERE id = ? AND closed_at IS NULL',
   );
-  const open = db.prepare<[string, CodePurpose], CodeRequestRow>(
+  const open = db.prepare<[string, SignInPurpose], CodeRequestRow>(
     `SELECT id, token_hash AS tokenHash, phone, first_name AS firstName, last_name AS lastName,
        code, expires_at AS expiresAt
      FROM code_requests WHERE token_hash = ? AND purpose = ? AND closed_at IS NULL`,
   );
+  const sent = db.prepare<[string, SignInPurpose, number], SentCode>(
+    `SELECT code, expires_at AS expiresAt FROM code_requests
+     WHERE phone = ? AND purpose = ? AND closed_at IS NULL AND expires_at > ?
+     ORDER BY id DESC LIMIT 1`,
+  );
   return {
-    /** Opens a request, closing the earlier ones of the number; returns its token. */
-    start(
-      ctx: ServiceContext,
-      purpose: CodePurpose,
-      phone: string,
-      names: { firstName: string; lastName: string } = { firstName: '', lastName: '' },
-    ): string {
+    /** A new token for the code; returns the token, which is kept only as its hash. */
+    handOut(purpose: SignInPurpose, phone: string, names: Names, code: SentCode): string {
       const token = newToken();
-      const code = newCode(ctx.fixedCode);
-      const now = ctx.now();
-      closeOthers.run(now, phone, purpose);
       insert.run(
         hashToken(token),
         purpose,
         phone,
         names.firstName,
         names.lastName,
-        code,
-        now + CODE_LIFETIME_MS,
+        code.code,
+        code.expiresAt,
       );
-      ctx.sendCode(purpose, phone, code);
       return token;
     },
-    open: (token: string, purpose: CodePurpose) => open.get(hashToken(token), purpose),
+    open: (token: string, purpose: SignInPurpose) => open.get(hashToken(token), purpose),
+    /** The code the number's open tokens hold, while it has not expired. */
+    sent: (phone: string, purpose: SignInPurpose, now: number) => sent.get(phone, purpose, now),
     close(id: number, now: number): void {
       close.run(now, id);
+    },
+    /** Ends every open token of the number and purpose: their code is used or void. */
+    closeAll(phone: string, purpose: SignInPurpose, now: number): void {
+      closeAll.run(now, phone, purpose);
+    },
+    closeEvery(now: number): void {
+      closeEvery.run(now);
     },
   };
 }
 
-/** A code is good when it is still fresh and matches what was sent. */
-function accepts(request: CodeRequestRow, code: string, now: number): boolean {
-  return request.expiresAt > now && sameSecret(request.code, code);
+function codeKey(purpose: SignInPurpose, phone: string): string {
+  return `${purpose} ${phone}`;
 }
 
 function register(app: FastifyInstance, ctx: ServiceContext): void {
   const op = operations(app, ctx);
   const requests = codeRequests(ctx.db);
+  const limits = signInLimitsOf(ctx);
   const { core, db } = ctx;
 
-  op.open(requestCode.path, ({ text }) => {
+  // The tries of a code are counted in memory, so no code outlives the instance that sent it.
+  requests.closeEvery(ctx.now());
+
+  /**
+   * A token for the number's code: the one sent already while it is good, so that asking again
+   * never voids it (a repeat goes out while the number's allowance lasts), or else a new one.
+   */
+  function sendCode(purpose: SignInPurpose, phone: string, names: Names, now: number): Answer {
+    if (limits.isLocked(phone, now)) {
+      return refuse('wait');
+    }
+    const key = codeKey(purpose, phone);
+    const sent = requests.sent(phone, purpose, now);
+    if (sent !== undefined && limits.codeLive(key, sent.expiresAt, now)) {
+      const token = requests.handOut(purpose, phone, names, sent);
+      if (limits.takeSend(phone, now)) {
+        ctx.sendCode(purpose, phone, sent.code);
+      }
+      return ok({ tk: token });
+    }
+    if (!limits.takeSend(phone, now)) {
+      return refuse('wait');
+    }
+    const code = { code: newCode(ctx.fixedCode), expiresAt: now + limits.settings.codeLifetimeMs };
+    requests.closeAll(phone, purpose, now);
+    const token = requests.handOut(purpose, phone, names, code);
+    limits.codeStarted(key, code.expiresAt);
+    ctx.sendCode(purpose, phone, code.code);
+    return ok({ tk: token });
+  }
+
+  /**
+   * Checks the code typed under an open token of a number that is not locked. The token is spent
+   * either way. A wrong code is answered with a new token for the same code while it takes more
+   * tries, and nothing is sent: the app types the next try under the token it is given.
+   */
+  function tryCode(
+    purpose: SignInPurpose,
+    request: CodeRequestRow,
+    code: string,
+    address: string,
+    now: number,
+  ): Answer | 'accepted' {
+    const key = codeKey(purpose, request.phone);
+    requests.close(request.id, now);
+    if (!limits.codeLive(key, request.expiresAt, now)) {
+      limits.failed(address, request.phone, now);
+      return refuse('wrong');
+    }
+    if (sameSecret(request.code, code)) {
+      // One code, one sign-in: the number's other tokens for it end too.
+      requests.closeAll(request.phone, purpose, now);
+      limits.codeEnded(key);
+      limits.signedIn(address, request.phone, now);
+      return 'accepted';
+    }
+    limits.failed(address, request.phone, now);
+    if (!limits.wrongTry(key)) {
+      requests.closeAll(request.phone, purpose, now);
+      return refuse('wrong');
+    }
+    return refuse('wrong', { tk: requests.handOut(purpose, request.phone, request, request) });
+  }
+
+  op.open(requestCode.path, ({ text, request }) => {
     const phone = internationalPhone(text(requestCode.field.phone));
     if (phone === null) {
       return refuse('fill');
     }
+    const now = ctx.now();
+    if (!limits.takeRequest(callerAddress(request), now)) {
+      return refuse('wait');
+    }
     if (core.userByPhone(phone) === undefined) {
       return refuse('no-account');
     }
-    return ok({ tk: requests.start(ctx, 'login', phone) });
+    return sendCode('login', phone, NO_NAMES, now);
   });
 
   // The session is the request token together with the code typed for it: the app keeps the
-  // token of the code request and does not expect a new one here.
-  op.open(verifyCode.path, ({ text }) =>
+  // token of the code request (or of the last wrong code) and does not expect a new one here.
+  // A code that is not checked (the caller must wait, the number is locked) is answered "wrong"
+  // with the token it came with, which stays open.
+  op.open(verifyCode.path, ({ text, request: call }) =>
     db.transaction((): Answer => {
       const code = text(verifyCode.field.code);
-      if (!isFiveDigitCode(code)) {
+      const phone = internationalPhone(text(verifyCode.field.phone));
+      if (!isFiveDigitCode(code) || phone === null) {
         return refuse('fill');
       }
       const token = text(verifyCode.field.requestToken);
-      const phone = internationalPhone(text(verifyCode.field.phone));
       const now = ctx.now();
-      const request = token === '' ? undefined : requests.open(token, 'login');
-      const user = phone === null ? undefined : core.userByPhone(phone);
-      if (request !== undefined && user !== undefined && request.phone === phone) {
-        requests.close(request.id, now);
-        if (accepts(request, code, now)) {
-          core.insertSession(
-            request.tokenHash,
-            code,
-            user.id,
-            text(verifyCode.field.pushToken),
-            now,
-          );
-          return ok({ tk: token });
-        }
-      } else if (request !== undefined) {
-        requests.close(request.id, now);
+      const address = callerAddress(call);
+      if (limits.addressWait(address, now) > 0) {
+        return refuse('wrong', { tk: token });
       }
-      // Wrong, stale, used or unknown: one guess per code, and a fresh code goes to the number.
-      if (phone === null) {
-        return refuse('fill');
-      }
+      const user = core.userByPhone(phone);
       if (user === undefined) {
         return refuse('no-account');
       }
-      return refuse('wrong', { tk: requests.start(ctx, 'login', phone) });
+      if (limits.isLocked(phone, now)) {
+        return refuse('wrong', { tk: token });
+      }
+      const request = token === '' ? undefined : requests.open(token, 'login');
+      if (request === undefined || request.phone !== phone) {
+        if (request !== undefined) {
+          requests.close(request.id, now);
+        }
+        limits.failed(address, phone, now);
+        return refuse('wrong');
+      }
+      const tried = tryCode('login', request, code, address, now);
+      if (tried !== 'accepted') {
+        return tried;
+      }
+      core.insertSession(request.tokenHash, code, user.id, text(verifyCode.field.pushToken), now);
+      return ok({ tk: token });
     })(),
   );
 
-  op.open(requestAccount.path, ({ text }) => {
+  op.open(requestAccount.path, ({ text, request }) => {
     const phone = internationalPhone(text(requestAccount.field.phone));
     const firstName = cleanName(text(requestAccount.field.firstName));
     const lastName = cleanName(text(requestAccount.field.lastName));
     if (phone === null || firstName === null || lastName === null) {
       return refuse('fill');
     }
+    const now = ctx.now();
+    if (!limits.takeRequest(callerAddress(request), now)) {
+      return refuse('wait');
+    }
     if (core.userByPhone(phone) !== undefined) {
       return refuse('exists');
     }
-    return ok({ tk: requests.start(ctx, 'signup', phone, { firstName, lastName }) });
+    return sendCode('signup', phone, { firstName, lastName }, now);
   });
 
   // This verification carries no number: the request token alone names the sign-up.
-  op.open(verifyAccount.path, ({ text }) =>
+  op.open(verifyAccount.path, ({ text, request: call }) =>
     db.transaction((): Answer => {
       const code = text(verifyAccount.field.code);
       if (!isFiveDigitCode(code)) {
         return refuse('fill');
       }
       const token = text(verifyAccount.field.requestToken);
+      const now = ctx.now();
+      const address = callerAddress(call);
+      if (limits.addressWait(address, now) > 0) {
+        return refuse('wrong', { tk: token });
+      }
       const request = token === '' ? undefined : requests.open(token, 'signup');
       if (request === undefined) {
+        limits.failed(address, undefined, now);
         return refuse('not-found');
       }
-      const now = ctx.now();
-      requests.close(request.id, now);
-      if (!accepts(request, code, now)) {
-        return refuse('wrong', {
-          tk: requests.start(ctx, 'signup', request.phone, request),
-        });
+      if (limits.isLocked(request.phone, now)) {
+        return refuse('wrong', { tk: token });
+      }
+      const tried = tryCode('signup', request, code, address, now);
+      if (tried !== 'accepted') {
+        return tried;
       }
       // Someone may have signed the number up in the meantime.
       if (core.userByPhone(request.phone) !== undefined) {

@@ -10,7 +10,7 @@ import {
   storeGreeting,
 } from '@/api/sms';
 
-import { originOf, type ServiceArea, type ServiceContext } from '../context';
+import type { ServiceArea, ServiceContext } from '../context';
 import { persianDateTime } from '../dates';
 import { SMS_MODE, type Db, type StoreRow } from '../db';
 import { ok, operations, Refusal, refuse, type Answer, type AuthedCall } from '../http';
@@ -261,9 +261,9 @@ const MODE_TITLES: Readonly<Record<number, string>> = {
   [SMS_MODE.ownWebService]: 'وب سرویس پیامک فروشگاه',
 };
 
-function topUpLink(store: StoreRow, request: FastifyRequest): string {
+function topUpLink(store: StoreRow, ctx: ServiceContext): string {
   const link = store.smsTopUpLink;
-  return link.startsWith('/') ? `${originOf(request)}${link}` : link;
+  return link.startsWith('/') ? `${ctx.origins.site()}${link}` : link;
 }
 
 function register(app: FastifyInstance, ctx: ServiceContext): void {
@@ -285,7 +285,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       picture === '' ? DEFAULT_PICTURE_PATH : `${CUSTOMER_PICTURES_PATH}${picture}`,
     );
 
-  op.authed(smsAccount.path, ({ ownStore, request }) => {
+  op.authed(smsAccount.path, ({ ownStore }) => {
     const store = ownStore();
     return ok({
       b: store.smsBalance,
@@ -294,7 +294,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       d: store.smsTopUpMax,
       e: store.vatPercent,
       h: MODE_TITLES[store.smsMode] ?? '',
-      g: topUpLink(store, request),
+      g: topUpLink(store, ctx),
       f: store.smsPageCost,
     });
   });

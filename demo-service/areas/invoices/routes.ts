@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import {
   deviceInstalmentList,
@@ -13,7 +13,7 @@ import {
   walletPayment,
 } from '@/api/invoices';
 
-import { originOf, type ServiceContext } from '../../context';
+import type { ServiceContext } from '../../context';
 import { persianDateTime } from '../../dates';
 import { SMS_MODE, type StoreRow } from '../../db';
 import { ok, operations, refuse, type Answer } from '../../http';
@@ -88,10 +88,10 @@ export function registerRoutes(
     ),
   );
 
-  const gatewayAddress = (request: FastifyRequest, invoice: InvoiceRow) =>
-    `${originOf(request)}${PAYMENT_PAGES.gateway}${invoice.paymentToken}`;
+  const gatewayAddress = (invoice: InvoiceRow) =>
+    `${ctx.origins.gateway()}${PAYMENT_PAGES.gateway}${invoice.paymentToken}`;
 
-  op.authed(invoiceDetails.path, ({ ownStore, text, request }) => {
+  op.authed(invoiceDetails.path, ({ ownStore, text }) => {
     const store = ownStore();
     const invoice = invoices.byCode(text(invoiceDetails.field.invoice), store.id);
     if (invoice === undefined) return refuse('not-found');
@@ -104,7 +104,7 @@ export function registerRoutes(
       e: invoice.paidAt === null ? 0 : 1,
       f: invoice.paidAt === null ? '' : persianDateTime(invoice.paidAt),
       g: persianDateTime(invoice.createdAt),
-      h: payableNow(invoice, now) ? gatewayAddress(request, invoice) : '',
+      h: payableNow(invoice, now) ? gatewayAddress(invoice) : '',
       i: persianDateTime(invoice.startsAt),
       j: invoice.netAmount,
       k: invoice.startsAt <= now ? 1 : 0,

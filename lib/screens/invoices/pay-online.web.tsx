@@ -11,8 +11,12 @@ import {
 export type { PayOnlineScreenProps } from './payment-page';
 
 /**
- * What a gateway page needs and no more: its scripts, its forms, and its own origin (so that the
- * app can read where it went). Without top navigation and pop-ups nothing in it can move the app.
+ * What a gateway page needs and no more: its scripts, its forms, and its own origin. Leaving it
+ * its origin is safe only because a gateway is always another origin than the app's: a page of
+ * the app's own origin with its scripts and that origin could reach into the app, read the stored
+ * session and take the sandbox off its own frame. The gateway sends the frame back to the return
+ * page of the app's site, and only there can the app read where the frame went. Without top
+ * navigation and pop-ups nothing in the frame can move the app.
  */
 export const GATEWAY_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
 
