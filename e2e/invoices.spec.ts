@@ -12,7 +12,7 @@ const shownButton = (page: Page, name: string | RegExp) =>
 /** The app bar's back arrow of the screen on top. */
 const back = (page: Page) =>
   page
-    .getByRole('link', { name: /, back$/ })
+    .getByRole('link', { name: 'بازگشت', exact: true })
     .filter({ visible: true })
     .click();
 

@@ -1,9 +1,14 @@
+import { HeaderBackButton } from '@react-navigation/elements';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackHeaderBackProps,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import type { ComponentType, ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { ScreenErrorBoundary } from '@/components/screen-error-boundary';
+import { GO_BACK, ScreenErrorBoundary } from '@/components/screen-error-boundary';
 import { headerOptions, palette } from '@/theme';
 
 import type { RouteName } from '@/app/navigation';
@@ -17,6 +22,53 @@ import { routes, type RouteEntry } from './routes';
  */
 function HeaderBackground() {
   return <View style={styles.headerBackground} />;
+}
+
+/** What the stack's back control is called, on every platform. */
+export const BACK = GO_BACK;
+
+export interface StackBackControlProps extends NativeStackHeaderBackProps {
+  onPress: () => void;
+}
+
+/**
+ * The back control the web's header draws. The library's own is named in English ("Go back",
+ * or the previous title followed by ", back") and takes no name from the options, so the header
+ * is handed this one, drawn the same, under the app's own name. The first screen has none.
+ */
+export function StackBackControl({ canGoBack, tintColor, href, onPress }: StackBackControlProps) {
+  if (!canGoBack) return null;
+  return (
+    <HeaderBackButton
+      accessibilityLabel={BACK}
+      // The arrow alone, as the web's header draws it: the library's words beside it are English.
+      displayMode="minimal"
+      tintColor={tintColor}
+      href={href}
+      onPress={onPress}
+    />
+  );
+}
+
+/**
+ * How every screen's back control is named. On iOS the system's back button reads out its title,
+ * which would otherwise be the previous screen's (often empty) or the system's own word, in the
+ * phone's language; its long-press menu would list every screen beneath under that same title,
+ * so it is left off. The web's header takes the control above. Android's is the system's
+ * navigate-up button, named by the system.
+ */
+function backOptions(goBack: () => void): NativeStackNavigationOptions {
+  return {
+    headerBackTitle: BACK,
+    headerBackButtonMenuEnabled: false,
+    ...(Platform.OS === 'web'
+      ? {
+          headerLeft: (props: NativeStackHeaderBackProps) => (
+            <StackBackControl {...props} onPress={goBack} />
+          ),
+        }
+      : {}),
+  };
 }
 
 /** A screen rendered by the test kit at the bottom of a real stack. */
@@ -77,13 +129,14 @@ export function AppStack({ initialRouteName = '/', hosted }: AppStackProps) {
   return (
     <Stack.Navigator
       initialRouteName={hosted ? HOSTED_ROUTE : initialRouteName}
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         ...headerOptions,
+        ...backOptions(navigation.goBack),
         // A screen that sets its own title shows none until it has, never its route's name.
         title: '',
         headerBackground: HeaderBackground,
         contentStyle: { direction: 'rtl' },
-      }}
+      })}
     >
       {hosted ? (
         <Stack.Screen name={HOSTED_ROUTE} options={hostedOptions(hosted)}>

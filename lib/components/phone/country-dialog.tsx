@@ -1,8 +1,10 @@
-import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet } from 'react-native';
-import { Dialog, Portal, Searchbar, Text } from 'react-native-paper';
+import { useMemo, useState, type ReactNode } from 'react';
+import { FlatList, Modal, Platform, Pressable, StyleSheet } from 'react-native';
+import { Searchbar, Text } from 'react-native-paper';
 
 import { toAsciiDigits } from '@/app/digits';
+import { RtlRoot } from '@/app/rtl-root';
+import { AppDialog } from '@/components/app-dialog';
 import { fontFamilies, palette } from '@/theme';
 
 import { countries, type Country } from './countries';
@@ -25,17 +27,61 @@ function matches(country: Country, query: string): boolean {
   );
 }
 
+/**
+ * The library's dialog holds neither focus nor Escape in the browser; the platform's modal
+ * around it holds both. On the phones it is a window of its own, which the system back closes.
+ * It goes at once when closed, rather than staying hidden, so that its hold on focus has ended
+ * when the phone field takes focus back.
+ */
+function FocusHoldingModal({
+  visible,
+  onDismiss,
+  children,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  if (!visible) return null;
+  return (
+    <Modal
+      visible
+      transparent
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+      onRequestClose={onDismiss}
+      aria-label="انتخاب کشور"
+    >
+      <RtlRoot>{children}</RtlRoot>
+    </Modal>
+  );
+}
+
 export function CountryDialog({ visible, onDismiss, onSelect }: CountryDialogProps) {
   const [query, setQuery] = useState('');
   const shown = useMemo(() => countries.filter((country) => matches(country, query)), [query]);
+  const [searchFocused, setSearchFocused] = useState(false);
+  // A field that goes with the dialog while focused tells no one it lost focus.
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (wasVisible !== visible) {
+    setWasVisible(visible);
+    setSearchFocused(false);
+  }
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+    <FocusHoldingModal visible={visible} onDismiss={onDismiss}>
+      <AppDialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
         <Searchbar
           value={query}
           onChangeText={setQuery}
           placeholder="کشور و یا کد کشور را وارد کنید..."
-          style={styles.search}
+          accessibilityLabel="کشور و یا کد کشور را وارد کنید"
+          searchAccessibilityLabel="جستجو"
+          clearAccessibilityLabel="پاک کردن جستجو"
+          // In the browser focus moves into the dialog with it. On the phones the screen reader
+          // moves in by itself, and a keyboard coming up would cover half the list.
+          autoFocus={Platform.OS === 'web'}
+          onFocus={() => setSearchFocused(true)}
+          onBlur={() => setSearchFocused(false)}
+          style={[styles.search, searchFocused && styles.searchFocused]}
           inputStyle={styles.searchInput}
         />
         <FlatList
@@ -60,14 +106,16 @@ export function CountryDialog({ visible, onDismiss, onSelect }: CountryDialogPro
             </Pressable>
           )}
         />
-      </Dialog>
-    </Portal>
+      </AppDialog>
+    </FocusHoldingModal>
   );
 }
 
 const styles = StyleSheet.create({
   dialog: { maxHeight: '80%', paddingTop: 8 },
   search: { marginHorizontal: 16, marginBottom: 8, backgroundColor: palette.greyTile },
+  // The field draws no outline of its own when focused, in the browser least of all.
+  searchFocused: { outlineColor: palette.primary, outlineStyle: 'solid', outlineWidth: 2 },
   searchInput: { fontFamily: fontFamilies.regular, fontSize: 14 },
   list: { marginHorizontal: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12 },

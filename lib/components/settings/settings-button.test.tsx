@@ -20,6 +20,20 @@ describe('SettingsButton', () => {
   });
 
   it.each([
+    { given: 'a title', rowTitle: title, name: title, hint: subtitle },
+    { given: 'no title', rowTitle: '', name: subtitle, hint: undefined },
+  ])('with $given is named "$name", never by nothing', async ({ rowTitle, name, hint }) => {
+    renderView(
+      <SettingsButton icon="plus" title={rowTitle} subtitle={subtitle} onTap={jest.fn()} />,
+    );
+
+    const row = await screen.findByRole('button', { name });
+    expect(row.props.accessibilityLabel).toBe(name);
+    // The words it is named by are not read out a second time as its hint.
+    expect(row.props.accessibilityHint).toBe(hint);
+  });
+
+  it.each([
     { where: 'the row', target: () => screen.getByRole('button', { name: title }) },
     { where: 'its title', target: () => screen.getByText(title) },
     { where: 'its subtitle', target: () => screen.getByText(subtitle) },

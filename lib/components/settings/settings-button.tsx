@@ -11,14 +11,19 @@ type SettingsButtonProps = {
   onTap: () => void;
 };
 
-/** A row that leads somewhere: blue icon tile, title, optional subtitle, forward arrow. */
+/**
+ * A row that leads somewhere: blue icon tile, title, optional subtitle, forward arrow. It is named
+ * by its title; a row shown without one (some invoice kinds) is named by the subtitle it shows
+ * instead, rather than by nothing, and is not hinted with the same words again.
+ */
 export function SettingsButton({ icon, title, subtitle, onTap }: SettingsButtonProps) {
+  const named = title.trim() !== '';
   return (
     <TouchableRipple
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
+      accessibilityLabel={named ? title : subtitle}
+      accessibilityHint={named ? subtitle : undefined}
       style={styles.row}
     >
       <View style={styles.content}>

@@ -110,10 +110,10 @@ describe('invoice lists', () => {
     const amount = await screen.findByText(amountOf(5));
     expect(amount).toBeTruthy();
     expect(screen.queryByText('عملیات')).toBeNull();
-    const button = screen
-      .getAllByRole('button')
-      .find((b) => b.props.accessibilityHint === amountOf(5));
-    expect(button?.props.accessibilityLabel).toBe('');
+    // The title shown is empty, so the row is named by the amount it shows, not by nothing.
+    const button = screen.getByRole('button', { name: amountOf(5) });
+    expect(button.props.accessibilityLabel).toBe(amountOf(5));
+    expect(button.props.accessibilityHint).toBeUndefined();
   });
 
   it.each<[string, boolean, Handler]>([
