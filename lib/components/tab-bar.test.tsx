@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { DecorativeIcon, type DecorativeIconProps } from '@/components/decorative-icon';
 import { TabBar, type TabDestination } from '@/components/tab-bar';
@@ -39,5 +40,52 @@ describe('TabBar', () => {
       .UNSAFE_getAllByType(DecorativeIcon)
       .map((icon) => (icon.props as DecorativeIconProps).name);
     expect(names).toEqual(['home', 'account-group-outline', 'message-text-outline']);
+  });
+
+  it('marks the chosen tab in the form react-native-web hands on to the browser', () => {
+    renderView(
+      <TabBar tabs={tabs} index={2} onSelect={() => undefined} indicatorColor="#DCE6FF" />,
+    );
+    // The phones' Pressable turns it into their accessibility state; react-native-web does not.
+    const given = screen.getAllByRole('tab').map((tab) => {
+      let node: typeof tab | null = tab;
+      while (node && !('aria-selected' in node.props)) node = node.parent;
+      return node?.props['aria-selected'] as unknown;
+    });
+    expect(given).toEqual([false, false, true]);
+  });
+
+  describe('in the browser', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+    const keyDown = (key: string) => {
+      const preventDefault = jest.fn();
+      fireEvent(screen.getByRole('tab', { name: 'پیامک' }), 'keyDown', { key, preventDefault });
+      return preventDefault;
+    };
+
+    it.each([
+      ['Space', ' '],
+      ['Space as older browsers name it', 'Spacebar'],
+    ])('selects a tab on %s, without scrolling the page', (_name, key) => {
+      const onSelect = jest.fn();
+      renderView(<TabBar tabs={tabs} index={0} onSelect={onSelect} indicatorColor="#DCE6FF" />);
+      const preventDefault = keyDown(key);
+      expect(onSelect.mock.calls).toEqual([[2]]);
+      expect(preventDefault).toHaveBeenCalledTimes(1);
+    });
+
+    // Enter is the press itself, which react-native-web reports as one.
+    it.each([
+      ['a letter', 'a'],
+      ['Enter', 'Enter'],
+      ['Tab', 'Tab'],
+    ])('leaves %s to the browser', (_name, key) => {
+      const onSelect = jest.fn();
+      renderView(<TabBar tabs={tabs} index={0} onSelect={onSelect} indicatorColor="#DCE6FF" />);
+      const preventDefault = keyDown(key);
+      expect(onSelect).not.toHaveBeenCalled();
+      expect(preventDefault).not.toHaveBeenCalled();
+    });
   });
 });

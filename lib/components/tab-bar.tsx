@@ -1,4 +1,11 @@
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +29,24 @@ export interface TabBarProps {
 }
 
 /**
+ * react-native-web presses a control on Enter, but on Space only when it is a button, which a
+ * tab is not; in the browser Space selects a tab here as it does any tab there. The key events
+ * are the browser's only, so React Native's props have no place for them: the handler goes in
+ * a bag of its own.
+ */
+function spaceSelects(select: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      // Space would scroll the page as well.
+      event.preventDefault();
+      select();
+    },
+  };
+}
+
+/**
  * A bar of tabs at the foot of a screen, in the look of the design system's navigation bar: a
  * pill behind the chosen tab's icon, its title beneath. It is drawn plainly, without the
  * animations of the component library's bar (about ten animated layers a tab), because it is
@@ -37,9 +62,11 @@ export function TabBar({ tabs, index, onSelect, indicatorColor, style }: TabBarP
         return (
           <Pressable
             key={tab.key}
+            {...spaceSelects(() => onSelect(position))}
             accessibilityRole="tab"
             accessibilityLabel={tab.title}
-            accessibilityState={{ selected: focused }}
+            // react-native-web takes the chosen tab from this prop alone; the phones read it too.
+            aria-selected={focused}
             onPress={() => onSelect(position)}
             android_ripple={{ color: colors.surfaceVariant, borderless: true }}
             style={({ pressed }) => [styles.tab, pressed && styles.pressed]}

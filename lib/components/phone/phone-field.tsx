@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { digitsOnly } from '@/app/digits';
@@ -25,6 +25,8 @@ interface PhoneFieldProps {
   number: string;
   country: Country;
   onChange: (report: PhoneReport) => void;
+  /** Run on the keyboard's Enter or action key, as the form's own button would be pressed. */
+  onSubmit?: () => void;
 }
 
 const report = (number: string, country: Country): PhoneReport => ({
@@ -34,11 +36,25 @@ const report = (number: string, country: Country): PhoneReport => ({
 });
 
 /** Country selector and national number, always left to right like a written phone number. */
-export function PhoneField({ number, country, onChange }: PhoneFieldProps) {
+export function PhoneField({ number, country, onChange, onSubmit }: PhoneFieldProps) {
   const [choosing, setChoosing] = useState(false);
+  const countryButton = useRef<View>(null);
+  const closing = useRef(false);
+  const closeDialog = () => {
+    closing.current = true;
+    setChoosing(false);
+  };
+  // In the browser focus goes back to the button the dialog was opened from; on the phones the
+  // screen reader finds its own way back.
+  useEffect(() => {
+    if (choosing || !closing.current) return;
+    closing.current = false;
+    if (Platform.OS === 'web') countryButton.current?.focus();
+  }, [choosing]);
   return (
     <LtrView style={styles.row}>
       <Pressable
+        ref={countryButton}
         accessibilityRole="button"
         accessibilityLabel={`کشور: ${country.name}`}
         onPress={() => setChoosing(true)}
@@ -56,13 +72,18 @@ export function PhoneField({ number, country, onChange }: PhoneFieldProps) {
         inputMode="numeric"
         maxLength={PHONE_DIGITS_LIMIT}
         accessibilityLabel="شماره تلفن همراه"
+        onSubmitEditing={onSubmit}
+        // Focus stays in the field, so that a refused number is corrected where it was typed;
+        // react-native-web reads only the older of the two props.
+        submitBehavior="submit"
+        blurOnSubmit={false}
         style={styles.number}
       />
       <CountryDialog
         visible={choosing}
-        onDismiss={() => setChoosing(false)}
+        onDismiss={closeDialog}
         onSelect={(selected) => {
-          setChoosing(false);
+          closeDialog();
           onChange(report(number, selected));
         }}
       />

@@ -9,6 +9,7 @@ import { shownInOrder } from '@/components/shown-in-order';
 import { fakeService, never, transportFailure } from '@test/fake-service';
 import { fakePush } from '@test/fakes/push';
 import { renderScreen } from '@test/render-screen';
+import { settle } from '@test/settle';
 
 import { LoginScreen } from './login';
 
@@ -17,6 +18,9 @@ async function typeNumber(digits: string) {
 }
 
 const pressContinue = () => fireEvent.press(screen.getByText('ادامه'));
+
+/** Enter, or the action key of the phone's keyboard, in the number field. */
+const pressEnter = () => fireEvent(screen.getByLabelText('شماره تلفن همراه'), 'submitEditing');
 
 const typeCode = async (code: string) =>
   fireEvent.changeText(await screen.findByTestId('otp-input-hidden'), code);
@@ -131,6 +135,34 @@ describe('LoginScreen', () => {
     ]);
     expect(await AccountController.getToken()).toEqual(['request-1', '54321', '0']);
     expect(view.stack()).toEqual(['/']);
+  });
+
+  it.each([
+    ['"ادامه"', pressContinue],
+    ['Enter in the number field', pressEnter],
+  ])('asks for a code on %s, once, with the number typed', async (_name, send) => {
+    const service = fakeService({ [requestCode.path]: never() });
+    renderScreen(<LoginScreen />, { service, session: null });
+    await typeNumber('9121234567');
+    send();
+    // The number entry gives way to the progress indicator: nothing is left to send again.
+    expect(await screen.findByTestId('progress')).toBeTruthy();
+    expect(screen.queryByLabelText('شماره تلفن همراه')).toBeNull();
+    expect(screen.queryByText('ادامه')).toBeNull();
+    await settle();
+    expect(service.requests.map((r) => [r.path, r.fields])).toEqual([
+      [requestCode.path, [['p', '+989121234567']]],
+    ]);
+  });
+
+  it('refuses a malformed number on Enter as on "ادامه", keeping it for a correction', async () => {
+    const service = fakeService();
+    renderScreen(<LoginScreen />, { service, session: null });
+    await typeNumber('09121234567');
+    pressEnter();
+    expect(await screen.findByText('لطفا تلفنهمراه را بصورت صحیح وارد نمایید.')).toBeTruthy();
+    expect(screen.getByLabelText('شماره تلفن همراه').props.value).toBe('09121234567');
+    expect(service.requests).toEqual([]);
   });
 
   it('sends "+98" when nothing was typed, since the dial code has not been reported yet', async () => {

@@ -114,7 +114,12 @@ export function LoginScreen() {
             <CardEmpty padding={16} innerPadding={0}>
               <Text style={styles.label}>تلفن همراه:</Text>
               <View style={styles.stretch}>
-                <PhoneField number={phone} country={country} onChange={onPhoneChange} />
+                <PhoneField
+                  number={phone}
+                  country={country}
+                  onChange={onPhoneChange}
+                  onSubmit={() => void fetchRequestLogin()}
+                />
               </View>
               <View ref={targetRef} style={styles.actions}>
                 <Button mode="contained" onPress={() => void fetchRequestLogin()}>

@@ -373,7 +373,7 @@ describe('SearchCustomerComponent', () => {
   async function openSearch(handlers: Parameters<typeof fakeService>[0]) {
     const fake = service({ [customerPage.path]: pages(3), ...handlers });
     const view = renderScreen(<HomeScreen storeId="7" initialTab={1} />, { service: fake });
-    fireEvent(await screen.findByPlaceholderText('جستجو در میان مشتریان...'), 'focus');
+    fireEvent.press(await screen.findByPlaceholderText('جستجو در میان مشتریان...'));
     await screen.findByLabelText('متن جستجو');
     const type = (text: string) => fireEvent.changeText(screen.getByLabelText('متن جستجو'), text);
     return { fake, view, type };
