@@ -141,6 +141,10 @@ test('walks a store by keyboard: tabs by Space, the customers and their search, 
   await page.keyboard.press('Space');
   await expect(customersTab).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('customer-row').first()).toBeVisible();
+  // Searched for by the name of a customer on the list now: other journeys rename and remove
+  // customers of the same store.
+  const someone = (await page.getByTestId('customer-row').first().getAttribute('aria-label')) ?? '';
+  expect(someone).not.toBe('');
 
   // Tab reaches the search bar and passes it without opening the search.
   const bar = page.getByPlaceholder('جستجو در میان مشتریان...');
@@ -157,12 +161,12 @@ test('walks a store by keyboard: tabs by Space, the customers and their search, 
   // Enter opens it; Tab goes round inside it, the back control among its stops.
   await page.keyboard.press('Enter');
   await expect(field).toBeFocused();
-  await page.keyboard.type('مریم احمدی');
-  await expect(view.getByRole('button', { name: 'مریم احمدی' })).toBeVisible();
+  await page.keyboard.type(someone);
+  await expect(view.getByRole('button', { name: someone })).toBeVisible();
   const round = await walk(page, 6, 'Tab', view);
-  expect(inWalk(round, ['بستن جستجو', 'متن جستجو', 'پاک کردن جستجو', 'مریم احمدی'])).toEqual([
+  expect(inWalk(round, ['بستن جستجو', 'متن جستجو', 'پاک کردن جستجو', someone])).toEqual([
     'پاک کردن جستجو',
-    'مریم احمدی',
+    someone,
     'بستن جستجو',
     'متن جستجو',
   ]);
