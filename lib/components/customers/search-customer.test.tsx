@@ -143,6 +143,9 @@ describe('SearchCustomerComponent clear button', () => {
     fireEvent.press(clear()!);
     expect(screen.getByLabelText('متن جستجو').props.value).toBe('');
     expect(clear()).toBeNull();
+    // The search typed above answers and its list lays out its rows in batches; both finish here,
+    // not after the test.
+    await settle(200);
   });
 });
 
@@ -188,7 +191,8 @@ describe('SearchCustomerComponent in the browser', () => {
     fireEvent.press(await screen.findByText('نام9 خانواده9'));
     await waitFor(() => expect(view.currentRoute()).toBe('CustomerDetailsScreen'));
     expect(searchView()).toBeNull();
-    expect(barFocus()).toBe(0);
+    expect(barFocus()).toBe(0);    // The customer's details load and lay out here, not after the test.
+    await settle(200);
   });
 
   it('types other keys into the bar as before, opening the view with them', async () => {
@@ -199,6 +203,7 @@ describe('SearchCustomerComponent in the browser', () => {
     expect(preventDefault).not.toHaveBeenCalled();
     expect(searchView()).toBeNull();
     fireEvent.changeText(bar, 'ن');
-    expect((await screen.findByLabelText('متن جستجو')).props.value).toBe('ن');
+    expect((await screen.findByLabelText('متن جستجو')).props.value).toBe('ن');    // The search it started answers and lays out its rows here, not after the test.
+    await settle(200);
   });
 });
