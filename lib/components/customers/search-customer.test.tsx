@@ -191,7 +191,7 @@ describe('SearchCustomerComponent in the browser', () => {
     fireEvent.press(await screen.findByText('نام9 خانواده9'));
     await waitFor(() => expect(view.currentRoute()).toBe('CustomerDetailsScreen'));
     expect(searchView()).toBeNull();
-    expect(barFocus()).toBe(0);    // The customer's details load and lay out here, not after the test.
+    expect(barFocus()).toBe(0); // The customer's details load and lay out here, not after the test.
     await settle(200);
   });
 
@@ -203,7 +203,7 @@ describe('SearchCustomerComponent in the browser', () => {
     expect(preventDefault).not.toHaveBeenCalled();
     expect(searchView()).toBeNull();
     fireEvent.changeText(bar, 'ن');
-    expect((await screen.findByLabelText('متن جستجو')).props.value).toBe('ن');    // The search it started answers and lays out its rows here, not after the test.
+    expect((await screen.findByLabelText('متن جستجو')).props.value).toBe('ن'); // The search it started answers and lays out its rows here, not after the test.
     await settle(200);
   });
 });
