@@ -86,6 +86,8 @@ const { plugins, blocked } = withoutUnlistedCamera([
   // Holds the declared light interface style on both platforms.
   'expo-system-ui',
   ['./plugins/notification-icon', { color: BRAND }],
+  // The name the header's back control has on the web and on iOS (headerBackTitle).
+  ['./plugins/back-control-name', { name: 'بازگشت' }],
   './plugins/release-signing',
   'expo-font',
   // The session is kept without biometrics: no Face ID text is needed.

@@ -298,6 +298,16 @@ describe.each(VARIANTS)('the native projects %s', (variant) => {
     );
   });
 
+  it("name the header's back control in Persian on Android, whatever the phone's language", () => {
+    const { read } = project(variant);
+    // The support library names its up arrow from this string, translated for many languages.
+    for (const values of ['values', 'values-fa']) {
+      expect(read(...androidRes(values, 'strings.xml'))).toMatch(
+        /<string name="abc_action_bar_up_description">بازگشت<\/string>/,
+      );
+    }
+  });
+
   it('hold the light interface style on both platforms', () => {
     const { read, infoPlist } = project(variant);
     expect(plistText(infoPlist, 'UIUserInterfaceStyle')).toBe('Light');
