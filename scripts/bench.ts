@@ -7,21 +7,36 @@
  *   else the machine does weighs on both alike;
  * - P2 the main bundle (the scripts index.html loads), raw and gzip, as a ratio to the bare one;
  * - P3 "بارگیری بیشتر" of the customer list after 1 page and after 300 pages, and their ratio;
- * - P4 press to the first visible answer (progress, message or next screen) at 4× slower CPU.
+ * - P4 press to the first visible answer (progress, message or next screen) at 4× slower CPU,
+ *   each as a ratio to the bare page's push of an empty screen timed in the same rounds;
+ * - P5 the Android bundle (Hermes bytecode, `expo export --platform android`) as a ratio to the
+ *   bare page's.
  *
  * Prints the figures and writes them to .reports/bench.json (or ZORVIK_BENCH_OUT).
  * ZORVIK_BENCH_APP measures another checkout of the app (a copy of an older commit with its
  * node_modules), against the same bare page.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
-import { buildWeb, newestChange } from './build-web';
-import { precompress } from './web-build-files';
+import {
+  androidBundle,
+  isStale,
+  median,
+  PHONE_BUNDLE_RATIO_TARGET,
+  PRESS_RATIO_TARGET,
+  pressTable,
+  round,
+  roundRatio,
+  type PressRounds,
+  type PressTable,
+} from './bench-figures';
+import { buildWeb } from './build-web';
+import { pageScripts, precompress } from './web-build-files';
 import { chromiumArgs, ensureChromium } from './chromium';
 
 /**
@@ -44,50 +59,95 @@ const LOW_BALANCE_STORE = 'کافه گلستان';
 const STORE_LIST_TEXT = 'فروشگاههای من';
 const LOGIN_TEXT = 'ادامه';
 const BARE_TEXT = 'صفحه نمونه';
+/** The bare page's button, and the empty screen it pushes (scripts/bench-bare/index.tsx). */
+const BARE_BUTTON = 'ادامه';
+const BARE_PUSHED = '[data-testid="bare-pushed"]';
 const SLOWDOWN = 4;
 const COLD_SAMPLES = Number(process.env.ZORVIK_BENCH_COLD_SAMPLES ?? 9);
 const SAMPLES = 5;
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /**
- * The median over rounds of a page's load divided by the bare page's load in the same round. On
- * a shared machine whose speed drifts within a run, pairing each load with its neighbour keeps
- * the drift out of the ratio better than dividing one median by the other.
+ * Release bundles for a phone refuse any address that is not HTTPS (scripts/release-addresses.js):
+ * the Android exports get the placeholders .ci/run bundles with, which resolve nowhere.
  */
-const roundRatio = (page: number[], bare: number[]) =>
-  median(page.map((value, index) => value / bare[index]));
-const round = (value: number, digits = 2) => Number(value.toFixed(digits));
+const PLACEHOLDER_ADDRESSES = {
+  ZORVIK_API_BASE: 'https://api.zorvik.invalid',
+  ZORVIK_CONTENT_BASE: 'https://cdn.zorvik.invalid',
+  ZORVIK_SITE_BASE: 'https://www.zorvik.invalid',
+  ZORVIK_WALLET_BASE: 'https://wallet.zorvik.invalid',
+};
+
+/** What goes into the app's Android bundle. */
+const APP_PHONE_SOURCES = [
+  'lib',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'babel.config.js',
+  'tsconfig.json',
+  'package-lock.json',
+  'patches',
+  'scripts/release-addresses.js',
+];
+
+/** The bare page is built from the project's packages, so their versions and patches count. */
+const bareSources = [
+  ...['index.tsx', 'app.json', 'metro.config.js', 'package.json'].map((file) =>
+    join(bareRoot, file),
+  ),
+  join(projectRoot, 'package-lock.json'),
+  join(projectRoot, 'patches'),
+];
+
+/** Where each checkout keeps its Android export: inside it, so it is fresh for that checkout only. */
+const androidOutput = (root: string) => join(root, '.expo', 'bench-android');
 
 // ---------------------------------------------------------------------------------------------
 // Builds and services
 
-function exportWeb(dir: string): void {
+function expoExport(dir: string, args: string[], env: Record<string, string> = {}): boolean {
   const cli = join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
-  const result = spawnSync('node', [cli, 'export', '-p', 'web', '--output-dir', 'dist'], {
-    cwd: dir,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
-  });
-  if (result.status !== 0) throw new Error(`The web build in ${dir} failed.`);
+  return (
+    spawnSync('node', [cli, 'export', ...args], {
+      cwd: dir,
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1', ...env },
+    }).status === 0
+  );
 }
 
-function buildBoth(): void {
+function exportWeb(dir: string): void {
+  if (!expoExport(dir, ['-p', 'web', '--output-dir', 'dist'])) {
+    throw new Error(`The web build in ${dir} failed.`);
+  }
+}
+
+/** The Android release export of the checkout at `dir`, unless the one there is still fresh. */
+function exportAndroid(dir: string, sources: string[]): void {
+  const output = androidOutput(dir);
+  if (!isStale(join(output, 'metadata.json'), sources)) return;
+  console.log(`Exporting the Android bundle of ${dir}…`);
+  if (!expoExport(dir, ['--platform', 'android', '--output-dir', output], PLACEHOLDER_ADDRESSES)) {
+    // A half-written export would pass for a fresh one next time.
+    rmSync(output, { recursive: true, force: true });
+    throw new Error(`The Android export in ${dir} failed.`);
+  }
+}
+
+function buildAll(): void {
   if (appRoot === projectRoot) buildWeb();
   else exportWeb(appRoot);
-  const bareBuilt = join(bareRoot, 'dist', 'index.html');
-  const bareSources = ['index.tsx', 'app.json', 'metro.config.js', 'package.json'];
-  const stale =
-    !existsSync(bareBuilt) ||
-    bareSources.some((file) => newestChange(join(bareRoot, file)) > newestChange(bareBuilt)) ||
-    newestChange(join(projectRoot, 'package-lock.json')) > newestChange(bareBuilt);
-  if (stale) {
+  if (isStale(join(bareRoot, 'dist', 'index.html'), bareSources)) {
     console.log('Building the bare page…');
     exportWeb(bareRoot);
     // Served the same way as the app's build.
     precompress(join(bareRoot, 'dist'));
   }
+  exportAndroid(
+    appRoot,
+    APP_PHONE_SOURCES.map((source) => join(appRoot, source)),
+  );
+  exportAndroid(bareRoot, bareSources);
 }
 
 /** A demo service of the measured checkout, serving the given web build, in its own group. */
@@ -140,19 +200,27 @@ async function waitForService(base: string): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------------------------
-// P2: the scripts the page loads before anything runs
+// P2: the scripts the page loads before anything runs; P5: the Android bundle
 
-function mainBundle(distDir: string): { raw: number; gzip: number } {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+interface Size {
+  raw: number;
+  gzip: number;
+}
+
+function sizeOf(files: string[]): Size {
   let raw = 0;
   let gzip = 0;
-  for (const [, src] of html.matchAll(/<script[^>]+src="([^"]+)"/g)) {
-    const content = readFileSync(join(distDir, src.replace(/^\//, '')));
+  for (const file of files) {
+    const content = readFileSync(file);
     raw += content.length;
     gzip += gzipSync(content).length;
   }
   return { raw, gzip };
 }
+
+const mainBundle = (distDir: string): Size => sizeOf(pageScripts(distDir));
+
+const androidSize = (root: string): Size => sizeOf([androidBundle(androidOutput(root))]);
 
 // ---------------------------------------------------------------------------------------------
 // P1: cold loads. Page sources are strings: the TypeScript runner decorates named functions with
@@ -288,7 +356,9 @@ const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 async function loadMore(page: Page): Promise<void> {
-  await shown(page, 'بارگیری بیشتر').click();
+  // Pressed in the page, as the timed presses are. A pointer click is hit-tested: on a busy
+  // machine a run stopped some pages in, with another element over the button taking the click.
+  await shown(page, 'بارگیری بیشتر').dispatchEvent('click');
   await page.locator('[data-testid="progress"]').waitFor({ state: 'detached' });
   await shown(page, 'بارگیری بیشتر').waitFor();
 }
@@ -323,26 +393,49 @@ interface BenchRecord {
     loginRoundRatio: number;
     storeListRoundRatio: number;
   };
-  p2: {
-    app: { raw: number; gzip: number };
-    bare: { raw: number; gzip: number };
-    rawRatio: number;
-    gzipRatio: number;
-  };
+  p2: { app: Size; bare: Size; rawRatio: number; gzipRatio: number };
   p3: { afterOneMs: number[]; afterManyMs: number[]; ratio: number };
-  p4: Record4;
+  p4: PressTable & { target: number };
+  p5: { app: Size; bare: Size; rawRatio: number; gzipRatio: number; target: number };
 }
 
-type Record4 = { [press: string]: { samples: number[]; medianMs: number } };
-
-async function measurePresses(page: Page, throttle: (rate: number) => Promise<unknown>) {
-  const presses: Record4 = {};
-  const record = (name: string, samples: number[]) => {
-    presses[name] = {
-      samples: samples.map((value) => round(value, 1)),
-      medianMs: round(median(samples), 1),
-    };
+/**
+ * The bare page's push of its empty screen, on a page of its own so that the app's pages keep
+ * their place between the pushes. Each push starts from a fresh load, as the store row's does.
+ */
+async function barePusher(browser: Browser) {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const push = async (): Promise<number> => {
+    await page.goto(`${bareBase}/`);
+    await shown(page, BARE_BUTTON).waitFor();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    try {
+      return await timePress(page, { text: BARE_BUTTON, answers: [BARE_PUSHED] });
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
   };
+  return { push, close: () => context.close() };
+}
+
+/** One round of the app's presses, with the bare push before it, or after it every other round. */
+async function beside(
+  sample: number,
+  rounds: PressRounds,
+  push: () => Promise<number>,
+  pressApp: () => Promise<void>,
+): Promise<void> {
+  if (sample % 2 === 0) rounds.bare.push(await push());
+  await pressApp();
+  if (sample % 2 === 1) rounds.bare.push(await push());
+}
+
+async function measurePresses(
+  page: Page,
+  throttle: (rate: number) => Promise<unknown>,
+): Promise<PressRounds[]> {
   const timed = async (press: Press) => {
     await throttle(SLOWDOWN);
     try {
@@ -351,67 +444,78 @@ async function measurePresses(page: Page, throttle: (rate: number) => Promise<un
       await throttle(1);
     }
   };
+  const browser = page.context().browser()!;
+  const bare = await barePusher(browser);
+  try {
+    // "ادامه" on login, on a fresh login screen each time.
+    const login: number[] = [];
+    const loginRounds: PressRounds = { bare: [], presses: { 'login ادامه': login } };
+    const loginPage = await browser.newContext(PHONE_CONTEXT);
+    const fresh = await loginPage.newPage();
+    const freshCdp = await loginPage.newCDPSession(fresh);
+    for (let sample = 0; sample < SAMPLES; sample += 1) {
+      await beside(sample, loginRounds, bare.push, async () => {
+        await fresh.goto(`${appBase}/account/login`);
+        await fresh.getByLabel('شماره تلفن همراه').fill(OWNER);
+        await freshCdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+        login.push(await timePress(fresh, { text: 'ادامه' }));
+        await freshCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await fresh.getByTestId('otp-input-hidden').waitFor({ state: 'attached' });
+      });
+    }
+    await loginPage.close();
 
-  // "ادامه" on login, on a fresh login screen each time.
-  const login: number[] = [];
-  const context = page.context();
-  const loginPage = await context.browser()!.newContext(PHONE_CONTEXT);
-  const fresh = await loginPage.newPage();
-  const freshCdp = await loginPage.newCDPSession(fresh);
-  for (let sample = 0; sample < SAMPLES; sample += 1) {
-    await fresh.goto(`${appBase}/account/login`);
-    await fresh.getByLabel('شماره تلفن همراه').fill(OWNER);
-    await freshCdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    login.push(await timePress(fresh, { text: 'ادامه' }));
-    await freshCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await fresh.getByTestId('otp-input-hidden').waitFor({ state: 'attached' });
-  }
-  await loginPage.close();
-  record('login ادامه', login);
+    // A store row on the store list, then the customers tab and "بارگیری بیشتر" inside it.
+    const storeRow: number[] = [];
+    const tab: number[] = [];
+    const more: number[] = [];
+    const storeRounds: PressRounds = {
+      bare: [],
+      presses: { 'store row': storeRow, 'tab مشتریان': tab, 'بارگیری بیشتر': more },
+    };
+    for (let sample = 0; sample < SAMPLES; sample += 1) {
+      await beside(sample, storeRounds, bare.push, async () => {
+        await page.goto(`${appBase}/`);
+        await shown(page, LARGE_STORE).waitFor();
+        storeRow.push(await timed({ text: LARGE_STORE }));
+        await page.getByRole('tab', { name: 'داشبورد' }).filter({ visible: true }).waitFor();
+        tab.push(
+          await timed({ text: 'مشتریان', within: '[role="tab"]', answers: CUSTOMERS_TAB_ANSWERS }),
+        );
+        await shown(page, 'بارگیری بیشتر').waitFor();
+        more.push(await timed({ text: 'بارگیری بیشتر' }));
+        await shown(page, 'بارگیری بیشتر').waitFor();
+      });
+    }
 
-  // A store row on the store list, then the customers tab and "بارگیری بیشتر" inside it.
-  const storeRow: number[] = [];
-  const tab: number[] = [];
-  const more: number[] = [];
-  for (let sample = 0; sample < SAMPLES; sample += 1) {
+    // "ارسال پیامک" where the balance is too low: the answer is a message, the screen stays.
+    const send: number[] = [];
+    const sendRounds: PressRounds = { bare: [], presses: { 'ارسال پیامک': send } };
     await page.goto(`${appBase}/`);
-    await shown(page, LARGE_STORE).waitFor();
-    storeRow.push(await timed({ text: LARGE_STORE }));
-    await page.getByRole('tab', { name: 'داشبورد' }).filter({ visible: true }).waitFor();
-    tab.push(
-      await timed({ text: 'مشتریان', within: '[role="tab"]', answers: CUSTOMERS_TAB_ANSWERS }),
-    );
-    await shown(page, 'بارگیری بیشتر').waitFor();
-    more.push(await timed({ text: 'بارگیری بیشتر' }));
-    await shown(page, 'بارگیری بیشتر').waitFor();
+    await shown(page, LOW_BALANCE_STORE).click();
+    await openTab(page, 'پیامک');
+    await shown(page, 'ارسال گروهی').click();
+    await page.getByLabel('متن پیام').filter({ visible: true }).fill('قهوه دوم رایگان، فقط امروز.');
+    for (let sample = 0; sample < SAMPLES; sample += 1) {
+      await beside(sample, sendRounds, bare.push, async () => {
+        await shown(page, 'ارسال پیامک').waitFor();
+        send.push(await timed({ text: 'ارسال پیامک' }));
+        await page
+          .getByText(/کافی نیست/)
+          .first()
+          .waitFor();
+        await shown(page, 'ارسال پیامک').waitFor();
+        await page.waitForTimeout(300);
+      });
+    }
+    return [loginRounds, storeRounds, sendRounds];
+  } finally {
+    await bare.close();
   }
-  record('store row', storeRow);
-  record('tab مشتریان', tab);
-  record('بارگیری بیشتر', more);
-
-  // "ارسال پیامک" where the balance is too low: the answer is a message, the screen stays.
-  const send: number[] = [];
-  await page.goto(`${appBase}/`);
-  await shown(page, LOW_BALANCE_STORE).click();
-  await openTab(page, 'پیامک');
-  await shown(page, 'ارسال گروهی').click();
-  await page.getByLabel('متن پیام').filter({ visible: true }).fill('قهوه دوم رایگان، فقط امروز.');
-  for (let sample = 0; sample < SAMPLES; sample += 1) {
-    await shown(page, 'ارسال پیامک').waitFor();
-    send.push(await timed({ text: 'ارسال پیامک' }));
-    await page
-      .getByText(/کافی نیست/)
-      .first()
-      .waitFor();
-    await shown(page, 'ارسال پیامک').waitFor();
-    await page.waitForTimeout(300);
-  }
-  record('ارسال پیامک', send);
-  return presses;
 }
 
 async function main(): Promise<void> {
-  buildBoth();
+  buildAll();
   const executablePath = ensureChromium();
   const services = [
     await startService(port, join(appRoot, 'dist')),
@@ -479,6 +583,8 @@ async function main(): Promise<void> {
 
     const appBundle = mainBundle(join(appRoot, 'dist'));
     const bareBundle = mainBundle(join(bareRoot, 'dist'));
+    const appPhone = androidSize(appRoot);
+    const barePhone = androidSize(bareRoot);
     const bareMedian = median(cold.bare);
     const result: BenchRecord = {
       measuredAt: new Date().toISOString(),
@@ -504,7 +610,14 @@ async function main(): Promise<void> {
         afterManyMs: afterMany.map((value) => round(value, 0)),
         ratio: round(median(afterMany) / median(afterOne)),
       },
-      p4: presses,
+      p4: { ...pressTable(presses), target: PRESS_RATIO_TARGET },
+      p5: {
+        app: appPhone,
+        bare: barePhone,
+        rawRatio: round(appPhone.raw / barePhone.raw),
+        gzipRatio: round(appPhone.gzip / barePhone.gzip),
+        target: PHONE_BUNDLE_RATIO_TARGET,
+      },
     };
     report(result);
     mkdirSync(dirname(outFile), { recursive: true });
@@ -517,7 +630,7 @@ async function main(): Promise<void> {
 
 function report(result: BenchRecord): void {
   const ms = (values: number[]) => `${median(values)} ms (${values.join(', ')})`;
-  const { p1, p2, p3, p4 } = result;
+  const { p1, p2, p3, p4, p5 } = result;
   console.log(
     `\nP1 cold load, median of ${p1.samples} (cache off, CPU ${SLOWDOWN}× slower, 390×844)`,
   );
@@ -536,10 +649,19 @@ function report(result: BenchRecord): void {
   console.log(`  after 1 page:    ${ms(p3.afterOneMs)}`);
   console.log(`  after 300 pages: ${ms(p3.afterManyMs)}`);
   console.log(`  ratio ${p3.ratio}`);
-  console.log(`P4 press to first visible answer, median of ${SAMPLES} (CPU ${SLOWDOWN}× slower)`);
-  for (const [name, { samples, medianMs }] of Object.entries(p4)) {
-    console.log(`  ${name}: ${medianMs} ms (${samples.join(', ')})`);
+  console.log(
+    `P4 press to first visible answer, median of ${SAMPLES} (CPU ${SLOWDOWN}× slower), as a ratio to the bare page's push timed in the same rounds`,
+  );
+  console.log(`  bare push: ${ms(p4.barePush.samples)}`);
+  for (const [name, { samples, medianMs, bareMedianMs, ratio }] of Object.entries(p4.presses)) {
+    console.log(
+      `  ${name}: ${medianMs} ms (${samples.join(', ')})  bare push ${bareMedianMs} ms  ratio ${ratio} (target ≤ ${p4.target})`,
+    );
   }
+  console.log('P5 Android bundle (Hermes bytecode)');
+  console.log(`  app:  ${p5.app.raw} raw, ${p5.app.gzip} gzip`);
+  console.log(`  bare: ${p5.bare.raw} raw, ${p5.bare.gzip} gzip`);
+  console.log(`  ratio raw ${p5.rawRatio} (target ≤ ${p5.target}), gzip ${p5.gzipRatio}`);
 }
 
 main().catch((error: unknown) => {

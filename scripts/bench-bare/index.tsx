@@ -1,9 +1,14 @@
 /**
  * The bare stack the benchmark measures the app against: one screen of Expo, Paper and React
  * Navigation, right to left, with the app's text fonts loaded the usual way before it renders.
+ * Its button pushes an empty screen onto the same stack: the least a press that opens a screen
+ * can cost.
  */
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { I18nManager, StyleSheet, View } from 'react-native';
@@ -11,6 +16,8 @@ import { Button, Card, MD3LightTheme, PaperProvider, Text } from 'react-native-p
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 export const BARE_TEXT = 'صفحه نمونه';
+/** What the pushed screen carries, for the benchmark to see it. */
+export const PUSHED_TEST_ID = 'bare-pushed';
 
 I18nManager.forceRTL(true);
 
@@ -32,9 +39,11 @@ const theme = {
   },
 };
 
-const Stack = createNativeStackNavigator();
+type BareStack = { Only: undefined; Pushed: undefined };
 
-function OnlyScreen() {
+const Stack = createNativeStackNavigator<BareStack>();
+
+function OnlyScreen({ navigation }: NativeStackScreenProps<BareStack, 'Only'>) {
   return (
     <View style={styles.page}>
       <Card>
@@ -43,13 +52,21 @@ function OnlyScreen() {
           <Text style={styles.body}>یک صفحه با یک کارت و یک دکمه.</Text>
         </Card.Content>
         <Card.Actions>
-          <Button mode="contained" labelStyle={styles.body}>
+          <Button
+            mode="contained"
+            labelStyle={styles.body}
+            onPress={() => navigation.push('Pushed')}
+          >
             ادامه
           </Button>
         </Card.Actions>
       </Card>
     </View>
   );
+}
+
+function PushedScreen() {
+  return <View testID={PUSHED_TEST_ID} style={styles.page} />;
 }
 
 function Bare() {
@@ -61,6 +78,7 @@ function Bare() {
           <NavigationContainer direction="rtl">
             <Stack.Navigator>
               <Stack.Screen name="Only" component={OnlyScreen} options={{ title: 'نمونه' }} />
+              <Stack.Screen name="Pushed" component={PushedScreen} options={{ title: 'بعدی' }} />
             </Stack.Navigator>
           </NavigationContainer>
         ) : null}
