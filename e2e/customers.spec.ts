@@ -65,7 +65,7 @@ test('the owner runs the club of a store: overview, pages, search, balance, edit
 
   // Add 50000 to the balance.
   await shown(page, 'افزایش موجودی').click();
-  await page.getByRole('button', { name: /^‎?۵۰٬۰۰۰ تومان$/ }).click();
+  await page.getByRole('radio', { name: /^‎?۵۰٬۰۰۰ تومان$/ }).click();
   await expectAccessible(page, 'balance change');
   await shown(page, 'اعمال تراکنش').click();
   await expect(page.getByText('تراکنش با موفقیت اعمال شد.')).toBeVisible();

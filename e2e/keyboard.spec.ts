@@ -77,11 +77,11 @@ test('signs in by keyboard alone: the country dialog, the number, Enter and the 
   page,
 }) => {
   await openApp(page, '/');
-  const country = page.getByRole('button', { name: 'کشور: ایران' });
+  const country = page.getByRole('button', { name: 'کشور: ایران، +98' });
   const number = page.getByLabel('شماره تلفن همراه');
   await expect(number).toBeVisible();
   expect(await walk(page, 4)).toEqual([
-    'کشور: ایران',
+    'کشور: ایران، +98',
     'شماره تلفن همراه',
     'ادامه',
     'ساخت حسابکاربری',
@@ -110,7 +110,7 @@ test('signs in by keyboard alone: the country dialog, the number, Enter and the 
   await pressUntilFocused(page, dialog.getByRole('button', { name: 'آلمان', exact: true }));
   await page.keyboard.press('Enter');
   await expect(dialog).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'کشور: آلمان' })).toBeFocused();
+  await expect(page.getByRole('button', { name: 'کشور: آلمان، +49' })).toBeFocused();
   await page.keyboard.press('Space');
   await expect(search).toBeFocused();
   await page.keyboard.type('ایران');

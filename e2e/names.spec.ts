@@ -84,7 +84,7 @@ test('every control on the way through the app is named, in Persian', async ({ p
   await expect(page.getByLabel('شماره تلفن همراه')).toBeVisible();
   await expectNamedInPersian(page, 'login');
 
-  await page.getByRole('button', { name: 'کشور: ایران' }).click();
+  await page.getByRole('button', { name: 'کشور: ایران، +98' }).click();
   const search = page.getByPlaceholder('کشور و یا کد کشور را وارد کنید...');
   await search.fill('آلم');
   await expect(page.getByRole('button', { name: 'آلمان', exact: true })).toBeVisible();

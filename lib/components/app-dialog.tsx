@@ -14,9 +14,10 @@ interface AppDialogProps {
 }
 
 /**
- * The component library's dialog, drawn the same, with its backdrop named in Persian. The
- * library's dialog names the backdrop "Close modal" and passes no name of ours down to it; its
- * modal does take one. Inside a `Portal`, as the library's dialog is.
+ * The app's dialog: laid out as the component library's dialog is, but on the app's own card
+ * surface rather than the library's tinted one, with its backdrop named in Persian. The library's
+ * dialog names the backdrop "Close modal" and passes no name of ours down to it; its modal does
+ * take one. Goes inside a `Portal`, or a modal of the platform, as the library's dialog does.
  */
 export function AppDialog({ visible, onDismiss, style, children }: AppDialogProps) {
   const { colors, roundness } = useTheme();
@@ -30,7 +31,7 @@ export function AppDialog({ visible, onDismiss, style, children }: AppDialogProp
       contentContainerStyle={[
         {
           borderRadius: 7 * roundness,
-          backgroundColor: colors.elevation.level3,
+          backgroundColor: colors.surface,
           marginHorizontal: Math.max(left, right, 26),
         },
         styles.container,

@@ -4,6 +4,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { fontFamilies, palette, radii } from '@/theme';
 
+import { choiceState } from './choice-state';
 import { DecorativeIcon } from './decorative-icon';
 
 interface ChoiceRowProps {
@@ -32,10 +33,7 @@ export function ChoiceRow({
   return (
     <TouchableRipple
       onPress={onSelect}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
-      // The web reads the state from this; the phones from the line above.
-      aria-checked={selected}
+      {...choiceState('radio', selected)}
       accessibilityLabel={subtitle ? `${title}، ${subtitle}` : title}
       style={[styles.row, tintSelected && selected ? styles.tinted : null]}
     >

@@ -31,6 +31,25 @@ export function DecorativeIcon({ name, size, color, style }: DecorativeIconProps
   );
 }
 
+interface BarIconProps {
+  size: number;
+  color: string;
+}
+
+/**
+ * Paper's search bar draws its default search and clear icons itself, as unnamed images, past
+ * the icon of the provider's settings; these stand in for them as decoration, since the buttons
+ * around them carry the names.
+ */
+export const searchBarIcons = {
+  icon: ({ size, color }: BarIconProps) => (
+    <DecorativeIcon name="magnify" size={size} color={color} />
+  ),
+  clearIcon: ({ size, color }: BarIconProps) => (
+    <DecorativeIcon name="close" size={size} color={color} />
+  ),
+};
+
 interface PaperIconProps {
   name: string;
   color?: string;

@@ -24,7 +24,8 @@ export const CustomerListTile = memo(function CustomerListTile({
   onChanged,
   onOpen,
 }: CustomerListTileProps) {
-  // Rows of the search view live in a portal, outside the navigator: they always get onOpen.
+  // The search view's rows always get onOpen, since that view has to step aside before the
+  // details open; the context is read rather than required, as such a row never pushes itself.
   const navigation = useContext(NavigationContext) as AppNavigation | undefined;
   const name = fullName(customer);
   const open =

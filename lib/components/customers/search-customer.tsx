@@ -21,24 +21,11 @@ import { Server } from '@/app/server';
 import { fontFamilies, palette } from '@/theme';
 import { customerFromElement, type Customer } from '@/types/customer';
 
-import { DecorativeIcon } from '@/components/decorative-icon';
+import { searchBarIcons } from '@/components/decorative-icon';
+import { rightToLeftField } from '@/components/field-direction';
 
 import { CustomerListTile } from './customer-list-tile';
 
-/*
- * The bar draws its default search and clear icons itself, as unnamed images; these stand in
- * for them as decoration, since the buttons around them carry the names.
- */
-interface BarIconProps {
-  size: number;
-  color: string;
-}
-function searchIcon({ size, color }: BarIconProps) {
-  return <DecorativeIcon name="magnify" size={size} color={color} />;
-}
-function clearIcon({ size, color }: BarIconProps) {
-  return <DecorativeIcon name="close" size={size} color={color} />;
-}
 /*
  * Given in place of the bar's clear button while there is nothing to clear: the bar keeps that
  * button, unseen, and a keyboard would stop on it. The closed bar never holds any text.
@@ -154,9 +141,9 @@ export function SearchCustomerComponent({ storeId }: { storeId: string }) {
         onFocus={() => setBarFocused(true)}
         onBlur={() => setBarFocused(false)}
         style={[styles.bar, barFocused && styles.focusRing]}
-        inputStyle={styles.input}
+        inputStyle={[styles.input, rightToLeftField]}
         accessibilityLabel="جستجو در میان مشتریان"
-        icon={searchIcon}
+        icon={searchBarIcons.icon}
         searchAccessibilityLabel="جستجو"
         right={noClear}
       />
@@ -179,10 +166,10 @@ export function SearchCustomerComponent({ storeId }: { storeId: string }) {
                 onFocus={() => setFieldFocused(true)}
                 onBlur={() => setFieldFocused(false)}
                 style={[styles.bar, fieldFocused && styles.focusRing]}
-                inputStyle={styles.input}
+                inputStyle={[styles.input, rightToLeftField]}
                 accessibilityLabel="متن جستجو"
                 searchAccessibilityLabel="بستن جستجو"
-                clearIcon={clearIcon}
+                clearIcon={searchBarIcons.clearIcon}
                 clearAccessibilityLabel="پاک کردن جستجو"
                 right={query ? undefined : noClear}
               />

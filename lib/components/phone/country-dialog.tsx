@@ -5,6 +5,8 @@ import { Searchbar, Text } from 'react-native-paper';
 import { toAsciiDigits } from '@/app/digits';
 import { RtlRoot } from '@/app/rtl-root';
 import { AppDialog } from '@/components/app-dialog';
+import { searchBarIcons } from '@/components/decorative-icon';
+import { rightToLeftField } from '@/components/field-direction';
 import { fontFamilies, palette } from '@/theme';
 
 import { countries, type Country } from './countries';
@@ -74,7 +76,9 @@ export function CountryDialog({ visible, onDismiss, onSelect }: CountryDialogPro
           onChangeText={setQuery}
           placeholder="کشور و یا کد کشور را وارد کنید..."
           accessibilityLabel="کشور و یا کد کشور را وارد کنید"
+          icon={searchBarIcons.icon}
           searchAccessibilityLabel="جستجو"
+          clearIcon={searchBarIcons.clearIcon}
           clearAccessibilityLabel="پاک کردن جستجو"
           // In the browser focus moves into the dialog with it. On the phones the screen reader
           // moves in by itself, and a keyboard coming up would cover half the list.
@@ -82,7 +86,7 @@ export function CountryDialog({ visible, onDismiss, onSelect }: CountryDialogPro
           onFocus={() => setSearchFocused(true)}
           onBlur={() => setSearchFocused(false)}
           style={[styles.search, searchFocused && styles.searchFocused]}
-          inputStyle={styles.searchInput}
+          inputStyle={[styles.searchInput, rightToLeftField]}
         />
         <FlatList
           data={shown}

@@ -52,16 +52,30 @@ describe('PhoneField', () => {
   });
 });
 
+describe('the country button', () => {
+  it.each([
+    ['ایران', '+98', () => act(() => (dialog()!.props.onRequestClose as () => void)())],
+    ['آلمان', '+49', () => fireEvent.press(screen.getByLabelText('آلمان'))],
+  ])('is named by %s and the code it shows, %s', (country, code, closeDialog) => {
+    renderView(<Form />);
+    openDialog();
+    closeDialog();
+    // Spoken or typed, the name holds what is seen on the button.
+    const button = screen.getByRole('button', { name: `کشور: ${country}، ${code}` });
+    expect(within(button).getByText(code)).toBeTruthy();
+  });
+});
+
 describe('the country dialog', () => {
   it.each([
     // The system back on Android, Escape in the browser.
     [
       'a request to close',
       () => act(() => (dialog()!.props.onRequestClose as () => void)()),
-      'ایران',
+      'کشور: ایران، +98',
     ],
-    ['a chosen country', () => fireEvent.press(screen.getByLabelText('آلمان')), 'آلمان'],
-  ])('opens as a modal of its own and closes on %s', (_name, close, country) => {
+    ['a chosen country', () => fireEvent.press(screen.getByLabelText('آلمان')), 'کشور: آلمان، +49'],
+  ])('opens as a modal of its own and closes on %s', (_name, close, countryButton) => {
     renderView(<Form />);
     expect(dialog()?.props.visible ?? false).toBe(false);
     openDialog();
@@ -71,7 +85,7 @@ describe('the country dialog', () => {
     close();
     expect(dialog()?.props.visible ?? false).toBe(false);
     expect(screen.queryByPlaceholderText(SEARCH)).toBeNull();
-    expect(screen.getByLabelText(`کشور: ${country}`)).toBeTruthy();
+    expect(screen.getByLabelText(countryButton)).toBeTruthy();
   });
 
   it('outlines its search field while it holds focus, and not when the dialog opens again', () => {
@@ -94,7 +108,7 @@ describe('the country dialog', () => {
   ])('in the browser, gives focus back to the country button on %s', (_name, close) => {
     jest.replaceProperty(Platform, 'OS', 'web');
     renderView(<Form />);
-    const button = screen.getByLabelText('کشور: ایران');
+    const button = screen.getByLabelText('کشور: ایران، +98');
     let node: typeof button | null = button;
     while (node && typeof node.instance?.focus !== 'function') node = node.parent;
     const held = node!.instance as { focus: () => void };

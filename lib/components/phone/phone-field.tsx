@@ -29,6 +29,9 @@ interface PhoneFieldProps {
   onSubmit?: () => void;
 }
 
+/** "کشور: ایران، +98": the country, then the dial code the button shows. */
+const countryButtonName = (country: Country) => `کشور: ${country.name}، +${country.dialCode}`;
+
 const report = (number: string, country: Country): PhoneReport => ({
   number,
   country,
@@ -56,7 +59,8 @@ export function PhoneField({ number, country, onChange, onSubmit }: PhoneFieldPr
       <Pressable
         ref={countryButton}
         accessibilityRole="button"
-        accessibilityLabel={`کشور: ${country.name}`}
+        // The name holds the code the button shows, so that it can be asked for by what is seen.
+        accessibilityLabel={countryButtonName(country)}
         onPress={() => setChoosing(true)}
         style={styles.country}
       >

@@ -5,6 +5,7 @@ import { Snackbar, Text } from 'react-native-paper';
 import { fontFamilies } from '@/theme';
 
 import { ZorvikSnackbar } from './show-snackbar';
+import { subscribeToSnackbarRoom } from './snackbar-room';
 
 export const SNACKBAR_DURATION_MS = 4000;
 
@@ -22,6 +23,7 @@ let nextId = 1;
 export function SnackbarHost() {
   const [message, setMessage] = useState<Message | null>(null);
   const [visible, setVisible] = useState(false);
+  const [room, setRoom] = useState(0);
 
   useEffect(
     () =>
@@ -31,6 +33,7 @@ export function SnackbarHost() {
       }),
     [],
   );
+  useEffect(() => subscribeToSnackbarRoom(setRoom), []);
 
   if (!message) return null;
   const dismiss = () => setVisible(false);
@@ -43,7 +46,8 @@ export function SnackbarHost() {
       icon="close"
       onIconPress={dismiss}
       iconAccessibilityLabel="بستن"
-      wrapperStyle={styles.wrapper}
+      // Above a screen's bar of buttons; the foot of the safe area then lies under the bar.
+      wrapperStyle={[styles.wrapper, room > 0 && { bottom: room, paddingBottom: 0 }]}
     >
       <Text style={styles.content}>{message.content}</Text>
     </Snackbar>

@@ -4,14 +4,18 @@ import { Image, Platform } from 'react-native';
 import { requestCode, verifyCode } from '@/api/account';
 import { versionCheck } from '@/api/welcome';
 import { AccountController } from '@/app/controllers/auth';
+import { CONNECTION_FAILED } from '@/app/messages';
 import { navigationRef } from '@/app/navigation';
 import { shownInOrder } from '@/components/shown-in-order';
+import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { fakeService, never, transportFailure } from '@test/fake-service';
 import { fakePush } from '@test/fakes/push';
 import { renderScreen } from '@test/render-screen';
 import { settle } from '@test/settle';
 
 import { LoginScreen } from './login';
+
+const TOO_MANY_TRIES = 'تعداد تلاش\u200cها بیش از حد مجاز است. کمی بعد دوباره تلاش کنید.';
 
 async function typeNumber(digits: string) {
   fireEvent.changeText(await screen.findByLabelText('شماره تلفن همراه'), digits);
@@ -196,7 +200,7 @@ describe('LoginScreen', () => {
   it('sends a number of another country without the Iranian check', async () => {
     const service = fakeService({ [requestCode.path]: { result: 'OK', tk: 't' } });
     renderScreen(<LoginScreen />, { service, session: null });
-    fireEvent.press(await screen.findByLabelText('کشور: ایران'));
+    fireEvent.press(await screen.findByLabelText('کشور: ایران، +98'));
     fireEvent.changeText(
       screen.getByPlaceholderText('کشور و یا کد کشور را وارد کنید...'),
       'Germany',
@@ -215,6 +219,50 @@ describe('LoginScreen', () => {
     pressContinue();
     expect(await screen.findByText('لطفا ابتدا ثبتنام کنید.')).toBeTruthy();
     await waitFor(() => expect(view.currentRoute()).toBe('SignupScreen'));
+  });
+
+  it.each([
+    ['"wait", too many tries', { reason: 'wait' }, TOO_MANY_TRIES],
+    ['a reason it does not know', { result: 'fail', reason: 'closed' }, CONNECTION_FAILED],
+    ['an empty answer', {}, CONNECTION_FAILED],
+  ])(
+    'after %s says so, keeping the typed number for another try',
+    async (_name, refusal, message) => {
+      const service = fakeService({
+        [requestCode.path]: [refusal, { result: 'OK', tk: 't' }],
+      });
+      renderScreen(<LoginScreen />, { service, session: null });
+      await typeNumber('9121234567');
+      pressContinue();
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getByLabelText('شماره تلفن همراه').props.value).toBe('9121234567');
+
+      pressContinue();
+      expect(await screen.findByText('کد ۵ رقمی دریافت شده:')).toBeTruthy();
+      expect(service.requestsTo(requestCode.path)).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    ['"wait", too many tries', { reason: 'wait' }, TOO_MANY_TRIES],
+    ['a reason it does not know', { result: 'fail', reason: 'no-account' }, CONNECTION_FAILED],
+  ])('after %s for the code says so and takes another code', async (_name, refusal, message) => {
+    const service = fakeService({
+      [requestCode.path]: { result: 'OK', tk: 'first' },
+      [verifyCode.path]: [refusal, { reason: 'fill' }],
+    });
+    renderScreen(<LoginScreen />, { service, session: null });
+    await typeNumber('9121234567');
+    pressContinue();
+    await typeCode('11111');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect((await screen.findByTestId('otp-input-hidden')).props.value).toBe('');
+    await typeCode('22222');
+    expect(await screen.findByText('کد وارد شده صحیح نیست.')).toBeTruthy();
+    expect(service.requestsTo(verifyCode.path).map((r) => r.fields[2])).toEqual([
+      ['tk', 'first'],
+      ['tk', 'first'],
+    ]);
   });
 
   it('after "wrong" shows empty boxes again and sends the new token with the next code', async () => {
@@ -266,6 +314,29 @@ describe('LoginScreen', () => {
       expect(screen.getByLabelText('شماره تلفن همراه').props.value).toBe('9121234567');
     },
   );
+
+  it.each([
+    ['the code request', false],
+    ['the verification', true],
+  ])('says a failure of %s once, not again as a refusal', async (_name, atVerification) => {
+    const service = fakeService({
+      [requestCode.path]: atVerification ? { result: 'OK', tk: 't' } : transportFailure(504),
+      [verifyCode.path]: transportFailure(504),
+    });
+    renderScreen(<LoginScreen />, { service, session: null });
+    const shown = jest.spyOn(ZorvikSnackbar, 'showSnackBar');
+    try {
+      await typeNumber('9121234567');
+      pressContinue();
+      if (atVerification) await typeCode('12345');
+      expect(await screen.findByText(CONNECTION_FAILED)).toBeTruthy();
+      await settle();
+      // Shown a second time, the message would be announced twice.
+      expect(shown.mock.calls).toEqual([[CONNECTION_FAILED]]);
+    } finally {
+      shown.mockRestore();
+    }
+  });
 
   it('stays on the code entry when the verification fails in transport', async () => {
     const service = fakeService({

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -21,7 +21,7 @@ import { fontFamilies, palette } from '@/theme';
 
 import { CodeEntryCard } from './code-entry-card';
 import { readCodeAnswer } from './code-answer';
-import { useCodeStep, usePhoneEntry } from './use-entry-steps';
+import { showRefusal, useCodeStep, usePhoneEntry } from './use-entry-steps';
 import { INVALID_MOBILE_MESSAGE } from './phone-number';
 
 export function LoginScreen() {
@@ -33,7 +33,10 @@ export function LoginScreen() {
   const { codeSent, codeRequested, requestToken, codeAttempt, codeRefused } = useCodeStep();
   const { scrollViewProps, targetRef } = useKeepInView();
 
+  // A call that failed has said so already; the empty answer it then gives is not a refusal.
+  const failed = useRef(false);
   const onError = () => {
+    failed.current = true;
     if (!mounted.current) return;
     setLoading(false);
     ZorvikSnackbar.showSnackBar(CONNECTION_FAILED);
@@ -45,6 +48,7 @@ export function LoginScreen() {
       return;
     }
     setLoading(true);
+    failed.current = false;
     const answer = readCodeAnswer(
       requestCode,
       await Server.postJSON(requestCode.path, formOf(requestCode, { phone: composed }), onError),
@@ -59,6 +63,8 @@ export function LoginScreen() {
     } else if (answer.reason === 'no-account') {
       ZorvikSnackbar.showSnackBar('لطفا ابتدا ثبتنام کنید.');
       navigation.push('SignupScreen');
+    } else if (!failed.current) {
+      showRefusal(answer.reason);
     }
   }
 
@@ -66,6 +72,7 @@ export function LoginScreen() {
     const pushToken = await getFirebaseToken(push);
     if (!mounted.current) return;
     setLoading(true);
+    failed.current = false;
     const answer = readCodeAnswer(
       verifyCode,
       await Server.postJSON(
@@ -86,7 +93,7 @@ export function LoginScreen() {
       return;
     }
     setLoading(false);
-    codeRefused(answer);
+    if (!codeRefused(answer) && !failed.current) showRefusal(answer.reason);
   }
 
   if (loading) return <CenteredProgress />;

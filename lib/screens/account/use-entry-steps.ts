@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 
+import { CONNECTION_FAILED } from '@/app/messages';
 import { IRAN, type PhoneReport } from '@/components/phone/phone-field';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 
@@ -11,6 +12,18 @@ import {
   NEW_CODE_SENT_MESSAGE,
   WRONG_CODE_MESSAGE,
 } from './phone-number';
+
+export const TOO_MANY_TRIES_MESSAGE = 'تعداد تلاش‌ها بیش از حد مجاز است. کمی بعد دوباره تلاش کنید.';
+
+/**
+ * Says why a code request or a code was refused when the screen has no words of its own for the
+ * reason: "wait" when the number or the caller has had too many codes or wrong tries, and the
+ * app's general failure for anything else. A press is never answered by a form that merely
+ * comes back.
+ */
+export function showRefusal(reason: string): void {
+  ZorvikSnackbar.showSnackBar(reason === 'wait' ? TOO_MANY_TRIES_MESSAGE : CONNECTION_FAILED);
+}
 
 /**
  * The phone field's state on the sign-in and sign-up screens. `dialCode` follows the field's
@@ -56,15 +69,20 @@ export function useCodeStep() {
     setCodeSent(true);
   };
 
-  const codeRefused = (answer: CodeAnswer) => {
+  /** The boxes come back empty; true when the reason was one this step has words for. */
+  const codeRefused = (answer: CodeAnswer): boolean => {
     setCodeAttempt((attempt) => attempt + 1);
     if (answer.reason === 'fill') {
       ZorvikSnackbar.showSnackBar(WRONG_CODE_MESSAGE);
-    } else if (answer.reason === 'wrong') {
+      return true;
+    }
+    if (answer.reason === 'wrong') {
       // The service has sent a new code under a new token.
       requestToken.current = answer.tk;
       ZorvikSnackbar.showSnackBar(NEW_CODE_SENT_MESSAGE);
+      return true;
     }
+    return false;
   };
 
   return { codeSent, codeRequested, requestToken, codeAttempt, codeRefused };

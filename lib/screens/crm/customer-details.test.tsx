@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { changeBalance, customerDetails, editCustomer, removeCustomer } from '@/api/customers';
 import { HOSTED_ROUTE } from '@/app-stack';
@@ -17,6 +18,7 @@ import {
 import { openedLinks } from '@test/fakes/links';
 import { expectClosedOnce, openRoute, renderScreen, TEST_SESSION } from '@test/render-screen';
 import { settle } from '@test/settle';
+import { palette } from '@/theme';
 
 import { CustomerDetailsScreen } from './customer-details';
 
@@ -50,6 +52,15 @@ async function openDetails(service: FakeService, session?: null) {
     { service, session },
   );
   return { ...view, onChanged };
+}
+
+/** The colour of the nearest surface drawn behind `node`. */
+function surfaceBehind(node: ReturnType<typeof screen.getByText>): unknown {
+  for (let at: typeof node | null = node; at; at = at.parent) {
+    const colour = StyleSheet.flatten(at.props.style)?.backgroundColor;
+    if (colour !== undefined && colour !== 'transparent') return colour;
+  }
+  return undefined;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -206,6 +217,21 @@ describe('CustomerDetailsScreen', () => {
     await settle();
     expect(service.requestsTo(removeCustomer.path)).toEqual([]);
     expect(view.onChanged).not.toHaveBeenCalled();
+    expect(view.stack()).toEqual([HOSTED_ROUTE, 'CustomerDetailsScreen']);
+  });
+
+  it('asks about the removal on the app\'s own surface, and closes from its backdrop "بستن"', async () => {
+    const service = fakeService({ [customerDetails.path]: DETAILS });
+    const view = await openDetails(service);
+    await screen.findByText(NAME);
+    fireEvent.press(screen.getByRole('button', { name: 'حذف مشتری' }));
+    const question = await screen.findByText(REMOVE_QUESTION);
+    expect(surfaceBehind(question)).toBe(palette.card);
+
+    fireEvent.press(screen.getByRole('button', { name: 'بستن' }));
+    await waitFor(() => expect(screen.queryByText(REMOVE_QUESTION)).toBeNull());
+    await settle();
+    expect(service.requestsTo(removeCustomer.path)).toEqual([]);
     expect(view.stack()).toEqual([HOSTED_ROUTE, 'CustomerDetailsScreen']);
   });
 

@@ -8,6 +8,7 @@ import { customerDetails, removeCustomer } from '@/api/customers';
 import { openPhoneLink } from '@/app/links';
 import { useAppNavigation } from '@/app/navigation';
 import { useLoad, useSend } from '@/app/use-load';
+import { AppDialog } from '@/components/app-dialog';
 import { BalanceFigure } from '@/components/balance-figure';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
@@ -250,7 +251,7 @@ export function CustomerDetailsScreen({
       </ScrollView>
 
       <Portal>
-        <Dialog visible={confirmingRemoval} onDismiss={() => setConfirmingRemoval(false)}>
+        <AppDialog visible={confirmingRemoval} onDismiss={() => setConfirmingRemoval(false)}>
           <Dialog.Title style={styles.dialogTitle}>حذف مشتری</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.dialogText}>
@@ -273,7 +274,7 @@ export function CustomerDetailsScreen({
               حذف شود
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </AppDialog>
       </Portal>
     </>
   );

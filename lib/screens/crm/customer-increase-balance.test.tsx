@@ -13,8 +13,10 @@ import {
   type FakeService,
   type Reply,
 } from '@test/fake-service';
-import { openRoute, TEST_SESSION } from '@test/render-screen';
+import { layOutAround, messageOffset } from '@test/message-area';
+import { BENEATH, openRoute, TEST_SESSION } from '@test/render-screen';
 import { settle } from '@test/settle';
+import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { palette } from '@/theme';
 
 import {
@@ -43,9 +45,13 @@ async function openBalance(service: FakeService, session?: null) {
 }
 
 const amountField = () => screen.getByLabelText('مبلغ');
-const tile = (value: number) =>
-  screen.getByRole('button', { name: `${MavetraMulti.priceFormat(value, false)} تومان` });
-const highlighted = () => PRESETS.filter((value) => tile(value).props.accessibilityState?.selected);
+const presetName = (value: number) => `${MavetraMulti.priceFormat(value, false)} تومان`;
+/** The presets are one choice among six, announced as such on every platform. */
+const tile = (value: number) => screen.getByRole('radio', { name: presetName(value) });
+const highlighted = () =>
+  PRESETS.filter(
+    (value) => screen.queryByRole('radio', { name: presetName(value), checked: true }) !== null,
+  );
 const tab = (name: string) => screen.getByRole('tab', { name });
 const sentAmounts = (service: FakeService) =>
   service
@@ -231,6 +237,31 @@ describe('CustomerIncreaseBalanceScreen', () => {
     await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
     expect(service.requestsTo(changeBalance.path)).toHaveLength(1);
     expect(view.onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows its messages above its bar of buttons, and the confirmation beneath at the foot', async () => {
+    const service = fakeService({ [changeBalance.path]: { result: 'OK' } });
+    const view = await openRoute(
+      'CustomerIncreaseBalanceScreen',
+      {
+        storeId: STORE,
+        customerId: CUSTOMER,
+        onSuccess: () => ZorvikSnackbar.showSnackBar('تراکنش با موفقیت اعمال شد.'),
+      },
+      { service },
+    );
+    await screen.findByText(APPLY);
+    layOutAround('انصراف', 64);
+    fireEvent.press(screen.getByText(APPLY));
+    expect(await screen.findByText(EMPTY_AMOUNT_MESSAGE)).toBeTruthy();
+    expect(messageOffset(EMPTY_AMOUNT_MESSAGE)).toBe(64);
+
+    // The bar goes with the screen; the confirmation raised as it closes sits at the foot.
+    fireEvent.changeText(amountField(), '50000');
+    fireEvent.press(screen.getByText(APPLY));
+    await waitFor(() => expect(view.stack()).toEqual([HOSTED_ROUTE]));
+    expect(screen.getByText(BENEATH)).toBeTruthy();
+    await waitFor(() => expect(messageOffset('تراکنش با موفقیت اعمال شد.')).toBe(0));
   });
 
   it('closes on "انصراف" without sending anything', async () => {

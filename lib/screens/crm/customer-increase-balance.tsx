@@ -11,10 +11,12 @@ import { useCloseOnce } from '@/app/use-close-once';
 import { useMounted } from '@/app/use-mounted';
 import { Server } from '@/app/server';
 import { CardNormal } from '@/components/card-normal';
+import { choiceState } from '@/components/choice-state';
 import { DecorativeIcon } from '@/components/decorative-icon';
 import { KeyboardAvoidingScreen } from '@/components/keyboard-avoiding-screen';
 import { LtrView } from '@/components/ltr-view';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
+import { useSnackbarRoom } from '@/components/snackbar/snackbar-room';
 import { ProgressRing } from '@/components/progress-ring';
 import { fontFamilies, palette } from '@/theme';
 
@@ -63,6 +65,7 @@ export function CustomerIncreaseBalanceScreen({
   const { colour, pale } = tabColours[controller];
 
   const [close] = useCloseOnce();
+  const barLayout = useSnackbarRoom();
 
   async function saveTransaction() {
     if (sending.current) return;
@@ -108,9 +111,8 @@ export function CustomerIncreaseBalanceScreen({
       >
         <Pressable
           onPress={() => setPrice(digits)}
-          accessibilityRole="button"
+          {...choiceState('radio', selected)}
           accessibilityLabel={`${label} تومان`}
-          accessibilityState={{ selected }}
           style={styles.tileContent}
         >
           <Text style={[styles.tileFigure, { color: colour }]}>{label}</Text>
@@ -130,9 +132,8 @@ export function CustomerIncreaseBalanceScreen({
             <Pressable
               key={tab.label}
               onPress={() => setController(index)}
-              accessibilityRole="tab"
+              {...choiceState('tab', selected)}
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
               style={[styles.tab, selected ? { borderBottomColor: tabColour } : null]}
             >
               <DecorativeIcon name={tab.icon} size={20} color={tabColour} />
@@ -160,14 +161,16 @@ export function CustomerIncreaseBalanceScreen({
           </LtrView>
         </CardNormal>
         <Text style={styles.hint}>همچنین میتوانید یکی از مبلغهای آماده زیر را انتخاب کنید:</Text>
-        {PRESET_AMOUNTS.map((row) => (
-          <View key={row[0]} style={styles.tileRow}>
-            {row.map(priceButton)}
-          </View>
-        ))}
+        <View accessibilityRole="radiogroup" style={styles.tiles}>
+          {PRESET_AMOUNTS.map((row) => (
+            <View key={row[0]} style={styles.tileRow}>
+              {row.map(priceButton)}
+            </View>
+          ))}
+        </View>
       </ScrollView>
 
-      <View style={styles.bottomBar}>
+      <View onLayout={barLayout} style={styles.bottomBar}>
         <Button mode="outlined" onPress={close}>
           انصراف
         </Button>
@@ -222,6 +225,7 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.regular,
     color: palette.textDark,
   },
+  tiles: { gap: 12 },
   tileRow: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
   tile: {
     width: 150,

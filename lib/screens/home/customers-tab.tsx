@@ -16,13 +16,15 @@ export interface CustomersTabProps {
   storeId: string;
   /** Closes the home screen around this tab, back to the store list. */
   onClose: () => void;
+  /** Room left below the last row for what floats over the list's end: the add button. */
+  endRoom?: number;
 }
 
 /**
  * The store's customers, a page at a time. The home screen builds the tab anew each time it is
  * selected and after a customer is added, so each showing starts from the first page, counted.
  */
-export function CustomersTab({ storeId, onClose }: CustomersTabProps) {
+export function CustomersTab({ storeId, onClose, endRoom = 0 }: CustomersTabProps) {
   const list = usePagedLoad({
     op: customerPage,
     values: (page, first) => ({ store: storeId, page: String(page), counted: first ? '1' : '0' }),
@@ -73,7 +75,7 @@ export function CustomersTab({ storeId, onClose }: CustomersTabProps) {
           </View>
         ) : null
       }
-      contentContainerStyle={styles.list}
+      contentContainerStyle={{ paddingBottom: endRoom }}
       initialNumToRender={12}
       windowSize={7}
       removeClippedSubviews
@@ -97,7 +99,6 @@ function _noCustomerFound() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingBottom: 96 },
   listHeader: { gap: 12, marginBottom: 12 },
   pageTitle: { paddingHorizontal: 20, paddingTop: 12 },
   more: { alignItems: 'center', marginTop: 16 },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { profile } from '@/api/account';
 import { smsAccount } from '@/api/sms';
@@ -49,6 +50,29 @@ function service(handlers: Parameters<typeof fakeService>[0] = {}) {
 const loadMore = () => screen.findByText('بارگیری بیشتر');
 
 type Node = ReturnType<typeof screen.getByTestId>;
+
+const layout = (height: number) => ({
+  nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+});
+
+/** How far above the foot of the screen the floating view around `node` sits. */
+function offsetOf(node: Node): number | undefined {
+  for (let at: Node | null = node; at; at = at.parent) {
+    const style = StyleSheet.flatten(at.props.style) ?? {};
+    if (style.position === 'absolute') return style.bottom as number;
+  }
+  return undefined;
+}
+
+/** The room the list around `row` leaves below its last row. */
+function endRoomOf(row: Node): unknown {
+  for (let at: Node | null = row; at; at = at.parent) {
+    if (at.props.contentContainerStyle !== undefined) {
+      return StyleSheet.flatten(at.props.contentContainerStyle).paddingBottom;
+    }
+  }
+  return undefined;
+}
 
 const HORIZONTAL_INSETS = [
   'padding',
@@ -196,6 +220,31 @@ describe('HomeScreen customers tab', () => {
       }
     }
     expect(insets).toEqual([]);
+  });
+
+  it("keeps the new-customer button clear of the tab bar and the list's end clear of it, over a safe-area foot", async () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const standard = insets.getMockImplementation();
+    insets.mockImplementation(() => ({ top: 0, left: 0, right: 0, bottom: 34 }));
+    try {
+      renderScreen(<HomeScreen storeId="7" initialTab={1} />, {
+        service: service({ [customerPage.path]: pages(2) }),
+      });
+      const lastRow = await screen.findByText('نام2 خانواده2');
+      const button = screen.getByText('مشتری جدید');
+      // Until drawn, the bar is taken as it is at the standard text size: 81 above the foot of
+      // the safe area, which the bar covers too. The button keeps its margin of 16 above it.
+      expect(offsetOf(button)).toBe(81 + 34 + 16);
+
+      // Drawn, at a larger text size: the bar and the button are taller than that.
+      fireEvent(screen.getByRole('tab', { name: 'داشبورد' }), 'layout', layout(150));
+      fireEvent(button, 'layout', layout(72));
+      expect(offsetOf(button)).toBe(150 + 16);
+      // The last row can be scrolled out from under the button, with a margin to spare.
+      expect(endRoomOf(lastRow)).toBe(72 + 16 + 16);
+    } finally {
+      insets.mockImplementation(standard);
+    }
   });
 
   it('keeps the progress indicator when a page is refused', async () => {

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, FAB, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { profile } from '@/api/account';
 import { useAppNavigation } from '@/app/navigation';
@@ -41,6 +42,13 @@ const tabs: readonly TabDestination[] = [
   { key: 'settings', title: 'تنظیمات', focusedIcon: 'cog', unfocusedIcon: 'cog-outline' },
 ];
 
+/** The floating button's margin from the screen's edge and the tab bar, as the design sets it. */
+const FAB_MARGIN = 16;
+/** The extended floating button's height at the standard text size, until it is measured. */
+const FAB_HEIGHT = 56;
+/** The tab bar's height above the safe area at the standard text size, until it is measured. */
+const TAB_BAR_HEIGHT = 81;
+
 export interface HomeScreenProps {
   storeId: string;
   initialTab?: number;
@@ -60,6 +68,11 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
   });
   // Each showing of the customers tab, and each customer added, starts the list anew.
   const [listShowing, setListShowing] = useState(0);
+  // The floating button stands clear of the tab bar, which grows by the safe area's foot and with
+  // the text size; the list leaves room at its end for the button. Both are known once drawn.
+  const { bottom } = useSafeAreaInsets();
+  const [barHeight, setBarHeight] = useState<number | null>(null);
+  const [fabHeight, setFabHeight] = useState(FAB_HEIGHT);
 
   const refreshList = () => setListShowing((showing) => showing + 1);
 
@@ -105,7 +118,14 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
       case HomeTab.Overview:
         return <OverviewScreen storeId={storeId} onSelectTab={selectTab} onClose={close} />;
       case HomeTab.Customers:
-        return <CustomersTab key={listShowing} storeId={storeId} onClose={close} />;
+        return (
+          <CustomersTab
+            key={listShowing}
+            storeId={storeId}
+            onClose={close}
+            endRoom={fabHeight + 2 * FAB_MARGIN}
+          />
+        );
       case HomeTab.Sms:
         return <SMSOverviewScreen storeId={storeId} />;
       default:
@@ -120,19 +140,22 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
         <FAB
           icon="account-plus"
           label="مشتری جدید"
-          style={styles.fab}
+          onLayout={(event) => setFabHeight(Math.ceil(event.nativeEvent.layout.height))}
+          style={[styles.fab, { bottom: (barHeight ?? TAB_BAR_HEIGHT + bottom) + FAB_MARGIN }]}
           onPress={() =>
             navigation.push('AddEditCustomerScreen', { storeId, onSaved: refreshList })
           }
         />
       ) : null}
-      <TabBar
-        tabs={tabs}
-        index={tab}
-        onSelect={selectTab}
-        indicatorColor={palette.blueTile}
-        style={styles.bar}
-      />
+      <View onLayout={(event) => setBarHeight(Math.ceil(event.nativeEvent.layout.height))}>
+        <TabBar
+          tabs={tabs}
+          index={tab}
+          onSelect={selectTab}
+          indicatorColor={palette.blueTile}
+          style={styles.bar}
+        />
+      </View>
     </View>
   );
 }
@@ -143,6 +166,6 @@ const styles = StyleSheet.create({
   headerIcon: { width: 28, height: 28, borderRadius: 7 },
   headerText: { fontFamily: fontFamilies.semiBold, fontSize: 17, color: palette.textDark },
   avatar: { marginTop: -2, marginHorizontal: 8 },
-  fab: { position: 'absolute', bottom: 96, end: 16 },
+  fab: { position: 'absolute', end: FAB_MARGIN },
   bar: { backgroundColor: palette.card, borderTopWidth: 1, borderTopColor: palette.rule },
 });

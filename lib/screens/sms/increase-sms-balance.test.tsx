@@ -13,6 +13,7 @@ import {
   type Reply,
 } from '@test/fake-service';
 import { resetSecureStore } from '@test/fakes/secure-store';
+import { layOutAround, messageOffset } from '@test/message-area';
 import { BENEATH, openRoute, TEST_SESSION } from '@test/render-screen';
 import { settle } from '@test/settle';
 
@@ -37,11 +38,12 @@ async function openTopUp(invoice: Handler = { result: 'OK', i: 'zc-9' }, session
 
 const typeAmount = (text: string) =>
   fireEvent.changeText(screen.getByLabelText(AMOUNT_LABEL), text);
-const preset = (amount: number) =>
-  screen.getByRole('button', { name: `${MavetraMulti.priceFormat(amount, false)} تومان` });
+const presetName = (amount: number) => `${MavetraMulti.priceFormat(amount, false)} تومان`;
+/** The presets are one choice among six, announced as such on every platform. */
+const preset = (amount: number) => screen.getByRole('radio', { name: presetName(amount) });
 const selectedPresets = () =>
   [50000, 100000, 150000, 200000, 500000, 1000000].filter(
-    (amount) => preset(amount).props.accessibilityState?.selected === true,
+    (amount) => screen.queryByRole('radio', { name: presetName(amount), checked: true }) !== null,
   );
 
 describe('IncreaseSMSBalanceScreen', () => {
@@ -130,6 +132,16 @@ describe('IncreaseSMSBalanceScreen', () => {
     fireEvent.press(screen.getByText(CONTINUE));
     expect(await screen.findByText(AMOUNT_UNREADABLE)).toBeTruthy();
     expect(view.service.requests).toEqual([]);
+  });
+
+  it('shows its messages above its bar of buttons', async () => {
+    await openTopUp();
+    layOutAround('انصراف', 72);
+    typeAmount('5');
+    fireEvent.press(screen.getByText(CONTINUE));
+    const bounds = 'مبلغ نباید کمتر از \u200e۱۰٬۰۰۰ تومان و بیشتر از \u200e۱۰٬۰۰۰٬۰۰۰ تومان باشد.';
+    expect(await screen.findByText(bounds)).toBeTruthy();
+    expect(messageOffset(bounds)).toBe(72);
   });
 
   it.each<[string, Reply]>([

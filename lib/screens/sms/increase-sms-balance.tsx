@@ -7,9 +7,11 @@ import { MavetraMulti } from '@/app/multi';
 import { pushAndWait, useAppNavigation } from '@/app/navigation';
 import { useSend } from '@/app/use-load';
 import { CardNormal } from '@/components/card-normal';
+import { choiceState } from '@/components/choice-state';
 import { KeyboardAvoidingScreen } from '@/components/keyboard-avoiding-screen';
 import { LtrView } from '@/components/ltr-view';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
+import { useSnackbarRoom } from '@/components/snackbar/snackbar-room';
 import { fontFamilies, palette, radii } from '@/theme';
 
 export const AMOUNT_UNREADABLE = 'لطفا مبلغ را بصورت صحیح وارد نمایید.';
@@ -60,6 +62,7 @@ export function IncreaseSMSBalanceScreen({
 }: IncreaseSMSBalanceScreenProps) {
   const navigation = useAppNavigation();
   const { send, close } = useSend();
+  const barLayout = useSnackbarRoom();
   const [priceController, setPriceController] = useState('');
   // No indicator and the buttons stay usable, yet one press asks for one invoice.
   const requesting = useRef(false);
@@ -100,9 +103,8 @@ export function IncreaseSMSBalanceScreen({
       <Pressable
         key={amount}
         onPress={() => setPriceController(digits)}
-        accessibilityRole="button"
+        {...choiceState('radio', selected)}
         accessibilityLabel={`${shown} تومان`}
-        accessibilityState={{ selected }}
         style={[styles.preset, selected ? styles.presetSelected : null]}
       >
         <Text style={styles.presetAmount}>{shown}</Text>
@@ -136,13 +138,15 @@ export function IncreaseSMSBalanceScreen({
         <Text style={styles.presetsTitle}>
           همچنین میتوانید یکی از مبلغهای آماده زیر را انتخاب کنید:
         </Text>
-        {PRESET_AMOUNTS.map((row) => (
-          <View key={row[0]} style={styles.presetRow}>
-            {row.map(priceButton)}
-          </View>
-        ))}
+        <View accessibilityRole="radiogroup" style={styles.presets}>
+          {PRESET_AMOUNTS.map((row) => (
+            <View key={row[0]} style={styles.presetRow}>
+              {row.map(priceButton)}
+            </View>
+          ))}
+        </View>
       </ScrollView>
-      <View style={styles.bottomBar}>
+      <View onLayout={barLayout} style={styles.bottomBar}>
         <Button mode="outlined" onPress={close}>
           انصراف
         </Button>
@@ -184,6 +188,7 @@ const styles = StyleSheet.create({
     lineHeight: 24,
     color: palette.textDark,
   },
+  presets: { gap: 12 },
   presetRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
