@@ -1,5 +1,7 @@
 // Right to left before anything renders: on the web this also corrects I18nManager's answers.
 import '@/app/rtl';
+// Before the navigator and the early requests read the address (the browser build only).
+import '@/app/signed-in-history';
 // Before the rest of the app: the store list's first request is on its way while it loads.
 import { whenEarlyRequestsAnswered } from '@/screens/welcome/send-welcome-requests-early';
 

@@ -6,7 +6,7 @@ import { CUSTOMER_PATHS } from './areas/customers';
 import { WELCOME_PATHS } from './areas/welcome';
 import { DEMO_SECRET_HEADER, newDemoSecret } from './demo-only';
 import { readPushCommand, sendPushCommand } from './main';
-import { PUSH_PATHS, type DemoPushMessage } from './push';
+import { PUSH_PATHS, PUSH_STREAM_HEADER, type DemoPushMessage } from './push';
 import { testService, type Session, type TestService } from './testing';
 
 const OWNER = '+989120000001';
@@ -26,6 +26,8 @@ afterEach(async () => {
 /** A browser's event stream: the messages it has received so far, and its status. */
 interface Stream {
   status: number;
+  /** What the service named the stream, for the page to send back with its requests. */
+  id: string;
   messages: DemoPushMessage[];
   ended: Promise<void>;
   /** Resolves when the stream holds `count` messages. */
@@ -63,8 +65,10 @@ function openStream(fields: Record<string, string>): Promise<Stream> {
           waiting.splice(0).forEach((wake) => wake());
         });
         const ended = new Promise<void>((done) => incoming.on('close', () => done()));
+        const id = incoming.headers[PUSH_STREAM_HEADER];
         resolve({
           status: incoming.statusCode ?? 0,
+          id: typeof id === 'string' ? id : '',
           messages,
           ended,
           async waitFor(count) {
@@ -195,6 +199,75 @@ describe('the demo push stream', () => {
     expect(message.data).toEqual({ act: 'customers', store });
     expect(message.body).toBe('مینا رضایی');
     stream.close();
+  });
+
+  describe('a customer added by one page', () => {
+    let added = 0;
+    /** Adds a customer with the given request headers; the customer's first name. */
+    async function addFrom(session: Session, headers: Record<string, string>): Promise<string> {
+      added += 1;
+      const firstName = `مینا${added}`;
+      const response = await service.site.send(
+        CUSTOMER_PATHS.add,
+        {
+          n: await firstStoreOf(session),
+          f: firstName,
+          l: 'رضایی',
+          t: `+98935111${String(added).padStart(4, '0')}`,
+          c: '',
+          ...session,
+        },
+        headers,
+      );
+      expect(JSON.parse(response.text())).toMatchObject({ result: 'OK' });
+      return firstName;
+    }
+
+    const from = (stream: Stream) => ({ [PUSH_STREAM_HEADER]: stream.id });
+
+    it.each<{
+      name: string;
+      /** The headers the adding page sends, given the streams: its own, a tab's and a phone's. */
+      headers: (own: Stream, tab: Stream, phone: Stream) => Record<string, string>;
+      /** Whether each of the three streams hears of it. */
+      heard: [boolean, boolean, boolean];
+    }>([
+      { name: 'naming its own stream', headers: (own) => from(own), heard: [false, true, true] },
+      { name: 'naming no stream', headers: () => ({}), heard: [true, true, true] },
+      {
+        name: 'naming a stream of another session',
+        headers: (_own, _tab, phone) => from(phone),
+        heard: [true, true, true],
+      },
+      {
+        name: 'naming a stream that is not one',
+        headers: () => ({ [PUSH_STREAM_HEADER]: 'x' }),
+        heard: [true, true, true],
+      },
+    ])(
+      "is told to the owner's other pages, and to itself only when $name",
+      async ({ headers, heard }) => {
+        const browser = await service.signIn(OWNER);
+        const phoneSession = await service.signIn(OWNER);
+        const own = await openStream(browser);
+        const tab = await openStream(browser);
+        const phone = await openStream(phoneSession);
+        const streams = [own, tab, phone];
+        // Every stream of a session has an id of its own.
+        expect(new Set(streams.map((stream) => stream.id)).size).toBe(3);
+
+        const name = await addFrom(browser, headers(own, tab, phone));
+        // A message sent to everyone afterwards marks the end of what each stream was sent.
+        await demoPush({ phone: OWNER, act: 'customers', body: 'end' });
+        const bodies = await Promise.all(
+          streams.map(async (stream, position) =>
+            (await stream.waitFor(heard[position] ? 2 : 1)).map((message) => message.body),
+          ),
+        );
+        expect(bodies).toEqual(heard.map((told) => (told ? [`${name} رضایی`, 'end'] : ['end'])));
+        streams.forEach((stream) => stream.close());
+      },
+    );
   });
 });
 

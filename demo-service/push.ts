@@ -1,8 +1,10 @@
-import type { ServerResponse } from 'node:http';
+import { randomUUID } from 'node:crypto';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 
 /**
  * The demo's stand-in for the push service: signed-in browsers keep a server-sent-events stream
- * open, and a message for a user goes to every stream of that user's sessions.
+ * open, and a message for a user goes to every stream of that user's sessions (but the one of
+ * the page that made the change it tells of).
  */
 
 /** A message as a phone would receive it: the text of its notification and its data. */
@@ -11,6 +13,12 @@ export interface DemoPushMessage {
   body: string;
   data: Record<string, string>;
 }
+
+/**
+ * Names a stream in the answer that opens it, and the page's own stream in its requests; the
+ * browser build's push client (lib/app/push/page-stream.ts) uses the same name.
+ */
+export const PUSH_STREAM_HEADER = 'x-push-stream';
 
 /** The data keys a notification may carry; anything else is not passed on. */
 export const PUSH_DATA_KEYS = ['act', 'store', 'nd', 'sms', 'welcome'] as const;
@@ -36,7 +44,30 @@ export interface PushHubOptions {
 interface Listener {
   userId: number;
   sessionId: number;
+  /** Handed to the page in the stream's answer header. */
+  streamId: string;
   stream: ServerResponse;
+}
+
+/**
+ * The page a change came from: its session and the stream it says is its own. This is not a
+ * security decision: the id only spares the page that made a change a notice of it, within its
+ * own session. A page that keeps its id to itself, or sends another one, only gets its own
+ * notice, or spares another page of its own session one.
+ */
+export interface ChangeSource {
+  sessionId: number;
+  streamId: string;
+}
+
+/** A stream id as the service hands them out; anything else names no stream. */
+const STREAM_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/** Where a request of a signed-in caller came from, as far as its page says. */
+export function changeSource(sessionId: number, headers: IncomingHttpHeaders): ChangeSource {
+  const given = headers[PUSH_STREAM_HEADER];
+  const streamId = typeof given === 'string' && STREAM_ID.test(given) ? given : '';
+  return { sessionId, streamId };
 }
 
 export class PushHub {
@@ -60,7 +91,7 @@ export class PushHub {
    * still be open, and it is the page in front of the user.
    */
   attach(userId: number, sessionId: number, stream: ServerResponse): void {
-    const listener: Listener = { userId, sessionId, stream };
+    const listener: Listener = { userId, sessionId, streamId: randomUUID(), stream };
     // The set keeps the order of attaching: the first ones are the oldest.
     const ofSession = [...this.listeners].filter((open) => open.sessionId === sessionId);
     const surplus = Math.max(0, ofSession.length + 1 - this.streamsPerSession);
@@ -74,6 +105,7 @@ export class PushHub {
       'cache-control': 'no-store',
       'x-content-type-options': 'nosniff',
       connection: 'keep-alive',
+      [PUSH_STREAM_HEADER]: listener.streamId,
     });
     stream.write(': open\n\n');
     // A session that has reached the end of its lifetime stops receiving without a request of its
@@ -88,13 +120,16 @@ export class PushHub {
     });
   }
 
-  /** Sends to every open stream of the user; returns how many streams it reached. */
-  send(userId: number, message: DemoPushMessage): number {
+  /**
+   * Sends to every open stream of the user but the one of the page the change came from;
+   * returns how many streams it reached.
+   */
+  send(userId: number, message: DemoPushMessage, from?: ChangeSource): number {
     // One JSON line: a line break inside the data would split the event.
     const event = `event: push\ndata: ${JSON.stringify(message)}\n\n`;
     let reached = 0;
     for (const listener of this.listeners) {
-      if (listener.userId === userId && this.stillLive(listener)) {
+      if (listener.userId === userId && !isSource(listener, from) && this.stillLive(listener)) {
         listener.stream.write(event);
         reached += 1;
       }
@@ -121,6 +156,15 @@ export class PushHub {
     for (const listener of this.listeners) listener.stream.end();
     this.listeners.clear();
   }
+}
+
+function isSource(listener: Listener, from: ChangeSource | undefined): boolean {
+  return (
+    from !== undefined &&
+    from.streamId !== '' &&
+    listener.sessionId === from.sessionId &&
+    listener.streamId === from.streamId
+  );
 }
 
 /** The message's data from form fields: the known keys, non-empty only. */

@@ -7,7 +7,16 @@ import { CUSTOMER_PATHS } from '../demo-service/areas/customers';
 import { WELCOME_PATHS } from '../demo-service/areas/welcome';
 import { PUSH_PATHS } from '../demo-service/push';
 
-import { DEMO_ONLY_HEADERS, expect, OWNER, saveScreenshot, shown, signIn, test } from './support';
+import {
+  DEMO_ONLY_HEADERS,
+  expect,
+  openApp,
+  OWNER,
+  saveScreenshot,
+  shown,
+  signIn,
+  test,
+} from './support';
 
 const STORE = 'پوشاک آرمان';
 
@@ -193,4 +202,137 @@ test("a page of another site on this machine cannot make the owner's tab show a 
   } finally {
     await site.close();
   }
+});
+
+/** The in-app notice of a page: its "مشاهده" names it. */
+const noticeOpen = (page: Page) => page.getByRole('button', { name: /^مشاهده اعلان/ });
+
+/** The app bar's back control of the screen on top. */
+const backControl = (page: Page) =>
+  page.getByRole('link', { name: 'بازگشت', exact: true }).filter({ visible: true });
+
+/** Counts every notice the page shows from now on, however briefly. */
+async function countNotices(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const seen = { count: 0, shown: false };
+    (window as unknown as { noticesSeen: typeof seen }).noticesSeen = seen;
+    new MutationObserver(() => {
+      const shown = document.querySelector('[aria-label^="مشاهده اعلان"]') !== null;
+      if (shown && !seen.shown) seen.count += 1;
+      seen.shown = shown;
+    }).observe(document.body, { childList: true, subtree: true, attributes: true });
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { noticesSeen: { count: number } }).noticesSeen.count,
+    );
+}
+
+/** Adds a customer on the store's customers tab shown on the page. */
+async function addCustomer(page: Page, firstName: string, lastName: string, phone: string) {
+  await shown(page, 'مشتری جدید').click();
+  await page.getByLabel('نام', { exact: true }).filter({ visible: true }).fill(firstName);
+  await page.getByLabel('نام خانوادگی', { exact: true }).filter({ visible: true }).fill(lastName);
+  await page.getByLabel('شماره تلفن', { exact: true }).filter({ visible: true }).fill(phone);
+  await shown(page, 'ذخیره مشتری').click();
+  await expect(shown(page, 'ذخیره مشتری')).toHaveCount(0);
+}
+
+test("a customer added on one page is told to the owner's other page only, in a notice that leaves the way back open", async ({
+  page,
+}) => {
+  await signIn(page, OWNER);
+  await page.getByText(STORE, { exact: true }).click();
+  await page.getByRole('tab', { name: 'مشتریان' }).click();
+  // A second tab of the same browser: the same session, a stream of its own.
+  const other = await page.context().newPage();
+  await openApp(other, '/');
+  await other.getByText(STORE, { exact: true }).click();
+  await other.getByRole('tab', { name: 'مشتریان' }).click();
+  await expect(shown(other, 'مشتری جدید')).toBeVisible();
+  // The pointer stays off where the notice will be, as a reader's does.
+  await other.mouse.move(200, 20);
+
+  // Both pages open their streams shortly after they start; send until both are there.
+  await expect
+    .poll(
+      async () =>
+        (
+          await answer(
+            page,
+            PUSH_PATHS.send,
+            { phone: `0${OWNER}`, act: 'customers', title: 'آماده' },
+            DEMO_ONLY_HEADERS,
+          )
+        ).delivered,
+      { timeout: 15_000 },
+    )
+    .toBe(2);
+  for (const tab of [page, other]) {
+    await tab.getByRole('button', { name: 'بستن اعلان' }).click();
+    await expect(noticeOpen(tab)).toHaveCount(0);
+  }
+  const noticesOnAddingPage = await countNotices(page);
+
+  await addCustomer(page, 'نسرین', 'کاظمی', '09357770001');
+  await expect(shown(page, 'نسرین کاظمی').first()).toBeVisible();
+
+  // The other page is told, at the foot of its screen: its back control and app bar stay clear,
+  // and so does its bar of tabs.
+  await expect(noticeOpen(other)).toBeVisible();
+  await expect(shown(other, 'نسرین کاظمی')).toBeVisible();
+  const notice = other.getByRole('alert').filter({ has: noticeOpen(other) });
+  const noticeBox = await notice.boundingBox();
+  const backBox = await backControl(other).boundingBox();
+  const barBox = await other.getByRole('tablist').filter({ visible: true }).boundingBox();
+  if (!noticeBox || !backBox || !barBox)
+    throw new Error('the notice, back control or bar is not drawn');
+  expect(noticeBox.y).toBeGreaterThan(backBox.y + backBox.height);
+  expect(noticeBox.y + noticeBox.height).toBeLessThanOrEqual(barBox.y);
+  // Nothing lies over the back control: a press would reach it.
+  await backControl(other).click({ trial: true, timeout: 2_000 });
+  await saveScreenshot(other, 'push-notice-other-page');
+
+  // It goes by itself after a few seconds.
+  const shownAt = Date.now();
+  await expect(noticeOpen(other)).toHaveCount(0, { timeout: 12_000 });
+  expect(Date.now() - shownAt).toBeGreaterThan(4_000);
+  // The page that added the customer was never told of it.
+  expect(await noticesOnAddingPage()).toBe(0);
+  await other.close();
+});
+
+test('"مشاهده" of the screen already on top shows it anew instead of a copy over it', async ({
+  page,
+}) => {
+  await signIn(page, OWNER);
+  await page.getByText(STORE, { exact: true }).click();
+  await page.getByRole('tab', { name: 'مشتریان' }).click();
+  const other = await page.context().newPage();
+  await openApp(other, '/');
+  await other.getByText(STORE, { exact: true }).click();
+  await other.getByRole('tab', { name: 'مشتریان' }).click();
+  await expect(other.getByTestId('customer-row').first()).toBeVisible();
+  await other.mouse.move(200, 20);
+
+  // The page is there to hear once a customer added on the first page shows on it.
+  let added = 0;
+  await expect(async () => {
+    added += 1;
+    await addCustomer(page, 'پروانه', `کاظمی${added}`, `0935777100${added}`);
+    await expect(noticeOpen(other)).toBeVisible({ timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
+  const name = `پروانه کاظمی${added}`;
+  await expect(shown(other, name)).toBeVisible();
+  // The list on show was loaded before the customer was added.
+  await expect(other.getByTestId('customer-row').filter({ hasText: name })).toHaveCount(0);
+
+  await noticeOpen(other).click();
+  // The customers tab of the same store, loaded again: the new customer is in it.
+  await expect(other.getByTestId('customer-row').filter({ hasText: name })).toBeVisible();
+  await saveScreenshot(other, 'push-open-shown-screen');
+  // One Back leaves the store: there is no second copy of it beneath.
+  await backControl(other).click();
+  await expect(shown(other, 'فروشگاههای من')).toBeVisible();
+  await other.close();
 });

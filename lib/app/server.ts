@@ -1,5 +1,6 @@
 import { config } from '@/config';
 import { AccountController } from '@/app/controllers/auth';
+import { pageStreamHeaders } from '@/app/push/page-stream';
 
 import { encodeForm, type Fields } from './form-encoding';
 import { charsetOf, decodeText } from './text-decoding';
@@ -160,7 +161,8 @@ async function exchangeWithin(
 async function send(address: string, body: string, signal?: AbortSignal): Promise<Reply> {
   const response = await globalThis.fetch(address, {
     method: 'POST',
-    headers: { 'Content-Type': FORM_CONTENT_TYPE },
+    // Names the page's notification stream in the browser build; nothing on the phones.
+    headers: { 'Content-Type': FORM_CONTENT_TYPE, ...pageStreamHeaders() },
     body,
     signal,
   });

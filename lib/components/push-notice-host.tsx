@@ -6,17 +6,59 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dismissNotice, subscribeNotices, type InAppNotice } from '@/app/push/notices';
 import { fontFamilies, palette, radii } from '@/theme';
 
+import { useBottomBarSpace } from './bottom-bar-space';
+
 export const OPEN_NOTICE = 'مشاهده';
 export const CLOSE_NOTICE = 'بستن';
 
+/** How long a notice stays by itself: long enough to read it, short enough not to stand in the way. */
+export const NOTICE_SHOWN_MS = 7_000;
+
+/** Between the notice and whatever it sits above. */
+const GAP = 8;
+
 /**
- * The newest notification, at the top of the page, for browsers that may not show the system's
- * own. "مشاهده" does what a tap on the notification does on a phone.
+ * Where the notice sits: at the foot of the screen, above the bar of tabs when one is shown and
+ * above the safe area otherwise, never over the app bar and its back control at the top.
+ */
+export function noticeBottom(safeAreaBottom: number, bottomBarSpace: number): number {
+  return Math.max(safeAreaBottom, bottomBarSpace) + GAP;
+}
+
+/**
+ * The newest notification, for browsers that may not show the system's own. "مشاهده" does what a
+ * tap on the notification does on a phone. It goes by itself after a few seconds, but not while
+ * it holds the focus or the pointer is over it, so that someone who reached it can read and use
+ * it.
  */
 export function PushNoticeHost() {
   const [notice, setNotice] = useState<InAppNotice | null>(null);
+  const [focused, setFocused] = useState(false);
+  const [pointed, setPointed] = useState(false);
   const insets = useSafeAreaInsets();
-  useEffect(() => subscribeNotices(setNotice), []);
+  const barSpace = useBottomBarSpace();
+  useEffect(
+    () =>
+      subscribeNotices((next) => {
+        setNotice(next);
+        // A notice taken away takes the focus and the pointer with it, without telling; a newer
+        // one in its place keeps both, since it is drawn in the same place.
+        if (!next) {
+          setFocused(false);
+          setPointed(false);
+        }
+      }),
+    [],
+  );
+
+  const id = notice?.id;
+  const held = focused || pointed;
+  useEffect(() => {
+    if (id === undefined || held) return;
+    const timer = setTimeout(() => dismissNotice(id), NOTICE_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [id, held]);
+
   if (!notice) return null;
 
   const open = () => {
@@ -24,12 +66,19 @@ export function PushNoticeHost() {
     notice.open();
   };
   return (
-    <View style={[styles.layer, { top: insets.top + 8 }]} pointerEvents="box-none">
+    <View
+      style={[styles.layer, { bottom: noticeBottom(insets.bottom, barSpace) }]}
+      pointerEvents="box-none"
+    >
       <Surface
         style={styles.notice}
         elevation={3}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onPointerEnter={() => setPointed(true)}
+        onPointerLeave={() => setPointed(false)}
       >
         <Text style={styles.title} numberOfLines={2}>
           {notice.title}

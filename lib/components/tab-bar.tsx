@@ -9,6 +9,7 @@ import {
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomBarReport } from './bottom-bar-space';
 import { DecorativeIcon, type IconName } from './decorative-icon';
 
 export interface TabDestination {
@@ -55,8 +56,14 @@ function spaceSelects(select: () => void): object {
 export function TabBar({ tabs, index, onSelect, indicatorColor, style }: TabBarProps) {
   const { colors } = useTheme();
   const { bottom } = useSafeAreaInsets();
+  // Floating notices keep clear of the bar.
+  const reportHeight = useBottomBarReport();
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: 16 + bottom }, style]}>
+    <View
+      accessibilityRole="tablist"
+      onLayout={reportHeight}
+      style={[styles.bar, { paddingBottom: 16 + bottom }, style]}
+    >
       {tabs.map((tab, position) => {
         const focused = position === index;
         return (

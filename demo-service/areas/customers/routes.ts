@@ -14,6 +14,7 @@ import type { ServiceContext } from '../../context';
 import { cleanName } from '../../credentials';
 import { localDateTime } from '../../dates';
 import { ok, operations, Refusal, refuse, type Answer } from '../../http';
+import { changeSource } from '../../push';
 import { PAGE_SIZE, type CustomerQueries, type CustomerRow } from './store';
 
 /** The area's paths by name, for the tests and journeys that call them. */
@@ -164,7 +165,7 @@ export function registerRoutes(
     })(),
   );
 
-  op.authed(addCustomer.path, ({ ownStore, text }) =>
+  op.authed(addCustomer.path, ({ ownStore, text, sessionId, request }) =>
     ctx.db.transaction((): Answer => {
       const store = ownStore();
       const form = formOf(text, addCustomer.field);
@@ -175,12 +176,17 @@ export function registerRoutes(
         return refuse('exists');
       }
       const id = customers.insert(store.id, form.firstName, form.lastName, form.phone, ctx.now());
-      // The owner's other signed-in devices hear of the new member, as phones do from the service.
-      ctx.push.send(store.ownerId, {
-        title: 'مشتری جدید',
-        body: `${form.firstName} ${form.lastName}`.trim(),
-        data: { act: 'customers', store: String(store.id) },
-      });
+      // The owner's other signed-in devices hear of the new member, as phones do from the service;
+      // the page that added it already shows it.
+      ctx.push.send(
+        store.ownerId,
+        {
+          title: 'مشتری جدید',
+          body: `${form.firstName} ${form.lastName}`.trim(),
+          data: { act: 'customers', store: String(store.id) },
+        },
+        changeSource(sessionId, request.headers),
+      );
       return ok({ c: String(id) });
     })(),
   );

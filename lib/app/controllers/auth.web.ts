@@ -26,6 +26,12 @@ export class AccountController {
     ];
   }
 
+  /** Whether a session is stored, read at once: the browser's storage does not make anyone wait. */
+  static hasSessionNow(): boolean {
+    const store = storage();
+    return store.getItem(TOKEN_KEY) !== null && store.getItem(FLAG_KEY) !== null;
+  }
+
   /** Writes one key after the other; the flag last, so a session counts only once complete. */
   static async setToken(token: string, code: string): Promise<void> {
     if (typeof token !== 'string' || typeof code !== 'string') {

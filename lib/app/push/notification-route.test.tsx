@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, render, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '@/app/navigation';
@@ -132,6 +133,77 @@ describe('a tapped notification', () => {
     expect(target?.name).toBe('CustomerDetailsScreen');
     const params = target?.params as { onChanged: () => unknown };
     expect(params.onChanged()).toBeUndefined();
+  });
+
+  const topKey = () => {
+    const routes = navigationRef.getRootState()?.routes ?? [];
+    return routes[routes.length - 1]?.key;
+  };
+
+  it.each<{
+    name: string;
+    first: Record<string, string>;
+    second: Record<string, string>;
+    stack: string[];
+    params: object;
+  }>([
+    {
+      name: 'the same customers tab',
+      first: { act: 'customers', store: '7' },
+      second: { act: 'customers', store: '7' },
+      stack: ['/', 'HomeScreen'],
+      params: { storeId: '7', initialTab: 1 },
+    },
+    {
+      name: "another tab of the same store's home",
+      first: { act: 'customers', store: '7' },
+      second: { act: 'sms', store: '7' },
+      stack: ['/', 'HomeScreen'],
+      params: { storeId: '7', initialTab: 2 },
+    },
+    {
+      name: 'the same customer',
+      first: { act: 'customer', store: '8', nd: '3' },
+      second: { act: 'customer', store: '8', nd: '3' },
+      stack: ['/', 'CustomerDetailsScreen'],
+      params: { storeId: '8', customerId: '3', onChanged: anAction },
+    },
+  ])('for $name shown on top, shows that screen anew in its place', async (example) => {
+    const push = fakePush();
+    await startApp(push);
+    tap(push, example.first);
+    const shownKey = topKey();
+    tap(push, example.second);
+    expect(stackNames()).toEqual(example.stack);
+    expect(topParams()).toEqual(example.params);
+    // Drawn anew, so that it loads what the message tells of.
+    expect(topKey()).not.toBe(shownKey);
+  });
+
+  it.each([
+    ["another store's home", { act: 'customers', store: '8' }, 'HomeScreen'],
+    ['another customer', { act: 'customer', store: '7', nd: '4' }, 'CustomerDetailsScreen'],
+  ])('for %s, goes over the screen shown', async (_case, second, name) => {
+    const push = fakePush();
+    await startApp(push);
+    tap(push, { act: 'customer', store: '7', nd: '3' });
+    tap(push, { act: 'customers', store: '7' });
+    tap(push, second);
+    expect(stackNames()).toEqual(['/', 'CustomerDetailsScreen', 'HomeScreen', name]);
+  });
+
+  it('keeps the actions the screen on top was opened with', async () => {
+    const push = fakePush();
+    await startApp(push);
+    const onChanged = () => 'the list beneath loads again';
+    act(() =>
+      navigationRef.dispatch(
+        StackActions.push('CustomerDetailsScreen', { storeId: '7', customerId: '3', onChanged }),
+      ),
+    );
+    tap(push, { act: 'customer', store: '7', nd: '3' });
+    expect(stackNames()).toEqual(['/', 'CustomerDetailsScreen']);
+    expect(topParams()).toEqual({ storeId: '7', customerId: '3', onChanged });
   });
 
   it('stacks two screens for two taps, each from its own message', async () => {

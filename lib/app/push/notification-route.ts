@@ -78,11 +78,58 @@ export function notificationTarget(message: PushMessage | null): Target | null {
   return target ? target(message.data) : null;
 }
 
-/** Opens the screen a tapped notification names on top of whatever is shown. */
+/** Inputs that choose what a screen shows of itself (a tab), not which screen it is. */
+const VIEW_CHOICES: ReadonlySet<string> = new Set(['initialTab']);
+
+type Params = object | undefined;
+
+/** A route's inputs that are values: its actions are the opener's, not part of what is shown. */
+function valuesOf(params: Params): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(params ?? {}).filter(([, value]) => typeof value !== 'function'),
+  );
+}
+
+/** The inputs that say which screen it is: its values, but for the choice of a view. */
+function identityOf(params: Params): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(valuesOf(params)).filter(([key]) => !VIEW_CHOICES.has(key)),
+  );
+}
+
+function sameValues(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
+/** Whether the screen on top is the one the target opens: the same route for the same records. */
+function isShownOnTop(
+  target: { name: string; params?: Params },
+  top: { name: string; params?: Params } | undefined,
+): boolean {
+  return (
+    top !== undefined &&
+    top.name === target.name &&
+    sameValues(identityOf(target.params), identityOf(top.params))
+  );
+}
+
+/**
+ * Opens the screen a tapped notification names on top of whatever is shown. When that screen is
+ * the one on top already, it is drawn anew in its place (its records loaded again, the view the
+ * message names shown) instead of a copy going over it; it keeps its opener's actions.
+ */
 export function detectNotificationRoute(
   message: PushMessage | null,
   navigator: NavigatorHandle,
 ): void {
   const target = notificationTarget(message);
-  if (target) navigator.dispatch(StackActions.push(target.name, target.params));
+  if (!target) return;
+  const top = navigator.getCurrentRoute();
+  if (top && isShownOnTop(target, top)) {
+    const params = { ...(top.params ?? {}), ...valuesOf(target.params) };
+    navigator.dispatch(StackActions.replace(target.name, params));
+  } else {
+    navigator.dispatch(StackActions.push(target.name, target.params));
+  }
 }

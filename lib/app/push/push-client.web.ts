@@ -3,6 +3,7 @@ import { config } from '@/config';
 
 import { eventStreamReader, readNotification, type StreamedNotification } from './event-stream';
 import { postNotice } from './notices';
+import { PUSH_STREAM_HEADER, setPageStream } from './page-stream';
 import type { PushClient, PushMessage, PushPermission } from './types';
 
 /**
@@ -89,8 +90,14 @@ async function keepListening(): Promise<void> {
         body: new URLSearchParams({ _tk: token, _cd: code }).toString(),
         cache: 'no-store',
       });
-      if (response.ok) await readStream(response);
-      else if (response.status === 401 || response.status === 403) refusedToken = token;
+      if (response.ok) {
+        setPageStream(response.headers.get(PUSH_STREAM_HEADER) ?? '');
+        try {
+          await readStream(response);
+        } finally {
+          setPageStream('');
+        }
+      } else if (response.status === 401 || response.status === 403) refusedToken = token;
     } catch {
       // The network or the service is away; try again shortly.
     }
