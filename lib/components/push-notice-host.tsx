@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dismissNotice, subscribeNotices, type InAppNotice } from '@/app/push/notices';
 import { fontFamilies, palette, radii } from '@/theme';
 
-import { useBottomBarSpace } from './bottom-bar-space';
+import { useBottomBarHeight } from './bottom-bars';
 
 export const OPEN_NOTICE = 'مشاهده';
 export const CLOSE_NOTICE = 'بستن';
@@ -36,7 +36,7 @@ export function PushNoticeHost() {
   const [focused, setFocused] = useState(false);
   const [pointed, setPointed] = useState(false);
   const insets = useSafeAreaInsets();
-  const barSpace = useBottomBarSpace();
+  const barSpace = useBottomBarHeight();
   useEffect(
     () =>
       subscribeNotices((next) => {

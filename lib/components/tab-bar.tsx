@@ -9,7 +9,7 @@ import {
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBottomBarReport } from './bottom-bar-space';
+import { useBottomBar } from './bottom-bars';
 import { DecorativeIcon, type IconName } from './decorative-icon';
 
 export interface TabDestination {
@@ -27,6 +27,8 @@ export interface TabBarProps {
   /** Behind the chosen tab's icon. */
   indicatorColor: string;
   style?: StyleProp<ViewStyle>;
+  /** The bar's own height, safe area included, once it has been laid out. */
+  onHeight?: (height: number) => void;
 }
 
 /**
@@ -53,15 +55,18 @@ function spaceSelects(select: () => void): object {
  * animations of the component library's bar (about ten animated layers a tab), because it is
  * part of the first frame of every store that is opened.
  */
-export function TabBar({ tabs, index, onSelect, indicatorColor, style }: TabBarProps) {
+export function TabBar({ tabs, index, onSelect, indicatorColor, style, onHeight }: TabBarProps) {
   const { colors } = useTheme();
   const { bottom } = useSafeAreaInsets();
-  // Floating notices keep clear of the bar.
-  const reportHeight = useBottomBarReport();
+  // Floating notices and messages keep clear of the bar.
+  const reportHeight = useBottomBar();
   return (
     <View
       accessibilityRole="tablist"
-      onLayout={reportHeight}
+      onLayout={(event) => {
+        reportHeight(event);
+        onHeight?.(Math.ceil(event.nativeEvent.layout.height));
+      }}
       style={[styles.bar, { paddingBottom: 16 + bottom }, style]}
     >
       {tabs.map((tab, position) => {

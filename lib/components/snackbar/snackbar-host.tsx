@@ -5,7 +5,7 @@ import { Snackbar, Text } from 'react-native-paper';
 import { fontFamilies } from '@/theme';
 
 import { ZorvikSnackbar } from './show-snackbar';
-import { subscribeToSnackbarRoom } from './snackbar-room';
+import { useBottomBarHeight } from '../bottom-bars';
 
 export const SNACKBAR_DURATION_MS = 4000;
 
@@ -23,7 +23,7 @@ let nextId = 1;
 export function SnackbarHost() {
   const [message, setMessage] = useState<Message | null>(null);
   const [visible, setVisible] = useState(false);
-  const [room, setRoom] = useState(0);
+  const room = useBottomBarHeight();
 
   useEffect(
     () =>
@@ -33,7 +33,6 @@ export function SnackbarHost() {
       }),
     [],
   );
-  useEffect(() => subscribeToSnackbarRoom(setRoom), []);
 
   if (!message) return null;
   const dismiss = () => setVisible(false);
@@ -46,7 +45,7 @@ export function SnackbarHost() {
       icon="close"
       onIconPress={dismiss}
       iconAccessibilityLabel="بستن"
-      // Above a screen's bar of buttons; the foot of the safe area then lies under the bar.
+      // Above the bar at the foot of the screen (buttons, tabs); the foot of the safe area then lies under the bar.
       wrapperStyle={[styles.wrapper, room > 0 && { bottom: room, paddingBottom: 0 }]}
     >
       <Text style={styles.content}>{message.content}</Text>

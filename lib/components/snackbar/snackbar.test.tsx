@@ -6,7 +6,7 @@ import { messageOffset } from '@test/message-area';
 import { BENEATH, openRoute, renderScreen } from '@test/render-screen';
 
 import { ZorvikSnackbar } from './show-snackbar';
-import { useSnackbarRoom } from './snackbar-room';
+import { useBottomBar } from '../bottom-bars';
 
 describe('ZorvikSnackbar.showSnackBar', () => {
   it('keeps a message raised just before a screen closes on the screen beneath', async () => {
@@ -41,7 +41,7 @@ const BAR = 'نوار دکمه‌ها';
 
 /** A screen with a bar of buttons at its foot, 64 high once it has been laid out. */
 function ScreenWithBar() {
-  const onLayout = useSnackbarRoom();
+  const onLayout = useBottomBar();
   return (
     <View style={{ flex: 1 }}>
       <Text>{BENEATH}</Text>

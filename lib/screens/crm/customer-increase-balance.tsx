@@ -16,7 +16,7 @@ import { DecorativeIcon } from '@/components/decorative-icon';
 import { KeyboardAvoidingScreen } from '@/components/keyboard-avoiding-screen';
 import { LtrView } from '@/components/ltr-view';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
-import { useSnackbarRoom } from '@/components/snackbar/snackbar-room';
+import { useBottomBar } from '@/components/bottom-bars';
 import { ProgressRing } from '@/components/progress-ring';
 import { fontFamilies, palette } from '@/theme';
 
@@ -65,7 +65,7 @@ export function CustomerIncreaseBalanceScreen({
   const { colour, pale } = tabColours[controller];
 
   const [close] = useCloseOnce();
-  const barLayout = useSnackbarRoom();
+  const barLayout = useBottomBar();
 
   async function saveTransaction() {
     if (sending.current) return;

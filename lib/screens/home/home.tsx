@@ -147,15 +147,14 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
           }
         />
       ) : null}
-      <View onLayout={(event) => setBarHeight(Math.ceil(event.nativeEvent.layout.height))}>
-        <TabBar
-          tabs={tabs}
-          index={tab}
-          onSelect={selectTab}
-          indicatorColor={palette.blueTile}
-          style={styles.bar}
-        />
-      </View>
+      <TabBar
+        tabs={tabs}
+        index={tab}
+        onSelect={selectTab}
+        indicatorColor={palette.blueTile}
+        style={styles.bar}
+        onHeight={setBarHeight}
+      />
     </View>
   );
 }

@@ -11,7 +11,7 @@ import { choiceState } from '@/components/choice-state';
 import { KeyboardAvoidingScreen } from '@/components/keyboard-avoiding-screen';
 import { LtrView } from '@/components/ltr-view';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
-import { useSnackbarRoom } from '@/components/snackbar/snackbar-room';
+import { useBottomBar } from '@/components/bottom-bars';
 import { fontFamilies, palette, radii } from '@/theme';
 
 export const AMOUNT_UNREADABLE = 'لطفا مبلغ را بصورت صحیح وارد نمایید.';
@@ -62,7 +62,7 @@ export function IncreaseSMSBalanceScreen({
 }: IncreaseSMSBalanceScreenProps) {
   const navigation = useAppNavigation();
   const { send, close } = useSend();
-  const barLayout = useSnackbarRoom();
+  const barLayout = useBottomBar();
   const [priceController, setPriceController] = useState('');
   // No indicator and the buttons stay usable, yet one press asks for one invoice.
   const requesting = useRef(false);
