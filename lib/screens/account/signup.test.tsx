@@ -20,6 +20,8 @@ const SHORT_FIRST_NAME = 'لطفا حداقل ۲ کاراکتر برای نام 
 const SHORT_LAST_NAME = 'لطفا حداقل ۲ کاراکتر برای نامخانوادگی وارد کنید.';
 
 const CONTINUE = 'ادامه ثبت نام';
+const TOO_MANY_TRIES = 'تعداد تلاش\u200cها بیش از حد مجاز است. کمی بعد دوباره تلاش کنید.';
+const CONNECTION_FAILED = 'ارتباط برقرار نشد.';
 const CODE_LABEL = 'کد ۵ رقمی دریافت شده:';
 
 async function typeDetails(number: string, first: string, last: string) {
@@ -198,6 +200,45 @@ describe('SignupScreen', () => {
     expect(screen.getByLabelText('نام').props.value).toBe('سارا ');
     expect(screen.getByLabelText('نام خانوادگی').props.value).toBe('محمدی');
     expect(screen.queryByText(CODE_LABEL)).toBeNull();
+  });
+
+  it.each([
+    ['"wait", too many tries', { reason: 'wait' }, TOO_MANY_TRIES],
+    ['a reason it does not know', { result: 'fail', reason: 'closed' }, CONNECTION_FAILED],
+    ['an empty answer', {}, CONNECTION_FAILED],
+  ])('after %s says so, keeping the details for another try', async (_name, refusal, message) => {
+    const service = fakeService({
+      [requestAccount.path]: [refusal, { result: 'OK', tk: 'request-1' }],
+    });
+    renderScreen(<SignupScreen />, { service, session: null });
+    await typeDetails('9121234567', 'سارا', 'محمدی');
+    pressContinue();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByLabelText('شماره تلفن همراه').props.value).toBe('9121234567');
+    expect(screen.getByLabelText('نام').props.value).toBe('سارا');
+    expect(screen.getByLabelText('نام خانوادگی').props.value).toBe('محمدی');
+
+    pressContinue();
+    expect(await screen.findByText(CODE_LABEL)).toBeTruthy();
+    expect(service.requestsTo(requestAccount.path)).toHaveLength(2);
+  });
+
+  it.each([
+    ['"wait", too many tries', { reason: 'wait' }, TOO_MANY_TRIES],
+    ['a reason it does not know', { result: 'fail', reason: 'exists' }, CONNECTION_FAILED],
+  ])('after %s for the code says so and takes another code', async (_name, refusal, message) => {
+    const service = fakeService({
+      [requestAccount.path]: { result: 'OK', tk: 'request-1' },
+      [verifyAccount.path]: [refusal, { reason: 'fill' }],
+    });
+    renderScreen(<SignupScreen />, { service, session: null });
+    await reachCodeEntry();
+    await typeCode('11111');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect((await screen.findByTestId('otp-input-hidden')).props.value).toBe('');
+    await typeCode('22222');
+    expect(await screen.findByText('کد وارد شده صحیح نیست.')).toBeTruthy();
+    expect(secureStoreContents()).toEqual({});
   });
 
   it('after "wrong" shows empty boxes and sends the new token; after "fill" empty boxes again', async () => {

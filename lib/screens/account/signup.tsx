@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -19,7 +19,7 @@ import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 
 import { CodeEntryCard } from './code-entry-card';
 import { readCodeAnswer } from './code-answer';
-import { useCodeStep, usePhoneEntry } from './use-entry-steps';
+import { showRefusal, useCodeStep, usePhoneEntry } from './use-entry-steps';
 import { INVALID_MOBILE_MESSAGE } from './phone-number';
 
 export function SignupScreen() {
@@ -33,7 +33,10 @@ export function SignupScreen() {
   const { codeSent, codeRequested, requestToken, codeAttempt, codeRefused } = useCodeStep();
   const { scrollViewProps, targetRef } = useKeepInView();
 
+  // A call that failed has said so already; the empty answer it then gives is not a refusal.
+  const failed = useRef(false);
   const onError = () => {
+    failed.current = true;
     if (!mounted.current) return;
     setLoading(false);
     ZorvikSnackbar.showSnackBar(CONNECTION_FAILED);
@@ -55,6 +58,7 @@ export function SignupScreen() {
       return;
     }
     setLoading(true);
+    failed.current = false;
     const answer = readCodeAnswer(
       requestAccount,
       await Server.postJSON(
@@ -68,6 +72,8 @@ export function SignupScreen() {
       codeRequested(answer.tk);
     } else if (answer.reason === 'exists') {
       ZorvikSnackbar.showSnackBar('شمارهتلفن وارد شده قبلا ثبت شده است.');
+    } else if (!failed.current) {
+      showRefusal(answer.reason);
     }
     setLoading(false);
   }
@@ -76,6 +82,7 @@ export function SignupScreen() {
     const pushToken = await getFirebaseToken(push);
     if (!mounted.current) return;
     setLoading(true);
+    failed.current = false;
     const answer = readCodeAnswer(
       verifyAccount,
       await Server.postJSON(
@@ -91,7 +98,7 @@ export function SignupScreen() {
       return;
     }
     setLoading(false);
-    codeRefused(answer);
+    if (!codeRefused(answer) && !failed.current) showRefusal(answer.reason);
   }
 
   if (loading) return <CenteredProgress />;
