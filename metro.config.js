@@ -1,10 +1,29 @@
-// Expo's defaults, with the web's font files (WOFF2) as assets, and without the parts of the
-// schema library that the answers never reach.
+// Expo's defaults, with the web's font files (WOFF2) as assets, without the parts of the schema
+// library that the answers never reach, and on the web without the exports nothing imports.
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
-const { sep } = require('node:path');
+const { dirname, join, sep } = require('node:path');
 
 const { assertReleaseAddresses } = require('./scripts/release-addresses');
+
+/*
+ * The web export leaves out what nothing imports by name: the exports of Paper, React Navigation
+ * and react-native-web that no screen uses, about 100 KB of the page's first script. Expo reads
+ * these switches when it forms each bundle's options, after loading this file. Only for the web:
+ * the phones' bundles are built as before (their engine compiles them ahead of time, and no
+ * phone here could show that a shaken bundle still behaves the same). In a shaken bundle an
+ * import whose module has side effects, itself or through its own imports, is required where it
+ * is written rather than where it is first used (see the inline requires below).
+ */
+const exportsForTheWeb = process.argv.some(
+  (arg, index, all) =>
+    /^(-p|--platform)=web$/.test(arg) ||
+    ((arg === '-p' || arg === '--platform') && all[index + 1] === 'web'),
+);
+if (exportsForTheWeb) {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
@@ -18,9 +37,23 @@ config.resolver.assetExts.push('woff2');
 const SCHEMA_LIBRARY = `${sep}node_modules${sep}zod${sep}`;
 const NEVER_REACHED =
   /^\.\.?\/(core\/)?(locales\/index|json-schema-processors|to-json-schema|json-schema-generator|json-schema|compile)\.js$/;
+/*
+ * The functional form's entry re-exports its own module list once more, under a second name the
+ * app never uses; in the shaken web build every re-exported name costs a line of its own (about
+ * 25 KB). The web imports the module list itself.
+ */
+const SCHEMA_FUNCTIONS = join(
+  dirname(require.resolve('zod/package.json')),
+  'v4',
+  'mini',
+  'external.js',
+);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath.includes(SCHEMA_LIBRARY) && NEVER_REACHED.test(moduleName)) {
     return { type: 'empty' };
+  }
+  if (platform === 'web' && moduleName === 'zod/mini') {
+    return { type: 'sourceFile', filePath: SCHEMA_FUNCTIONS };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
