@@ -99,6 +99,14 @@ const bareSources = [
   join(projectRoot, 'patches'),
 ];
 
+/**
+ * The bare page built with the switches the app's web build sets for itself (metro.config.js:
+ * the exports nothing imports left out). P2 compares with the bare page as Expo builds it by
+ * default; this second figure says how much of that ratio the switches account for.
+ */
+const bareShakenOutput = join(bareRoot, '.expo', 'bench-web-shaken');
+const SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /** Where each checkout keeps its Android export: inside it, so it is fresh for that checkout only. */
 const androidOutput = (root: string) => join(root, '.expo', 'bench-android');
 
@@ -142,6 +150,13 @@ function buildAll(): void {
     exportWeb(bareRoot);
     // Served the same way as the app's build.
     precompress(join(bareRoot, 'dist'));
+  }
+  if (isStale(join(bareShakenOutput, 'index.html'), bareSources)) {
+    console.log("Building the bare page with the app's web build switches…");
+    if (!expoExport(bareRoot, ['-p', 'web', '--output-dir', bareShakenOutput], SHAKING)) {
+      rmSync(bareShakenOutput, { recursive: true, force: true });
+      throw new Error("The bare page's build with the app's switches failed.");
+    }
   }
   exportAndroid(
     appRoot,
@@ -393,7 +408,16 @@ interface BenchRecord {
     loginRoundRatio: number;
     storeListRoundRatio: number;
   };
-  p2: { app: Size; bare: Size; rawRatio: number; gzipRatio: number };
+  p2: {
+    app: Size;
+    bare: Size;
+    rawRatio: number;
+    gzipRatio: number;
+    /** Against the bare page built with the app's own web build switches. */
+    bareAsApp: Size;
+    asAppRawRatio: number;
+    asAppGzipRatio: number;
+  };
   p3: { afterOneMs: number[]; afterManyMs: number[]; ratio: number };
   p4: PressTable & { target: number };
   p5: { app: Size; bare: Size; rawRatio: number; gzipRatio: number; target: number };
@@ -583,6 +607,7 @@ async function main(): Promise<void> {
 
     const appBundle = mainBundle(join(appRoot, 'dist'));
     const bareBundle = mainBundle(join(bareRoot, 'dist'));
+    const bareShaken = mainBundle(bareShakenOutput);
     const appPhone = androidSize(appRoot);
     const barePhone = androidSize(bareRoot);
     const bareMedian = median(cold.bare);
@@ -604,6 +629,9 @@ async function main(): Promise<void> {
         bare: bareBundle,
         rawRatio: round(appBundle.raw / bareBundle.raw),
         gzipRatio: round(appBundle.gzip / bareBundle.gzip),
+        bareAsApp: bareShaken,
+        asAppRawRatio: round(appBundle.raw / bareShaken.raw),
+        asAppGzipRatio: round(appBundle.gzip / bareShaken.gzip),
       },
       p3: {
         afterOneMs: afterOne.map((value) => round(value, 0)),
@@ -645,6 +673,9 @@ function report(result: BenchRecord): void {
   console.log(`  app:  ${p2.app.raw} raw, ${p2.app.gzip} gzip`);
   console.log(`  bare: ${p2.bare.raw} raw, ${p2.bare.gzip} gzip`);
   console.log(`  ratio raw ${p2.rawRatio}, gzip ${p2.gzipRatio}`);
+  console.log(
+    `  bare built with the app's switches: ${p2.bareAsApp.raw} raw, ${p2.bareAsApp.gzip} gzip; ratio raw ${p2.asAppRawRatio}, gzip ${p2.asAppGzipRatio}`,
+  );
   console.log('P3 "بارگیری بیشتر"');
   console.log(`  after 1 page:    ${ms(p3.afterOneMs)}`);
   console.log(`  after 300 pages: ${ms(p3.afterManyMs)}`);
