@@ -13,6 +13,17 @@ const STORE_ART = './lib/assets/store';
 
 type PluginEntry = string | [string, Record<string, unknown>];
 
+/** The text fonts' family names (lib/theme.ts): Vazirmatn (OFL) as TaFa, Roboto for codes. */
+const EMBEDDED_FONTS = [
+  'TaFa',
+  'TaFa-Medium',
+  'TaFa-SemiBold',
+  'TaFa-Bold',
+  'TaFa-Black',
+  'Roboto',
+  'Roboto-Medium',
+];
+
 const pluginName = (entry: PluginEntry): string => (Array.isArray(entry) ? entry[0] : entry);
 
 /**
@@ -89,7 +100,11 @@ const { plugins, blocked } = withoutUnlistedCamera([
   // The name the header's back control has on the web and on iOS (headerBackTitle).
   ['./plugins/back-control-name', { name: 'بازگشت' }],
   './plugins/release-signing',
-  'expo-font',
+  // The text fonts are part of the native apps, so nothing loads them before the first screen.
+  // Android finds an embedded font by its file name, iOS by its family or PostScript name: each
+  // file carries, in all three, the family name the theme uses (lib/theme.ts), one face a family,
+  // so a style's weight never picks another face.
+  ['expo-font', { fonts: EMBEDDED_FONTS.map((family) => `./lib/assets/fonts/${family}.ttf`) }],
   // The session is kept without biometrics: no Face ID text is needed.
   ['expo-secure-store', { faceIDPermission: false }],
   ['expo-localization', { supportsRTL: true, forcesRTL: true }],

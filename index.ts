@@ -29,7 +29,7 @@ const EARLY_ANSWERS_WAIT_MS = 250;
 
 /**
  * The root must be registered synchronously (the platform asks for it as soon as the bundle has
- * run), so it waits for the push client itself before the app's root view is created.
+ * run), so it waits for the early answers itself before the app's root view is created.
  */
 function Root({ whenReady }: { whenReady: Promise<unknown> }) {
   const [ready, setReady] = useState(false);
@@ -45,10 +45,10 @@ export function main(): void {
     registerRootComponent(() => createElement(ConfigProblemScreen, { message }));
     return;
   }
-  const whenReady = Promise.all([
-    pushClient.start(config.push),
-    whenEarlyRequestsAnswered(EARLY_ANSWERS_WAIT_MS),
-  ]);
+  // Not waited for: Firebase's start has no limit of its own, and the push client holds back
+  // whatever needs it (the permission, the token, the message that opened the app) until done.
+  void pushClient.start(config.push);
+  const whenReady = whenEarlyRequestsAnswered(EARLY_ANSWERS_WAIT_MS);
   registerRootComponent(() => createElement(Root, { whenReady }));
 }
 

@@ -4,6 +4,7 @@ const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 const { dirname, join, sep } = require('node:path');
 
+const { PHONE_GLYPH_MAP, isGlyphMapRequest } = require('./scripts/phone-glyphs');
 const { assertReleaseAddresses } = require('./scripts/release-addresses');
 
 /*
@@ -32,11 +33,12 @@ config.resolver.assetExts.push('woff2');
  * The schema library's barrel files re-export its error messages in every language, its JSON
  * Schema conversion and its parser compiler, and Metro keeps whatever is imported: about 330 KB
  * of the web bundle. Answers are only ever checked, never explained or converted, so those
- * modules are left empty (the same as ignoring a date library's locales).
+ * modules are left empty (the same as ignoring a date library's locales). The phones' bundles
+ * take the library's CommonJS files (.cjs), the web its modules (.js).
  */
 const SCHEMA_LIBRARY = `${sep}node_modules${sep}zod${sep}`;
 const NEVER_REACHED =
-  /^\.\.?\/(core\/)?(locales\/index|json-schema-processors|to-json-schema|json-schema-generator|json-schema|compile)\.js$/;
+  /^\.\.?\/(core\/)?(locales\/index|json-schema-processors|to-json-schema|json-schema-generator|json-schema|compile)\.c?js$/;
 /*
  * The functional form's entry re-exports its own module list once more, under a second name the
  * app never uses; in the shaken web build every re-exported name costs a line of its own (about
@@ -54,6 +56,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === 'zod/mini') {
     return { type: 'sourceFile', filePath: SCHEMA_FUNCTIONS };
+  }
+  // The phones' icon set gets the glyphs the app can draw, not all of them (scripts/phone-glyphs.js).
+  if (platform !== 'web' && isGlyphMapRequest(context.originModulePath, moduleName)) {
+    return { type: 'sourceFile', filePath: PHONE_GLYPH_MAP };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -5,8 +5,9 @@ import {
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 /**
- * Font families registered at start (see fonts.ts). Each weight is its own family so that the
- * same file is drawn on Android, iOS and the web; a plain fontWeight would be faked or ignored.
+ * Font families: embedded in the native apps under these names (app.config.ts), registered by the
+ * page on the web (fonts.web.ts). Each weight is its own family so that the same file is drawn on
+ * Android, iOS and the web; a plain fontWeight would be faked or ignored.
  */
 export const fontFamilies = {
   regular: 'TaFa',

@@ -14,7 +14,6 @@ import type { PushMessage } from '@/app/push/types';
 import { fakeService, never, useSession as applySession } from '@test/fake-service';
 import { fakePush } from '@test/fakes/push';
 import { TEST_SESSION } from '@test/render-screen';
-import { settle } from '@test/settle';
 
 import { ZorvikClub } from './zorvik-club';
 
@@ -144,7 +143,7 @@ describe('ZorvikClub', () => {
 });
 
 describe('main', () => {
-  it('registers the background handler before anything is awaited, then starts the push client and waits for it before the root view', async () => {
+  it('registers the background handler before anything is awaited, then starts the push client and draws the root view without waiting for it', async () => {
     const events: string[] = [];
     let pushStarted!: () => void;
     let backgroundHandler: unknown;
@@ -176,12 +175,11 @@ describe('main', () => {
       expect(spies[0]).toHaveBeenCalledWith(config.push);
       expect(mockRegistered).toHaveLength(1);
       render(mockRegistered[0]());
-      await settle();
-      // Nothing of the app runs before the push client is ready.
-      expect(events).toEqual(['background handler', 'start']);
+      // Firebase's start may take as long as it likes: the root view is there before it ends.
+      await waitFor(() => expect(events).toEqual(['background handler', 'start', 'root view']));
 
       await act(async () => pushStarted());
-      await waitFor(() => expect(events).toEqual(['background handler', 'start', 'root view']));
+      expect(events).toEqual(['background handler', 'start', 'root view']);
       // The background handler does nothing and completes at once.
       await expect(index.backgroundHandler()).resolves.toBeUndefined();
     } finally {

@@ -5,7 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStack } from '@/app-stack';
-import { linking, navigationRef, type RouteName } from '@/app/navigation';
+import { navigationRef, type RouteName } from '@/app/navigation';
+import { appLinking } from '@/app/navigation-linking';
 import { detectNotificationRoute } from '@/app/push/notification-route';
 import { pushClient } from '@/app/push/push-client';
 import { PushContext } from '@/app/push/push-context';
@@ -92,7 +93,7 @@ export function ZorvikClub({ push = pushClient, hosted, initialRouteName }: Zorv
                 ref={navigationRef}
                 onReady={onReady}
                 theme={navigationTheme}
-                linking={hosted ? undefined : linking}
+                linking={hosted ? undefined : appLinking}
                 direction="rtl"
                 documentTitle={{ formatter: () => APP_TITLE }}
               >

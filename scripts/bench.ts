@@ -88,6 +88,7 @@ const APP_PHONE_SOURCES = [
   'package-lock.json',
   'patches',
   'scripts/release-addresses.js',
+  'scripts/phone-glyphs.js',
 ];
 
 /** The bare page is built from the project's packages, so their versions and patches count. */

@@ -21,6 +21,8 @@ import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { fontFamilies } from '@/theme';
+
 const root = join(__dirname, '..');
 
 /** Every Android permission the app may ask for, and why. */
@@ -108,6 +110,30 @@ function plistTexts(plist: string, key: string): string[] {
   return [...(array ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map(([, text]) => text);
 }
 
+/**
+ * The names a TrueType file gives itself (its `name` table, Windows English records): 1 the
+ * family, 4 the full name, 6 the PostScript name, 16 a typographic family that would group it.
+ */
+function fontNames(file: Buffer): Record<number, string> {
+  const tables = file.readUInt16BE(4);
+  let table = -1;
+  for (let i = 0; i < tables; i++) {
+    if (file.toString('latin1', 12 + 16 * i, 16 + 16 * i) === 'name') {
+      table = file.readUInt32BE(20 + 16 * i);
+    }
+  }
+  const names: Record<number, string> = {};
+  const strings = table + file.readUInt16BE(table + 4);
+  for (let i = 0; i < file.readUInt16BE(table + 2); i++) {
+    const at = table + 6 + 12 * i;
+    if (file.readUInt16BE(at) !== 3 || file.readUInt16BE(at + 4) !== 0x409) continue;
+    const start = strings + file.readUInt16BE(at + 10);
+    const text = Buffer.from(file.subarray(start, start + file.readUInt16BE(at + 8))).swap16();
+    names[file.readUInt16BE(at + 6)] = text.toString('utf16le');
+  }
+  return names;
+}
+
 /** A PNG's colour type (IHDR): 2 is RGB without alpha, 6 is RGB with alpha. */
 const pngColourType = (file: Buffer) => file[25];
 
@@ -117,7 +143,12 @@ function prebuild(variant: Variant, env: Record<string, string>): Promise<void> 
   for (const file of ['app.config.ts', 'package.json', 'tsconfig.json']) {
     cpSync(join(root, file), join(dir, file));
   }
-  for (const folder of [['lib', 'assets', 'img'], ['lib', 'assets', 'store'], ['plugins']]) {
+  const folders = [
+    ['lib', 'assets', 'img'],
+    ['lib', 'assets', 'store'],
+    ['lib', 'assets', 'fonts'],
+  ];
+  for (const folder of [...folders, ['plugins']]) {
     cpSync(join(root, ...folder), join(dir, ...folder), { recursive: true });
   }
   for (const file of readdirSync(join(root, 'test', 'push-project'))) {
@@ -334,6 +365,26 @@ describe.each(VARIANTS)('the native projects %s', (variant) => {
       'android:dataExtractionRules="@xml/secure_store_data_extraction_rules"',
     );
   });
+
+  it.each(Object.values(fontFamilies))(
+    'embed the text font %s on both platforms, found there under that name',
+    (family) => {
+      const { read, exists, infoPlist } = project(variant);
+      // Android looks an embedded font up as assets/fonts/<family>.ttf.
+      const android = ['android', 'app', 'src', 'main', 'assets', 'fonts', `${family}.ttf`];
+      expect(exists(...android)).toBe(true);
+      // iOS registers the files the Info.plist lists and finds a face by its own names.
+      expect(plistTexts(infoPlist, 'UIAppFonts')).toContain(`${family}.ttf`);
+      expect(read('ios', 'ZorvikClub.xcodeproj', 'project.pbxproj')).toContain(
+        `${family}.ttf in Resources`,
+      );
+      const names = fontNames(readFileSync(join(project(variant).dir, ...android)));
+      expect(names).toMatchObject({ 1: family, 4: family, 6: family });
+      // A typographic family would group the weights on iOS, where a style's 'normal' weight
+      // would then pick the regular face instead of this one.
+      expect(names[16]).toBeUndefined();
+    },
+  );
 
   it('shrink the Android release build', () => {
     const properties = project(variant).read('android', 'gradle.properties');

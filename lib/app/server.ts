@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { AccountController } from '@/app/controllers/auth';
+import { AccountController, type Session } from '@/app/controllers/auth';
 import { pageStreamHeaders } from '@/app/push/page-stream';
 
 import { encodeForm, type Fields } from './form-encoding';
@@ -15,6 +15,8 @@ export interface PostOptions {
   auth?: boolean;
   /** Runs instead of the request when an authenticated call finds no stored session. */
   onLoginNeeded?: () => void;
+  /** With `auth`: the stored session, already being read, instead of reading it now. */
+  session?: Promise<Session>;
 }
 
 /** The codes handed to `onError` for failures that carry no HTTP status of their own. */
@@ -72,7 +74,9 @@ export class Server {
   ): Promise<Answer | undefined> {
     let outcome: Outcome;
     try {
-      outcome = await request(path, fields, options.auth === true);
+      const session =
+        options.auth === true ? (options.session ?? AccountController.getToken()) : null;
+      outcome = await request(path, fields, session);
     } catch {
       outcome = { code: BAD_EXCHANGE };
     }
@@ -99,9 +103,13 @@ export class Server {
 
 type Outcome = { answer: Answer } | { code: number } | { loginNeeded: true };
 
-async function request(path: string, fields: Fields, auth: boolean): Promise<Outcome> {
-  if (auth) {
-    const [token, code, flag] = await AccountController.getToken();
+async function request(
+  path: string,
+  fields: Fields,
+  session: Promise<Session> | null,
+): Promise<Outcome> {
+  if (session) {
+    const [token, code, flag] = await session;
     if (token === undefined || flag === undefined) return { loginNeeded: true };
     // Removed first so that a collection reused from an earlier call still ends with them.
     delete fields._tk;

@@ -7,6 +7,7 @@ import {
   secureStoreContents,
   secureStoreLog,
   secureStoreOverlapped,
+  seedSession,
   WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 } from '@test/fakes/secure-store';
 
@@ -160,6 +161,13 @@ describe.each(variants)('AccountController on %s', (_platform, variant) => {
 });
 
 describe('the session on the phones', () => {
+  it('is read in one go: all three reads are under way before the first answers', async () => {
+    seedSession('tok', '12345');
+    await expect(Native.AccountController.getToken()).resolves.toEqual(['tok', '12345', '0']);
+    expect(secureStoreLog).toEqual(['get t_tk', 'get t_cd', 'get t_uo']);
+    expect(secureStoreOverlapped()).toBe(true);
+  });
+
   it('is kept on this phone only: no item of it moves to another device with a backup', async () => {
     await Native.AccountController.setToken('tok', '12345');
     await Native.AccountController.setToken('next', '54321');

@@ -27,10 +27,14 @@ const STORE_OPTIONS: SecureStore.SecureStoreOptions = {
  * credentials: they leave this store only inside requests.
  */
 export class AccountController {
+  /**
+   * The three reads go out together: the first screen waits for them, and a read neither creates
+   * a key nor shares one with another read (only writes do, and they stay one after the other).
+   */
   static async getToken(): Promise<Session> {
-    const token = await SecureStore.getItemAsync(TOKEN_KEY, STORE_OPTIONS);
-    const code = await SecureStore.getItemAsync(CODE_KEY, STORE_OPTIONS);
-    const flag = await SecureStore.getItemAsync(FLAG_KEY, STORE_OPTIONS);
+    const [token, code, flag] = await Promise.all(
+      [TOKEN_KEY, CODE_KEY, FLAG_KEY].map((key) => SecureStore.getItemAsync(key, STORE_OPTIONS)),
+    );
     return [token ?? undefined, code ?? undefined, flag ?? undefined];
   }
 

@@ -1,3 +1,4 @@
+import type * as FirebaseApp from '@react-native-firebase/app';
 import * as messaging from '@react-native-firebase/messaging';
 import { Alert, Platform, type AlertButton } from 'react-native';
 
@@ -155,5 +156,66 @@ describe('the background handler', () => {
     const register = jest.spyOn(messaging, 'setBackgroundMessageHandler');
     expect(() => pushClient.setBackgroundHandler(async () => undefined)).not.toThrow();
     expect(register).not.toHaveBeenCalled();
+  });
+});
+
+describe('a start that Firebase holds up', () => {
+  /** A fresh run of the app, whose Firebase start ends only when the test says so. */
+  function freshRun() {
+    let client!: typeof import('./push-client');
+    let library!: typeof messaging;
+    let app!: typeof FirebaseApp;
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- isolateModules is synchronous */
+      library = require('@react-native-firebase/messaging');
+      app = require('@react-native-firebase/app');
+      client = require('./push-client');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    let finish: () => void = () => undefined;
+    jest
+      .spyOn(app, 'initializeApp')
+      .mockImplementation(() => new Promise((resolve) => (finish = () => resolve({} as never))));
+    const start = client.pushClient.start({
+      apiKey: 'key',
+      appId: 'app',
+      messagingSenderId: '1',
+      projectId: 'project',
+    });
+    return { pushClient: client.pushClient, library, start, finish: () => finish() };
+  }
+
+  it('still hands over the message that opened the app, and those opened later', async () => {
+    const run = freshRun();
+    jest
+      .spyOn(run.library, 'getInitialNotification')
+      .mockResolvedValue({ data: { act: 'customers', store: '3' } } as never);
+    let deliver: ((message: never) => void) | undefined;
+    jest.spyOn(run.library, 'onNotificationOpenedApp').mockImplementation((_client, listener) => {
+      deliver = listener as (message: never) => void;
+      return () => undefined;
+    });
+    const opened = jest.fn();
+
+    // The app asks as soon as it is drawn, before Firebase has started.
+    const initial = run.pushClient.getInitialMessage();
+    run.pushClient.onNotificationOpened(opened);
+    expect(deliver).toBeUndefined();
+
+    run.finish();
+    await run.start;
+    await expect(initial).resolves.toEqual({ data: { act: 'customers', store: '3' } });
+    deliver!({ data: { act: 'sms', store: '4' } } as never);
+    expect(opened).toHaveBeenCalledWith({ data: { act: 'sms', store: '4' } });
+  });
+
+  it('subscribes to nothing when the subscription ended before the start did', async () => {
+    const run = freshRun();
+    const subscribe = jest.spyOn(run.library, 'onMessage');
+    run.pushClient.onMessage(() => undefined)();
+    run.finish();
+    await run.start;
+    await Promise.resolve();
+    expect(subscribe).not.toHaveBeenCalled();
   });
 });

@@ -17,6 +17,44 @@ import { toPushMessage, type PushClient, type PushPermission } from './types';
 
 let messaging: Messaging | null = null;
 
+/**
+ * The start, once asked for: the app is drawn without waiting for it (Firebase's own start can
+ * take as long as it likes), so whatever needs Firebase waits for it here instead, and the
+ * message that opened the app is still handed over once it is done.
+ */
+let started: Promise<void> = Promise.resolve();
+let startSettled = true;
+
+/** Subscribes once the start is done (at once if it is), with an unsubscribe that works before. */
+function subscribeWhenStarted(subscribe: (client: Messaging) => () => void): () => void {
+  if (startSettled) return messaging ? subscribe(messaging) : () => {};
+  let stop: (() => void) | undefined;
+  let stopped = false;
+  void started.then(() => {
+    if (!stopped && messaging) stop = subscribe(messaging);
+  });
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
+async function startWith(options: PushOptions): Promise<void> {
+  try {
+    if (getApps().length === 0 && options.apiKey && options.appId) {
+      await initializeApp({
+        apiKey: options.apiKey,
+        appId: options.appId,
+        messagingSenderId: options.messagingSenderId,
+        projectId: options.projectId,
+      });
+    }
+    messaging = getMessaging();
+  } catch {
+    messaging = null;
+  }
+}
+
 /** The question being asked, so that two callers at once get one question and one answer. */
 let asking: Promise<PushPermission> | null = null;
 /** The explanation is offered once per run: a user who said "not now" is not asked again. */
@@ -43,20 +81,12 @@ export function resetPermissionQuestion(): void {
  * app still runs, with no token and no messages, rather than failing to start.
  */
 export const pushClient: PushClient = {
-  async start(options: PushOptions) {
-    try {
-      if (getApps().length === 0 && options.apiKey && options.appId) {
-        await initializeApp({
-          apiKey: options.apiKey,
-          appId: options.appId,
-          messagingSenderId: options.messagingSenderId,
-          projectId: options.projectId,
-        });
-      }
-      messaging = getMessaging();
-    } catch {
-      messaging = null;
-    }
+  start(options: PushOptions) {
+    startSettled = false;
+    started = startWith(options).finally(() => {
+      startSettled = true;
+    });
+    return started;
   },
   /*
    * A message that wakes a closed app runs the bundle without the app's root view, and the library
@@ -72,6 +102,7 @@ export const pushClient: PushClient = {
     }
   },
   async requestPermission() {
+    await started;
     const client = messaging;
     if (!client) return 'denied';
     asking ??= askOnce(client).finally(() => {
@@ -80,19 +111,23 @@ export const pushClient: PushClient = {
     return asking;
   },
   async getToken() {
+    await started;
     return messaging ? getToken(messaging) : '';
   },
   async getInitialMessage() {
+    await started;
     if (!messaging) return null;
     const message = await getInitialNotification(messaging);
     return message ? toPushMessage(message.data) : null;
   },
   onMessage(listener) {
-    return messaging ? onMessage(messaging, (m) => listener(toPushMessage(m.data))) : () => {};
+    return subscribeWhenStarted((client) =>
+      onMessage(client, (m) => listener(toPushMessage(m.data))),
+    );
   },
   onNotificationOpened(listener) {
-    return messaging
-      ? onNotificationOpenedApp(messaging, (m) => listener(toPushMessage(m.data)))
-      : () => {};
+    return subscribeWhenStarted((client) =>
+      onNotificationOpenedApp(client, (m) => listener(toPushMessage(m.data))),
+    );
   },
 };

@@ -1,3 +1,4 @@
+import { AccountController, type Session } from '@/app/controllers/auth';
 import { formOf } from '@/app/operation-shape';
 import { storeList, versionCheck } from '@/api/welcome';
 import { parseAnswer } from '@/app/answers';
@@ -27,15 +28,29 @@ export interface StoreListReply {
   loginNeeded: boolean;
 }
 
-export async function requestStoreList(): Promise<StoreListReply> {
+/** `session`: the stored session, when it is already being read (`readSessionAhead`). */
+export async function requestStoreList(session?: Promise<Session>): Promise<StoreListReply> {
   let loginNeeded = false;
   const answer = await Server.postJSON(storeList.path, formOf(storeList, {}), () => undefined, {
     auth: true,
+    session,
     onLoginNeeded: () => {
       loginNeeded = true;
     },
   });
   return { answer, loginNeeded };
+}
+
+/**
+ * Starts reading the stored session while the version check is on its way, so that the store
+ * list, which is sent only once the version has answered OK, need not then wait for the store.
+ * A failed read reaches the store list's request, as one made then would; with no store list
+ * asked for, it is dropped.
+ */
+export function readSessionAhead(): Promise<Session> {
+  const session = AccountController.getToken();
+  session.catch(() => undefined);
+  return session;
 }
 
 /** What a store list reply tells the screen to do. */

@@ -15,6 +15,7 @@ import {
   type Handlers,
   type Reply,
 } from '@test/fake-service';
+import { secureStoreLog } from '@test/fakes/secure-store';
 import { renderScreen, TEST_SESSION } from '@test/render-screen';
 import { settle } from '@test/settle';
 
@@ -266,6 +267,24 @@ describe('WelcomeScreen', () => {
     expect(screen.queryByLabelText('دستگاه جدید')).toBeNull();
     expect(screen.queryByLabelText('حساب کاربری')).toBeNull();
     expect(view.stack()).toEqual([HOSTED_ROUTE]);
+  });
+
+  it('reads the stored session while the version check is still unanswered', async () => {
+    const view = renderWelcome({ [versionCheck.path]: never() });
+    await waitFor(() => expect(secureStoreLog).toEqual(['get t_tk', 'get t_cd', 'get t_uo']));
+    expect(view.service.requestsTo(storeList.path)).toEqual([]);
+  });
+
+  it('acts on the version first: with no session stored, a refused version still upgrades', async () => {
+    const view = renderWelcome(
+      {
+        [versionCheck.path]: { result: 'fail', reason: 'update', dl: 'https://dl.example/app.apk' },
+      },
+      null,
+    );
+    expect(await screen.findByText('نسخه جدید')).toBeTruthy();
+    await settle();
+    expect(view.stack()).toEqual(['UpgradeScreen']);
   });
 
   it.each([

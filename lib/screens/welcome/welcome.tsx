@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, FAB, Text } from 'react-native-paper';
 
+import type { Session } from '@/app/controllers/auth';
 import { useAppNavigation } from '@/app/navigation';
 import { prefetchScreens } from '@/app/screen-prefetch';
 import { useMounted } from '@/app/use-mounted';
@@ -19,6 +20,7 @@ import { clubKindTitle, StoreType, type Parking } from '@/types/parking';
 import {
   arrivedStoreList,
   readStoreList,
+  readSessionAhead,
   readVersion,
   requestStoreList,
   sendVersionCheck,
@@ -55,9 +57,12 @@ export function WelcomeScreen() {
     // Any other outcome keeps the progress indicator.
   }
 
-  async function fetchParkingsList(sent?: Promise<StoreListReply | undefined>) {
+  async function fetchParkingsList(
+    sent?: Promise<StoreListReply | undefined>,
+    session?: Promise<Session>,
+  ) {
     setShown(undefined);
-    const reply = (await sent) ?? (await requestStoreList());
+    const reply = (await sent) ?? (await requestStoreList(session));
     if (mounted.current) show(readStoreList(reply));
   }
 
@@ -69,11 +74,13 @@ export function WelcomeScreen() {
     // The first render already showed what they brought.
     if (shown) return;
     async function openWhenCurrent() {
+      // The session is read meanwhile; the version's answer is still acted on first.
+      const session = early ? undefined : readSessionAhead();
       const answer = await (early?.version ?? sendVersionCheck());
       if (!mounted.current) return;
       const version = readVersion(answer);
       if (version?.result === 'OK') {
-        void fetchParkingsList(early?.storeList);
+        void fetchParkingsList(early?.storeList, session);
       } else if (version?.result === 'fail' && version.reason === 'update') {
         navigation.replace('UpgradeScreen', { downloadUrl: version.dl });
       }
