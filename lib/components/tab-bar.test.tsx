@@ -32,6 +32,25 @@ describe('TabBar', () => {
     expect(onSelect).toHaveBeenCalledWith(2);
   });
 
+  it('moves the selection and reports presses to the handler of the latest render', () => {
+    const first = jest.fn();
+    const latest = jest.fn();
+    const view = renderView(
+      <TabBar tabs={tabs} index={0} onSelect={first} indicatorColor="#DCE6FF" />,
+    );
+    view.rerender(<TabBar tabs={tabs} index={2} onSelect={latest} indicatorColor="#DCE6FF" />);
+
+    expect(screen.getByRole('tab', { name: 'پیامک', selected: true })).toBeTruthy();
+    expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
+    const names = screen
+      .UNSAFE_getAllByType(DecorativeIcon)
+      .map((icon) => (icon.props as DecorativeIconProps).name);
+    expect(names).toEqual(['home-outline', 'account-group-outline', 'message-text']);
+    fireEvent.press(screen.getByRole('tab', { name: 'داشبورد' }));
+    expect(latest.mock.calls).toEqual([[0]]);
+    expect(first).not.toHaveBeenCalled();
+  });
+
   it('shows the filled icon for the chosen tab and the outlined one for the others', () => {
     renderView(
       <TabBar tabs={tabs} index={0} onSelect={() => undefined} indicatorColor="#DCE6FF" />,

@@ -1,3 +1,4 @@
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import {
   Platform,
   Pressable,
@@ -49,6 +50,46 @@ function spaceSelects(select: () => void): object {
   };
 }
 
+interface TabProps {
+  tab: TabDestination;
+  position: number;
+  focused: boolean;
+  indicatorColor: string;
+  select: (position: number) => void;
+}
+
+/** One tab; drawn again only when it is chosen or left, not on every change of the bar. */
+const Tab = memo(function Tab({ tab, position, focused, indicatorColor, select }: TabProps) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      {...spaceSelects(() => select(position))}
+      accessibilityRole="tab"
+      accessibilityLabel={tab.title}
+      // react-native-web takes the chosen tab from this prop alone; the phones read it too.
+      aria-selected={focused}
+      onPress={() => select(position)}
+      android_ripple={{ color: colors.surfaceVariant, borderless: true }}
+      style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
+    >
+      <View style={[styles.pill, focused && { backgroundColor: indicatorColor }]}>
+        <DecorativeIcon
+          name={focused ? tab.focusedIcon : tab.unfocusedIcon}
+          size={24}
+          color={focused ? colors.onSecondaryContainer : colors.onSurfaceVariant}
+        />
+      </View>
+      <Text
+        variant="labelMedium"
+        numberOfLines={1}
+        style={{ color: focused ? colors.onSurface : colors.onSurfaceVariant }}
+      >
+        {tab.title}
+      </Text>
+    </Pressable>
+  );
+});
+
 /**
  * A bar of tabs at the foot of a screen, in the look of the design system's navigation bar: a
  * pill behind the chosen tab's icon, its title beneath. It is drawn plainly, without the
@@ -56,10 +97,15 @@ function spaceSelects(select: () => void): object {
  * part of the first frame of every store that is opened.
  */
 export function TabBar({ tabs, index, onSelect, indicatorColor, style, onHeight }: TabBarProps) {
-  const { colors } = useTheme();
   const { bottom } = useSafeAreaInsets();
   // Floating notices and messages keep clear of the bar.
   const reportHeight = useBottomBar();
+  // The tabs keep one handler for the life of the bar and reach the latest `onSelect` through it.
+  const latestSelect = useRef(onSelect);
+  useLayoutEffect(() => {
+    latestSelect.current = onSelect;
+  });
+  const select = useCallback((position: number) => latestSelect.current(position), []);
   return (
     <View
       accessibilityRole="tablist"
@@ -69,37 +115,16 @@ export function TabBar({ tabs, index, onSelect, indicatorColor, style, onHeight 
       }}
       style={[styles.bar, { paddingBottom: 16 + bottom }, style]}
     >
-      {tabs.map((tab, position) => {
-        const focused = position === index;
-        return (
-          <Pressable
-            key={tab.key}
-            {...spaceSelects(() => onSelect(position))}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.title}
-            // react-native-web takes the chosen tab from this prop alone; the phones read it too.
-            aria-selected={focused}
-            onPress={() => onSelect(position)}
-            android_ripple={{ color: colors.surfaceVariant, borderless: true }}
-            style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
-          >
-            <View style={[styles.pill, focused && { backgroundColor: indicatorColor }]}>
-              <DecorativeIcon
-                name={focused ? tab.focusedIcon : tab.unfocusedIcon}
-                size={24}
-                color={focused ? colors.onSecondaryContainer : colors.onSurfaceVariant}
-              />
-            </View>
-            <Text
-              variant="labelMedium"
-              numberOfLines={1}
-              style={{ color: focused ? colors.onSurface : colors.onSurfaceVariant }}
-            >
-              {tab.title}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {tabs.map((tab, position) => (
+        <Tab
+          key={tab.key}
+          tab={tab}
+          position={position}
+          focused={position === index}
+          indicatorColor={indicatorColor}
+          select={select}
+        />
+      ))}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -81,37 +81,42 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
     setTab(next);
   }
 
+  // The same elements on every render of the stack (the store list's header is drawn again with
+  // this one), so that the header leaves them as they are.
+  const headerTitle = useMemo(
+    () => (
+      <View style={styles.headerTitle}>
+        <Image
+          {...decorative}
+          source={require('@/assets/img/icon.png')}
+          style={styles.headerIcon}
+        />
+        <Text style={styles.headerText}>زورویک کلاب</Text>
+      </View>
+    ),
+    [],
+  );
+  // Setting options draws the whole stack again: a change of tab sets them only on the way to or
+  // from the settings tab, the one tab without the picture.
+  const pictureShown = tab !== HomeTab.Settings;
+  const headerRight = useMemo(() => {
+    if (!pictureShown) return null;
+    if (pictureUrl === undefined) return <ProgressRing size={18} style={styles.avatar} />;
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="حساب کاربری"
+        onPress={() => navigation.push('/account/profile')}
+        style={styles.avatar}
+      >
+        <Avatar.Image size={34} source={{ uri: pictureUrl }} testID="profile-picture" />
+      </Pressable>
+    );
+  }, [navigation, pictureShown, pictureUrl]);
+
   useLayoutEffect(() => {
-    const openProfile = () => navigation.push('/account/profile');
-    navigation.setOptions({
-      headerTitle: () => (
-        <View style={styles.headerTitle}>
-          <Image
-            {...decorative}
-            source={require('@/assets/img/icon.png')}
-            style={styles.headerIcon}
-          />
-          <Text style={styles.headerText}>زورویک کلاب</Text>
-        </View>
-      ),
-      headerRight:
-        tab === HomeTab.Settings
-          ? () => null
-          : () =>
-              pictureUrl === undefined ? (
-                <ProgressRing size={18} style={styles.avatar} />
-              ) : (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="حساب کاربری"
-                  onPress={openProfile}
-                  style={styles.avatar}
-                >
-                  <Avatar.Image size={34} source={{ uri: pictureUrl }} testID="profile-picture" />
-                </Pressable>
-              ),
-    });
-  }, [navigation, tab, pictureUrl]);
+    navigation.setOptions({ headerTitle: () => headerTitle, headerRight: () => headerRight });
+  }, [navigation, headerTitle, headerRight]);
 
   function body() {
     switch (tab) {

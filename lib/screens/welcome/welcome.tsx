@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, FAB, Text } from 'react-native-paper';
 
@@ -88,32 +88,42 @@ export function WelcomeScreen() {
     void openWhenCurrent();
   });
 
+  // The same elements on every render of the stack: a push draws the stack again, headers beneath
+  // included, and the header then leaves this one's title and picture as they are.
+  const headerTitle = useMemo(
+    () => (
+      <View style={styles.headerTitle}>
+        <Image
+          {...decorative}
+          source={require('@/assets/img/icon.png')}
+          style={styles.headerIcon}
+        />
+        <Text style={styles.headerText}>زورویک کلاب</Text>
+      </View>
+    ),
+    [],
+  );
+  const headerRight = useMemo(
+    () =>
+      loading ? undefined : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="حساب کاربری"
+          onPress={() => navigation.push('ProfileScreen', { showSignOut: true })}
+          style={styles.avatar}
+        >
+          <Avatar.Image size={36} source={{ uri: avatarUrl }} />
+        </Pressable>
+      ),
+    [navigation, loading, avatarUrl],
+  );
+
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerTitle: () => (
-        <View style={styles.headerTitle}>
-          <Image
-            {...decorative}
-            source={require('@/assets/img/icon.png')}
-            style={styles.headerIcon}
-          />
-          <Text style={styles.headerText}>زورویک کلاب</Text>
-        </View>
-      ),
-      headerRight: loading
-        ? undefined
-        : () => (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="حساب کاربری"
-              onPress={() => navigation.push('ProfileScreen', { showSignOut: true })}
-              style={styles.avatar}
-            >
-              <Avatar.Image size={36} source={{ uri: avatarUrl }} />
-            </Pressable>
-          ),
+      headerTitle: () => headerTitle,
+      headerRight: headerRight && (() => headerRight),
     });
-  }, [navigation, loading, avatarUrl]);
+  }, [navigation, headerTitle, headerRight]);
 
   // With the stores on screen, the screens they open can be fetched ahead (on the web).
   useEffect(() => {
