@@ -79,6 +79,36 @@ describe("the web's stand-ins", () => {
     expect(fetches).toHaveLength(1);
   });
 
+  it('set up the home screen first once fetched ahead, since the store list opens it', async () => {
+    const setUp: string[] = [];
+    // Reading a screen of the piece is what sets its module up.
+    const recorded = Object.defineProperties(
+      {},
+      Object.fromEntries(
+        ['CustomerDetailsScreen', 'InvoicesScreen', 'HomeScreen'].map((name) => [
+          name,
+          { enumerable: true, get: () => (setUp.push(name), HomeScreen) },
+        ]),
+      ),
+    ) as typeof piece;
+    const { standIns, fetches } = fetchedPiece();
+    jest.useFakeTimers();
+    try {
+      await act(async () => {
+        const ahead = standIns.fetchAhead();
+        fetches[0].resolve(recorded);
+        await ahead;
+      });
+      act(() => jest.advanceTimersByTime(0));
+      expect(setUp).toEqual(['HomeScreen']);
+      act(() => jest.runOnlyPendingTimers());
+      act(() => jest.runOnlyPendingTimers());
+      expect(setUp).toEqual(['HomeScreen', 'CustomerDetailsScreen', 'InvoicesScreen']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('ask for the piece again after a failed fetch', async () => {
     const { standIns, fetches } = fetchedPiece();
     await act(async () => {

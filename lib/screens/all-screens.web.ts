@@ -16,13 +16,18 @@ import type { LaterName } from './registry';
 
 type Piece = Partial<Record<LaterName, ComponentType<never>>>;
 
+const FIRST_OPENED: LaterName = 'HomeScreen';
+
 /**
  * A screen's module runs when the screen is first asked for (imports are required where they
  * are used), so a fetched-ahead screen would still set itself up on the press that opens it.
  * Fetched ahead, each one is set up in an idle moment of its own instead.
  */
 function setUpAhead(screens: Piece): void {
-  const names = Object.keys(screens) as LaterName[];
+  // The store list opens the home screen: it goes first, so an early press finds it set up.
+  const names = (Object.keys(screens) as LaterName[]).sort(
+    (a, b) => Number(b === FIRST_OPENED) - Number(a === FIRST_OPENED),
+  );
   const next = () => {
     const name = names.shift();
     if (name === undefined) return;
