@@ -14,8 +14,8 @@ const TEST_FILE = /\.test\.[jt]sx?$/;
 /**
  * Named here because they run in jest's default environment. The answer fuzzing reaches no
  * platform code. The screen fuzzing asks what each screen does with hostile answers, which no
- * phone changes (each screen's own tests check its rendering on both); each of its files holds
- * about 2 GB, and ten at once ran a 23 GB machine out of memory.
+ * phone changes (each screen's own tests check its rendering on both); it is the longest work of
+ * the run, which a second phone would double.
  */
 const PLATFORM_FREE = [
   'test/answer-fuzz.test.ts',
@@ -69,9 +69,12 @@ const onlyFor = (platform) => `\\.${platform}\\.test\\.[jt]sx?$`;
 module.exports = {
   // A screen test walks several answers; on a shared, busy machine some passed 5 s.
   testTimeout: 30_000,
-  // A worker that ran the screen fuzzing holds about 2 GB after it; it is started afresh rather
-  // than carried into the next file, so that the whole run fits a machine of 24 GB.
+  // A worker that ran a screen's many renders holds much of what they made; one past 1 GB is
+  // started afresh rather than carried into the next file, so that the whole run fits a machine
+  // of 24 GB shared with others.
   workerIdleMemoryLimit: '1GB',
+  // The generated-answer checks first, timed before or not (see the sequencer).
+  testSequencer: '<rootDir>/test/longest-first-sequencer.js',
   projects: [
     {
       ...common,

@@ -6,6 +6,7 @@ import { expect, test as base, type Page } from '@playwright/test';
 
 import { DEMO_SECRET_HEADER } from '../demo-service/demo-only';
 import { DEMO_SECRET, E2E_CODE } from '../playwright.config';
+import { WorkerServices } from './worker-services';
 
 /** The demo owner, typed without the leading zero as the phone field expects. */
 export const OWNER = '9120000001';
@@ -109,7 +110,32 @@ export async function clearFaults(page: Page): Promise<void> {
   expect(response.status(), await response.text()).toBe(200);
 }
 
-export const test = base.extend<{
+/**
+ * The demo services behind every journey's base address: each worker's own, on its own ports,
+ * started afresh for each journey (see worker-services.ts).
+ */
+const withDemoServices = base.extend<Record<never, never>, { workerServices: WorkerServices }>({
+  workerServices: [
+    // The runner reads a fixture's needs from its first parameter, which must be a pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const services = new WorkerServices();
+      await use(services);
+      await services.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: [
+    async ({ workerServices }, use) => {
+      await workerServices.startFresh();
+      await use(workerServices.site);
+    },
+    // Every journey's page reaches it (and so does the faults' clean-up, which runs for each).
+    { scope: 'test' },
+  ],
+});
+
+export const test = withDemoServices.extend<{
   accessibleAtEnd: void;
   withinPolicy: void;
   faultsCleared: void;

@@ -17,7 +17,7 @@ import {
   type Reply,
 } from './fake-service';
 import { fuzzedScreens, type FuzzedScreen, type ScreenAnswer } from './fuzz-table';
-import { renderScreen } from './render-screen';
+import { renderScreen, uninstallServices } from './render-screen';
 
 /** Generated answer sets per screen: enough to reach every state, within the run's minute. */
 const RUNS_PER_SCREEN = Number(process.env.FUZZ_RUNS ?? 200);
@@ -105,6 +105,18 @@ export function fuzzScreens(rows: FuzzedScreen[]): void {
   let consoleError: jest.SpyInstance;
   const onRejection = (reason: unknown) => errors.push(reason);
 
+  // React's development build records where each element was made, as an Error with its stack,
+  // and jest keeps 100 frames of every stack: thousands of renders spent a tenth of their time
+  // there. Node's own ten frames still name the component and the line.
+  let stackTraceLimit = Error.stackTraceLimit;
+  beforeAll(() => {
+    stackTraceLimit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 10;
+  });
+  afterAll(() => {
+    Error.stackTraceLimit = stackTraceLimit;
+  });
+
   beforeEach(() => {
     errors = [];
     consoleError = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
@@ -171,7 +183,13 @@ export function fuzzScreens(rows: FuzzedScreen[]): void {
               });
             } finally {
               cleanup();
-              service.uninstall();
+              // Let go of as well as uninstalled: the kit would keep every run's service, with its
+              // generated answers, until the test ends.
+              uninstallServices();
+              // The native modules' mocks record every call, callbacks included, and through
+              // them each run's unmounted screen: a gigabyte and more by the test's end. Nothing
+              // reads those calls once the run has ended.
+              jest.clearAllMocks();
             }
           },
         ),
@@ -185,7 +203,7 @@ export function fuzzScreens(rows: FuzzedScreen[]): void {
 }
 
 /** The screens are split over this many test files (screen-fuzz-N.test.tsx), which run side by side. */
-export const SCREEN_FUZZ_SHARDS = 5;
+export const SCREEN_FUZZ_SHARDS = 10;
 
 /** The screens of one test file: every SCREEN_FUZZ_SHARDS-th row of the table. */
 export function fuzzScreenShard(shard: number): void {

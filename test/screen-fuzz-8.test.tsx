@@ -1,0 +1,3 @@
+import { fuzzScreenShard } from './screen-fuzz';
+
+fuzzScreenShard(8);
