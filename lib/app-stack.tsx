@@ -1,4 +1,4 @@
-import { HeaderBackButton } from '@react-navigation/elements';
+import { HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -22,6 +22,22 @@ import { routes, type RouteEntry } from './routes';
  */
 function HeaderBackground() {
   return <View style={styles.headerBackground} />;
+}
+
+/**
+ * A screen's title in the web's app bar. The library's own keeps to one line and cuts the rest,
+ * so with large text or on a narrow screen a title of two words lost one; this one wraps onto a
+ * second line, which the bar's height holds. The phones' bars are the platforms' own, which draw
+ * the title themselves; a title of ours there would stand in for theirs.
+ */
+function WrappingHeaderTitle(props: { children: string; tintColor?: string }) {
+  return (
+    <HeaderTitle
+      {...props}
+      numberOfLines={2}
+      style={[headerOptions.headerTitleStyle, styles.headerTitle]}
+    />
+  );
 }
 
 /** What the stack's back control is called, on every platform. */
@@ -135,6 +151,7 @@ export function AppStack({ initialRouteName = '/', hosted }: AppStackProps) {
         // A screen that sets its own title shows none until it has, never its route's name.
         title: '',
         headerBackground: HeaderBackground,
+        ...(Platform.OS === 'web' ? { headerTitle: WrappingHeaderTitle } : {}),
         contentStyle: { direction: 'rtl' },
       })}
     >
@@ -156,6 +173,7 @@ export function AppStack({ initialRouteName = '/', hosted }: AppStackProps) {
 }
 
 const styles = StyleSheet.create({
+  headerTitle: { textAlign: 'center', lineHeight: 26 },
   headerBackground: {
     flex: 1,
     backgroundColor: palette.card,

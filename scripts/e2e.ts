@@ -8,6 +8,7 @@ import { ensureChromium } from './chromium';
 const root = join(__dirname, '..');
 rmSync(join(root, '.reports', 'e2e.json'), { force: true });
 rmSync(join(root, '.reports', 'axe.jsonl'), { force: true });
+rmSync(join(root, '.reports', 'layout.jsonl'), { force: true });
 try {
   // Sets ZORVIK_CHROMIUM for the Playwright config below.
   ensureChromium();

@@ -18,6 +18,8 @@ const styles = StyleSheet.create({
   balance: {
     alignSelf: 'stretch',
     flexDirection: 'row',
+    // The unit goes beneath a figure that leaves it no room beside.
+    flexWrap: 'wrap',
     alignItems: 'baseline',
     justifyContent: 'center',
     gap: 6,

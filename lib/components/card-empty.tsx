@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { gutters, useCompactLayout, useGutters } from '@/components/compact-layout';
 import { palette, radii } from '@/theme';
 
 type CardEmptyProps = {
@@ -16,8 +17,10 @@ type CardEmptyProps = {
  * should span the card (a text field, a full-width row) sets `alignSelf: 'stretch'`.
  */
 export function CardEmpty({ children, innerPadding, padding }: CardEmptyProps) {
+  const frame = useCardFrame();
+  const compact = useCompactLayout();
   return (
-    <View style={[cardFrame, { padding }]}>
+    <View style={[frame, { padding: compact ? Math.min(padding, gutters.compact.card) : padding }]}>
       <View style={[styles.column, { padding: innerPadding }]}>{children}</View>
     </View>
   );
@@ -37,3 +40,9 @@ const styles = StyleSheet.create({
 
 /** The frame every shared card draws: white, rounded, softly shadowed, inset from the screen edges. */
 export const cardFrame = styles.frame;
+
+/** The card frame with its inset from the screen's edges narrowed when room is short. */
+export function useCardFrame(): StyleProp<ViewStyle> {
+  const { card } = useGutters();
+  return [cardFrame, { marginHorizontal: card }];
+}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { cardFrame } from '@/components/card-empty';
+import { useGutters } from '@/components/compact-layout';
 import { radii } from '@/theme';
 
 interface CardListRowProps {
@@ -15,8 +16,16 @@ interface CardListRowProps {
  * card's top corners and the last its bottom ones, so only the rows on screen are ever laid out.
  */
 export function CardListRow({ index, count, children }: CardListRowProps) {
+  const { card } = useGutters();
   return (
-    <View style={[styles.row, index === 0 && styles.top, index === count - 1 && styles.bottom]}>
+    <View
+      style={[
+        styles.row,
+        { marginHorizontal: card },
+        index === 0 && styles.top,
+        index === count - 1 && styles.bottom,
+      ]}
+    >
       {children}
     </View>
   );
@@ -25,7 +34,6 @@ export function CardListRow({ index, count, children }: CardListRowProps) {
 const styles = StyleSheet.create({
   row: {
     backgroundColor: cardFrame.backgroundColor,
-    marginHorizontal: cardFrame.marginHorizontal,
   },
   top: {
     borderTopStartRadius: radii.smallCard,

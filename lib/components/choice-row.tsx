@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { useCompactLayout } from '@/components/compact-layout';
 import { fontFamilies, palette, radii } from '@/theme';
 
 import { choiceState } from './choice-state';
@@ -30,6 +31,8 @@ export function ChoiceRow({
   trailing,
   tintSelected = false,
 }: ChoiceRowProps) {
+  // With little room, what the row ends with goes beneath its texts rather than beside them.
+  const compact = useCompactLayout();
   return (
     <TouchableRipple
       onPress={onSelect}
@@ -46,8 +49,9 @@ export function ChoiceRow({
         <View style={styles.texts}>
           <Text style={styles.title}>{title}</Text>
           {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+          {compact ? trailing : null}
         </View>
-        {trailing}
+        {compact ? null : trailing}
       </View>
     </TouchableRipple>
   );

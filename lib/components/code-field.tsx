@@ -8,6 +8,13 @@ import { fontFamilies, palette } from '@/theme';
 
 export const CODE_LENGTH = 5;
 
+/**
+ * How far the digits follow the reader's text size. The boxes are fixed (five to a row, 56 points
+ * high), so this is the one text of the app whose growth is capped: at one and a half times a
+ * digit still fits its box, where at twice it would be cut.
+ */
+export const CODE_DIGIT_MAX_SCALE = 1.5;
+
 export interface CodeFieldHandle {
   clear: () => void;
 }
@@ -33,6 +40,7 @@ export const CodeField = forwardRef<CodeFieldHandle, CodeFieldProps>(function Co
         autoFocus
         focusColor={palette.primary}
         onFilled={onFilled}
+        textProps={{ maxFontSizeMultiplier: CODE_DIGIT_MAX_SCALE }}
         textInputProps={{
           accessibilityLabel: 'کد ۵ رقمی',
           // A Persian keyboard types Persian digits; the boxes accept them as ASCII digits.

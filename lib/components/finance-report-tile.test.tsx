@@ -38,6 +38,20 @@ describe('FinanceReportTile', () => {
     expect(shownInOrder()).toEqual(row.shown);
   });
 
+  it.each([
+    { value: '1405/09/30', kind: 'a date', lines: 1 },
+    { value: '09123456789', kind: 'a phone number', lines: 1 },
+    { value: '12 روز', kind: 'a figure with its unit', lines: undefined },
+    { value: longValue, kind: 'a value of many words', lines: undefined },
+  ])(
+    'keeps a one-word value whole on one line and lets words wrap: $kind',
+    async ({ value, lines }) => {
+      renderView(<FinanceReportTile title="تاریخ ایجاد" value={value} />);
+
+      expect((await screen.findByText(value)).props.numberOfLines).toBe(lines);
+    },
+  );
+
   it('is read out as its title with its value, and is not a button', async () => {
     renderView(<FinanceReportTile title="مبلغ" value="۱۲٬۰۰۰ تومان" />);
 

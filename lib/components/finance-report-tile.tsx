@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useCompactLayout, useGutters } from '@/components/compact-layout';
 import { IconTile, type IconName } from '@/components/icon-tile';
 import { fontFamilies, palette } from '@/theme';
 
@@ -12,19 +13,29 @@ type FinanceReportTileProps = {
 
 /**
  * A label and its value on one line, not pressable. The title takes the free width so the value
- * stays at the trailing end; a long value wraps there, within its share of the row.
+ * stays at the trailing end; a long value wraps there, within its share of the row. When room is
+ * short the value takes a line of its own beneath the title. A value of one word (a date, a
+ * figure, a phone number) is never split: it keeps to one line, which that room holds.
  */
 export function FinanceReportTile({ title, icon, value }: FinanceReportTileProps) {
+  const { row, beside } = useGutters();
+  const compact = useCompactLayout();
+  const oneWord = !/\s/.test(value.trim());
   return (
     <View
       accessible
       accessibilityLabel={title}
       accessibilityValue={{ text: value }}
-      style={styles.row}
+      style={[styles.row, { paddingHorizontal: row }, compact && styles.stacked]}
     >
       {icon ? <IconTile icon={icon} tone="grey" /> : null}
-      <Text style={[styles.title, icon ? styles.titleAfterIcon : null]}>{title}</Text>
-      <Text style={styles.value}>{value}</Text>
+      <Text style={[styles.title, icon ? { marginStart: beside } : null]}>{title}</Text>
+      <Text
+        numberOfLines={oneWord ? 1 : undefined}
+        style={[styles.value, compact && styles.valueOwnLine]}
+      >
+        {value}
+      </Text>
     </View>
   );
 }
@@ -34,18 +45,15 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
     paddingVertical: 10,
   },
+  stacked: { flexWrap: 'wrap' },
   title: {
     flex: 1,
     fontFamily: fontFamilies.semiBold,
     fontSize: 15,
     lineHeight: 24,
     color: palette.nearBlack,
-  },
-  titleAfterIcon: {
-    marginStart: 14,
   },
   value: {
     flexShrink: 1,
@@ -56,4 +64,5 @@ const styles = StyleSheet.create({
     lineHeight: 23,
     color: palette.textDark,
   },
+  valueOwnLine: { flexBasis: '100%', maxWidth: '100%', marginStart: 0, marginTop: 2 },
 });

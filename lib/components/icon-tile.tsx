@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useCompactLayout } from '@/components/compact-layout';
 import { palette, radii } from '@/theme';
 
 import { DecorativeIcon, type IconName } from './decorative-icon';
@@ -22,9 +23,14 @@ const tones: Record<IconTone, { icon: string; tile: string }> = {
 
 export function IconTile({ icon, tone }: { icon: IconName; tone: IconTone }) {
   const colors = tones[tone];
+  // A smaller tile when room is short leaves the row's words the width to stand whole.
+  const compact = useCompactLayout();
   return (
-    <View testID="icon-tile" style={[styles.tile, { backgroundColor: colors.tile }]}>
-      <DecorativeIcon name={icon} size={22} color={colors.icon} />
+    <View
+      testID="icon-tile"
+      style={[styles.tile, compact && styles.tileCompact, { backgroundColor: colors.tile }]}
+    >
+      <DecorativeIcon name={icon} size={compact ? 20 : 22} color={colors.icon} />
     </View>
   );
 }
@@ -35,8 +41,9 @@ export function IconTile({ icon, tone }: { icon: IconName; tone: IconTone }) {
  * draws an empty text until its font has loaded.
  */
 export function ForwardArrow() {
+  const compact = useCompactLayout();
   return (
-    <View testID="forward-arrow" style={styles.arrow}>
+    <View testID="forward-arrow" style={[styles.arrow, compact && styles.arrowCompact]}>
       <DecorativeIcon name="chevron-left" size={22} color={palette.textGrey} />
     </View>
   );
@@ -50,7 +57,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  tileCompact: { width: 32, height: 32 },
   arrow: {
     marginStart: 8,
   },
+  arrowCompact: { marginStart: 4 },
 });

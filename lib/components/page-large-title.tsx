@@ -1,12 +1,15 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useCompactLayout } from '@/components/compact-layout';
 import { fontFamilies, palette } from '@/theme';
 
 /** The heading of a tab page, above its first card. */
 export function PageLargeTitle({ title }: { title: string }) {
+  // A heading is often one long word, which needs the whole width when room is short.
+  const compact = useCompactLayout();
   return (
-    <Text accessibilityRole="header" style={styles.title}>
+    <Text accessibilityRole="header" style={[styles.title, compact && styles.compact]}>
       {title}
     </Text>
   );
@@ -22,4 +25,5 @@ const styles = StyleSheet.create({
     lineHeight: 48,
     color: palette.nearBlack,
   },
+  compact: { marginHorizontal: 8 },
 });

@@ -68,9 +68,11 @@ const styles = StyleSheet.create({
     color: palette.textDark,
     textAlign: 'justify',
   },
+  // The buttons go one beneath the other when they do not fit side by side.
   actions: {
     alignSelf: 'stretch',
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     gap: 8,
     marginTop: 16,

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { useGutters } from '@/components/compact-layout';
 import { ForwardArrow, IconTile, type IconName } from '@/components/icon-tile';
 import { fontFamilies, palette } from '@/theme';
 
@@ -16,10 +17,11 @@ type RemoveTileButtonProps = {
  * is a plain warning line that cannot be pressed and shows no arrow.
  */
 export function RemoveTileButton({ icon, title, subtitle, onTap }: RemoveTileButtonProps) {
+  const { row, beside } = useGutters();
   const content = (
-    <View style={styles.content}>
+    <View style={[styles.content, { paddingHorizontal: row }]}>
       <IconTile icon={icon} tone="red" />
-      <View style={styles.texts}>
+      <View style={[styles.texts, { marginStart: beside }]}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
@@ -56,12 +58,10 @@ const styles = StyleSheet.create({
   content: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
     paddingVertical: 10,
   },
   texts: {
     flex: 1,
-    marginStart: 14,
   },
   title: {
     fontFamily: fontFamilies.semiBold,

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { cardFrame } from '@/components/card-empty';
+import { useCardFrame } from '@/components/card-empty';
+import { useCompactLayout } from '@/components/compact-layout';
 import { DecorativeIcon } from '@/components/decorative-icon';
 import type { IconName } from '@/components/icon-tile';
 import { fontFamilies, palette, radii } from '@/theme';
@@ -18,8 +19,10 @@ type ReportCardProps = {
  * a tap anywhere on it counts; the badge only says that it leads somewhere.
  */
 export function ReportCard({ icon, onTap, title, value }: ReportCardProps) {
+  const frame = useCardFrame();
+  const compact = useCompactLayout();
   return (
-    <View style={cardFrame}>
+    <View style={frame}>
       <TouchableRipple
         onPress={onTap}
         accessibilityRole="button"
@@ -27,10 +30,10 @@ export function ReportCard({ icon, onTap, title, value }: ReportCardProps) {
         accessibilityValue={{ text: value }}
         style={styles.surface}
       >
-        <View style={styles.content}>
+        <View style={[styles.content, compact && styles.contentCompact]}>
           <DecorativeIcon name={icon} size={44} color={palette.paleBlue} />
-          <View style={styles.texts}>
-            <Text style={styles.title}>{title}</Text>
+          <View style={[styles.texts, compact && styles.textsCompact]}>
+            <Text style={[styles.title, compact && styles.titleCompact]}>{title}</Text>
             <Text style={styles.value}>{value}</Text>
           </View>
           {/* Right to left: the trailing top corner is the left one, and forward points left. */}
@@ -54,11 +57,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 20,
   },
+  contentCompact: { padding: 12 },
   texts: {
     flex: 1,
     marginStart: 16,
     alignItems: 'flex-start',
   },
+  textsCompact: { marginStart: 10 },
+  // Clear of the badge in the trailing top corner, which a wrapping title would run under.
+  titleCompact: { marginEnd: 24 },
   title: {
     fontFamily: fontFamilies.semiBold,
     fontSize: 15,

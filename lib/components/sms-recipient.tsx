@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 
+import { useCompactLayout } from '@/components/compact-layout';
 import { fontFamilies, palette } from '@/theme';
 
 type SmsRecipientProps = { style?: StyleProp<ViewStyle>; trailing?: ReactNode } & (
@@ -10,14 +11,17 @@ type SmsRecipientProps = { style?: StyleProp<ViewStyle>; trailing?: ReactNode } 
 
 /** Who an SMS goes to: the whole club, or one customer with picture, name and number. */
 export function SmsRecipient(props: SmsRecipientProps) {
+  // A smaller picture and gap when room is short, so the number keeps its one line.
+  const compact = useCompactLayout();
+  const size = compact ? 36 : 44;
   return (
-    <View style={[styles.recipient, props.style]}>
+    <View style={[styles.recipient, compact && styles.recipientCompact, props.style]}>
       {props.group ? (
-        <Avatar.Icon size={44} icon="account-group" color={palette.blue} style={styles.icon} />
+        <Avatar.Icon size={size} icon="account-group" color={palette.blue} style={styles.icon} />
       ) : props.picture ? (
-        <Avatar.Image size={44} source={{ uri: props.picture }} />
+        <Avatar.Image size={size} source={{ uri: props.picture }} />
       ) : (
-        <Avatar.Icon size={44} icon="account-outline" color={palette.blue} style={styles.icon} />
+        <Avatar.Icon size={size} icon="account-outline" color={palette.blue} style={styles.icon} />
       )}
       <View style={styles.texts}>
         <Text style={styles.name}>{props.group ? 'همه مشتریان' : props.name}</Text>
@@ -26,7 +30,10 @@ export function SmsRecipient(props: SmsRecipientProps) {
             <Text style={styles.line}>{props.line}</Text>
           ) : null
         ) : (
-          <Text style={[styles.line, styles.phone]}>{props.phone}</Text>
+          // A number is read whole: never split across lines.
+          <Text numberOfLines={1} style={[styles.line, styles.phone]}>
+            {props.phone}
+          </Text>
         )}
       </View>
       {props.trailing}
@@ -36,6 +43,7 @@ export function SmsRecipient(props: SmsRecipientProps) {
 
 const styles = StyleSheet.create({
   recipient: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 14 },
+  recipientCompact: { gap: 10 },
   icon: { backgroundColor: palette.blueTile },
   texts: { flex: 1 },
   name: {

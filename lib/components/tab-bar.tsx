@@ -81,8 +81,7 @@ const Tab = memo(function Tab({ tab, position, focused, indicatorColor, select }
       </View>
       <Text
         variant="labelMedium"
-        numberOfLines={1}
-        style={{ color: focused ? colors.onSurface : colors.onSurfaceVariant }}
+        style={[styles.title, { color: focused ? colors.onSurface : colors.onSurfaceVariant }]}
       >
         {tab.title}
       </Text>
@@ -131,13 +130,17 @@ export function TabBar({ tabs, index, onSelect, indicatorColor, style, onHeight 
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', paddingTop: 12 },
-  tab: { flex: 1, alignItems: 'center', gap: 4 },
+  tab: { flex: 1, alignItems: 'center', gap: 4, paddingHorizontal: 2 },
   pressed: { opacity: 0.7 },
+  // Narrower than its tab when the tabs are (a narrow screen, large text), never past it.
   pill: {
     width: 64,
+    maxWidth: '100%',
     height: 32,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Each title is one word; it wraps between words, should a title ever have more.
+  title: { textAlign: 'center' },
 });

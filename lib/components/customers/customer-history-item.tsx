@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { parseDateTime } from '@/app/date-time';
 import { MavetraMulti } from '@/app/multi';
 import { TimeDiffAlgorithm } from '@/app/time-diff';
+import { useGutters } from '@/components/compact-layout';
 import { IconTile } from '@/components/icon-tile';
 import { fontFamilies, palette } from '@/theme';
 
@@ -22,8 +23,9 @@ interface CustomerHistoryItemProps {
 export function CustomerHistoryItem({ amount, dateTime, isIncrease }: CustomerHistoryItemProps) {
   const moment = parseDateTime(dateTime);
   const when = moment ? TimeDiffAlgorithm.timeAgo(moment, new Date()) : dateTime;
+  const { row, beside } = useGutters();
   return (
-    <View style={styles.row} testID="customer-history-item">
+    <View style={[styles.row, { paddingHorizontal: row }]} testID="customer-history-item">
       {/* The tile's sign is the one thing here not said in words: read as a named picture. */}
       <View
         accessible
@@ -32,7 +34,7 @@ export function CustomerHistoryItem({ amount, dateTime, isIncrease }: CustomerHi
       >
         <IconTile icon={isIncrease ? 'plus' : 'minus'} tone={isIncrease ? 'green' : 'red'} />
       </View>
-      <View style={styles.texts}>
+      <View style={[styles.texts, { marginStart: beside }]}>
         <Text style={styles.title}>{MavetraMulti.priceFormat(amount)}</Text>
         <Text style={styles.subtitle}>{when}</Text>
       </View>
@@ -45,11 +47,10 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
     paddingVertical: 8,
     backgroundColor: 'transparent',
   },
-  texts: { flex: 1, marginStart: 14, alignItems: 'flex-start' },
+  texts: { flex: 1, alignItems: 'flex-start' },
   title: {
     fontFamily: fontFamilies.semiBold,
     fontSize: 15,

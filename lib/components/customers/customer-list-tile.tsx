@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Text, TouchableRipple } from 'react-native-paper';
 
 import type { AppNavigation } from '@/app/navigation';
+import { useCompactLayout, useGutters } from '@/components/compact-layout';
 import { ForwardArrow } from '@/components/icon-tile';
 import { fontFamilies, palette } from '@/theme';
 import { fullName, type Customer } from '@/types/customer';
@@ -28,6 +29,9 @@ export const CustomerListTile = memo(function CustomerListTile({
   // details open; the context is read rather than required, as such a row never pushes itself.
   const navigation = useContext(NavigationContext) as AppNavigation | undefined;
   const name = fullName(customer);
+  const { row, beside } = useGutters();
+  // A smaller picture when room is short leaves the number its one line.
+  const picture = useCompactLayout() ? 32 : 40;
   const open =
     onOpen ??
     (() =>
@@ -40,21 +44,26 @@ export const CustomerListTile = memo(function CustomerListTile({
       testID="customer-row"
       style={styles.row}
     >
-      <View style={styles.content}>
+      <View style={[styles.content, { paddingHorizontal: row }]}>
         {customer.picture ? (
-          <Avatar.Image size={40} source={{ uri: customer.picture }} />
+          <Avatar.Image size={picture} source={{ uri: customer.picture }} />
         ) : (
           <Avatar.Icon
-            size={40}
+            size={picture}
             icon="account-outline"
             color={palette.blue}
             style={styles.noPicture}
             testID="customer-no-picture"
           />
         )}
-        <View style={styles.texts}>
+        <View style={[styles.texts, { marginStart: beside }]}>
           <Text style={styles.title}>{name}</Text>
-          {customer.phone ? <Text style={styles.phone}>{customer.phone}</Text> : null}
+          {customer.phone ? (
+            // A number is read whole: never split across lines.
+            <Text numberOfLines={1} style={styles.phone}>
+              {customer.phone}
+            </Text>
+          ) : null}
         </View>
         <ForwardArrow />
       </View>
@@ -67,11 +76,10 @@ const styles = StyleSheet.create({
   content: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
     paddingVertical: 8,
   },
   noPicture: { backgroundColor: palette.blueTile },
-  texts: { flex: 1, marginStart: 14 },
+  texts: { flex: 1 },
   title: {
     fontFamily: fontFamilies.semiBold,
     fontSize: 15,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Modal, Platform, StyleSheet } from 'react-native';
+import { Dimensions, Modal, Platform, StyleSheet } from 'react-native';
 
 import { renderView } from '@test/render-view';
 
@@ -64,6 +64,29 @@ describe('the country button', () => {
     const button = screen.getByRole('button', { name: `کشور: ${country}، ${code}` });
     expect(within(button).getByText(code)).toBeTruthy();
   });
+});
+
+describe('PhoneField with large text', () => {
+  const initial = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: initial, screen: initial })));
+
+  it.each([
+    { text: '100 %', fontScale: 1, ownLine: false },
+    { text: '200 %', fontScale: 2, ownLine: true },
+  ])(
+    'at $text text grows the number field with its digits (own line: $ownLine)',
+    ({ fontScale, ownLine }) => {
+      const phone = { width: 390, height: 844, scale: 3, fontScale };
+      Dimensions.set({ window: phone, screen: phone });
+      renderView(<Form />);
+
+      const style = StyleSheet.flatten(numberField().props.style);
+      // A fixed height would cut the digits once the text grows.
+      expect(style.height).toBeUndefined();
+      expect(style.minHeight).toBe(48);
+      expect(style.flexBasis === '100%').toBe(ownLine);
+    },
+  );
 });
 
 describe('the country dialog', () => {

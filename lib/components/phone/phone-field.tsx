@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { digitsOnly } from '@/app/digits';
+import { useCompactLayout } from '@/components/compact-layout';
 import { LtrView } from '@/components/ltr-view';
 import { fontFamilies, palette } from '@/theme';
 
@@ -41,6 +42,8 @@ const report = (number: string, country: Country): PhoneReport => ({
 /** Country selector and national number, always left to right like a written phone number. */
 export function PhoneField({ number, country, onChange, onSubmit }: PhoneFieldProps) {
   const [choosing, setChoosing] = useState(false);
+  // With little room the number takes a line of its own below the country, and shows whole.
+  const compact = useCompactLayout();
   const countryButton = useRef<View>(null);
   const closing = useRef(false);
   const closeDialog = () => {
@@ -55,7 +58,7 @@ export function PhoneField({ number, country, onChange, onSubmit }: PhoneFieldPr
     if (Platform.OS === 'web') countryButton.current?.focus();
   }, [choosing]);
   return (
-    <LtrView style={styles.row}>
+    <LtrView style={[styles.row, compact && styles.stacked]}>
       <Pressable
         ref={countryButton}
         accessibilityRole="button"
@@ -81,7 +84,7 @@ export function PhoneField({ number, country, onChange, onSubmit }: PhoneFieldPr
         // react-native-web reads only the older of the two props.
         submitBehavior="submit"
         blurOnSubmit={false}
-        style={styles.number}
+        style={[styles.number, compact && styles.numberOwnLine]}
       />
       <CountryDialog
         visible={choosing}
@@ -97,6 +100,7 @@ export function PhoneField({ number, country, onChange, onSubmit }: PhoneFieldPr
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  stacked: { flexWrap: 'wrap', alignItems: 'flex-start' },
   country: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -117,8 +121,10 @@ const styles = StyleSheet.create({
   number: {
     flex: 1,
     minWidth: 0,
-    height: 48,
+    // Grows with the reader's text size rather than cutting the digits.
+    minHeight: 48,
     paddingHorizontal: 16,
+    paddingVertical: 8,
     borderRadius: 24,
     borderWidth: 1,
     borderColor: palette.rule,
@@ -129,4 +135,5 @@ const styles = StyleSheet.create({
     writingDirection: 'ltr',
     color: palette.nearBlack,
   },
+  numberOwnLine: { flexBasis: '100%' },
 });

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppNavigation } from '@/app/navigation';
-import { cardFrame } from '@/components/card-empty';
+import { useCardFrame } from '@/components/card-empty';
+import { useGutters } from '@/components/compact-layout';
 import { ForwardArrow } from '@/components/icon-tile';
 import { fontFamilies, palette, radii } from '@/theme';
 
@@ -21,16 +22,18 @@ export function SettingsAccountPreviewCard({ pictureUrl, name }: SettingsAccount
   // A picture that will not load leaves the person's outline rather than an empty circle.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showPicture = pictureUrl !== '' && failedUrl !== pictureUrl;
+  const frame = useCardFrame();
+  const { row, beside } = useGutters();
 
   return (
-    <View style={[cardFrame, styles.card]}>
+    <View style={[frame, styles.card]}>
       <TouchableRipple
         onPress={() => navigation.push('/account/profile')}
         accessibilityRole="button"
         accessibilityLabel={`${name.trim()} ${ACCOUNT_ROW_TEXT}`.trim()}
         style={styles.row}
       >
-        <View style={styles.content}>
+        <View style={[styles.content, { paddingHorizontal: row }]}>
           {/* The row is one control named by its texts, so the picture needs no name of its own. */}
           <View>
             {showPicture ? (
@@ -50,7 +53,7 @@ export function SettingsAccountPreviewCard({ pictureUrl, name }: SettingsAccount
               />
             )}
           </View>
-          <View style={styles.texts}>
+          <View style={[styles.texts, { marginStart: beside }]}>
             <Text style={styles.name}>{name}</Text>
             <Text style={styles.caption}>{ACCOUNT_ROW_TEXT}</Text>
           </View>
@@ -68,11 +71,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
     paddingVertical: 14,
   },
   placeholder: { backgroundColor: palette.blueTile },
-  texts: { flex: 1, marginStart: 14 },
+  texts: { flex: 1 },
   name: {
     fontFamily: fontFamilies.semiBold,
     fontSize: 16,

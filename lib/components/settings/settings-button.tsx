@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { useGutters } from '@/components/compact-layout';
 import { ForwardArrow, IconTile, type IconName } from '@/components/icon-tile';
 import { fontFamilies, palette } from '@/theme';
 
@@ -18,6 +19,7 @@ type SettingsButtonProps = {
  */
 export function SettingsButton({ icon, title, subtitle, onTap }: SettingsButtonProps) {
   const named = title.trim() !== '';
+  const { row, beside } = useGutters();
   return (
     <TouchableRipple
       onPress={onTap}
@@ -26,9 +28,9 @@ export function SettingsButton({ icon, title, subtitle, onTap }: SettingsButtonP
       accessibilityHint={named ? subtitle : undefined}
       style={styles.row}
     >
-      <View style={styles.content}>
+      <View style={[styles.content, { paddingHorizontal: row }]}>
         <IconTile icon={icon} tone="blue" />
-        <View style={styles.texts}>
+        <View style={[styles.texts, { marginStart: beside }]}>
           <Text style={styles.title}>{title}</Text>
           {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
         </View>
@@ -47,12 +49,10 @@ const styles = StyleSheet.create({
   content: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
     paddingVertical: 10,
   },
   texts: {
     flex: 1,
-    marginStart: 14,
   },
   title: {
     fontFamily: fontFamilies.semiBold,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { cardFrame } from '@/components/card-empty';
+import { useCardFrame } from '@/components/card-empty';
 import { radii } from '@/theme';
 
 /**
@@ -9,7 +9,8 @@ import { radii } from '@/theme';
  * corners clip the ripple of the first and last row.
  */
 export function SettingsCard({ children }: { children: ReactNode }) {
-  return <View style={[cardFrame, styles.card]}>{children}</View>;
+  const frame = useCardFrame();
+  return <View style={[frame, styles.card]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({

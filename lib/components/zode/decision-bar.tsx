@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useCompactLayout, useGutters } from '@/components/compact-layout';
 import { palette } from '@/theme';
 
 type DecisionBarProps = {
@@ -15,7 +16,10 @@ type DecisionBarProps = {
   disabled?: boolean;
 };
 
-/** The operator's two decisions at the foot of a review screen, side by side, equally wide. */
+/**
+ * The operator's two decisions at the foot of a review screen, side by side, equally wide; one
+ * above the other when room is short, so that each label shows whole.
+ */
 export function DecisionBar({
   declineLabel,
   approveLabel,
@@ -24,14 +28,22 @@ export function DecisionBar({
   disabled = false,
 }: DecisionBarProps) {
   const insets = useSafeAreaInsets();
+  const compact = useCompactLayout();
+  const { row } = useGutters();
   return (
-    <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
+    <View
+      style={[
+        styles.bar,
+        { paddingBottom: 12 + insets.bottom, paddingHorizontal: row },
+        compact && styles.stacked,
+      ]}
+    >
       <Button
         mode="outlined"
         onPress={onDecline}
         disabled={disabled}
         accessibilityLabel={declineLabel}
-        style={styles.button}
+        style={compact ? undefined : styles.button}
       >
         {declineLabel}
       </Button>
@@ -40,7 +52,7 @@ export function DecisionBar({
         onPress={onApprove}
         disabled={disabled}
         accessibilityLabel={approveLabel}
-        style={styles.button}
+        style={compact ? undefined : styles.button}
       >
         {approveLabel}
       </Button>
@@ -54,9 +66,9 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     gap: 12,
     paddingTop: 12,
-    paddingHorizontal: 16,
     backgroundColor: palette.card,
     boxShadow: [{ offsetX: 0, offsetY: -2, blurRadius: 12, color: palette.cardShadow }],
   },
+  stacked: { flexDirection: 'column', alignItems: 'stretch' },
   button: { flex: 1 },
 });

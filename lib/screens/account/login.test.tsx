@@ -1,11 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image, Platform } from 'react-native';
+import { Image, Platform, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { requestCode, verifyCode } from '@/api/account';
 import { versionCheck } from '@/api/welcome';
 import { AccountController } from '@/app/controllers/auth';
 import { CONNECTION_FAILED } from '@/app/messages';
 import { navigationRef } from '@/app/navigation';
+import { CODE_LENGTH } from '@/components/code-field';
 import { shownInOrder } from '@/components/shown-in-order';
 import { ZorvikSnackbar } from '@/components/snackbar/show-snackbar';
 import { fakeService, never, transportFailure } from '@test/fake-service';
@@ -109,6 +110,48 @@ describe('LoginScreen', () => {
     // No way back to the number entry and none to ask for another code.
     expect(screen.queryByText('ادامه')).toBeNull();
     expect(screen.queryByLabelText('شماره تلفن همراه')).toBeNull();
+  });
+
+  it("caps the code boxes' digits at 1.5 times the reader's text size; every other text follows it", async () => {
+    const service = fakeService({ [requestCode.path]: { result: 'OK', tk: 't' } });
+    renderScreen(<LoginScreen />, { service, session: null });
+    await typeNumber('9121234567');
+    pressContinue();
+    await screen.findByText('کد ۵ رقمی دریافت شده:');
+    await typeCode('12');
+
+    type Host = ReturnType<typeof screen.getByTestId>;
+    const isText = (node: Host) => node.type === 'Text' || node.type === 'TextInput';
+    // The icon set draws its glyphs unscaled, in tiles of a fixed size: pictures, not text.
+    const isIcon = (node: Host) =>
+      StyleSheet.flatten(node.props.style as StyleProp<TextStyle>)?.fontFamily ===
+      'material-community';
+    const digits = screen.getAllByTestId('otp-input').flatMap((box) => box.findAll(isText));
+    const others = (screen.UNSAFE_root?.findAll(isText) ?? []).filter(
+      (node: Host) => !digits.includes(node) && !isIcon(node),
+    );
+    const scaling = (node: Host) => ({
+      allowFontScaling: node.props.allowFontScaling as unknown,
+      maxFontSizeMultiplier: node.props.maxFontSizeMultiplier as unknown,
+    });
+
+    // The focused box draws its cursor instead of a digit.
+    expect(digits.length).toBeGreaterThanOrEqual(CODE_LENGTH - 1);
+    expect(new Set(digits.map((node) => JSON.stringify(scaling(node))))).toEqual(
+      new Set([JSON.stringify({ maxFontSizeMultiplier: 1.5 })]),
+    );
+    expect(others.length).toBeGreaterThan(0);
+    expect(
+      others
+        .filter((node: Host) => {
+          const { allowFontScaling, maxFontSizeMultiplier } = scaling(node);
+          return allowFontScaling === false || (maxFontSizeMultiplier ?? 0) !== 0;
+        })
+        .map((node: Host) => ({
+          shows: node.props.accessibilityLabel ?? node.props.children,
+          ...scaling(node),
+        })),
+    ).toEqual([]);
   });
 
   it('signs in: asks for a code, sends it with the token and opens the welcome screen', async () => {

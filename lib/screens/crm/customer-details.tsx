@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Avatar, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import type * as z from 'zod/mini';
 
 import { customerDetails, removeCustomer } from '@/api/customers';
@@ -12,6 +12,7 @@ import { AppDialog } from '@/components/app-dialog';
 import { BalanceFigure } from '@/components/balance-figure';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
+import { useCompactLayout } from '@/components/compact-layout';
 import { CustomerHistoryItem } from '@/components/customers/customer-history-item';
 import { FinanceReportTile } from '@/components/finance-report-tile';
 import { RemoveTileButton } from '@/components/remove-tile-button';
@@ -86,6 +87,8 @@ export function CustomerDetailsScreen({
   // The removal goes out through the same way out as the load, so the screen closes only once.
   const { send } = useSend(close);
   const busy = loading || removalShown;
+  // With little room the header's edit button is its pencil alone, so the title keeps its words.
+  const compact = useCompactLayout();
 
   const openEdit = useCallback(
     (current: CustomerDetails) => {
@@ -114,20 +117,29 @@ export function CustomerDetailsScreen({
       headerRight:
         busy || !details
           ? undefined
-          : () => (
-              <Button
-                mode="contained-tonal"
-                icon="pencil"
-                compact
-                onPress={() => openEdit(details)}
-                style={styles.editButton}
-                labelStyle={styles.editLabel}
-              >
-                ویرایش
-              </Button>
-            ),
+          : compact
+            ? () => (
+                <IconButton
+                  mode="contained-tonal"
+                  icon="pencil"
+                  accessibilityLabel="ویرایش"
+                  onPress={() => openEdit(details)}
+                />
+              )
+            : () => (
+                <Button
+                  mode="contained-tonal"
+                  icon="pencil"
+                  compact
+                  onPress={() => openEdit(details)}
+                  style={styles.editButton}
+                  labelStyle={styles.editLabel}
+                >
+                  ویرایش
+                </Button>
+              ),
     });
-  }, [busy, details, navigation, openEdit]);
+  }, [busy, compact, details, navigation, openEdit]);
 
   const openBalanceChange = () =>
     navigation.push('CustomerIncreaseBalanceScreen', {
@@ -306,13 +318,15 @@ const styles = StyleSheet.create({
     color: palette.onPrimary,
     textAlign: 'center',
   },
+  // Side by side while both labels fit whole, one above the other when they do not.
   contactButtons: {
     alignSelf: 'stretch',
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: 12,
     marginTop: 8,
   },
-  contactButton: { flex: 1 },
+  contactButton: { flexGrow: 1 },
   empty: {
     alignSelf: 'stretch',
     textAlign: 'center',

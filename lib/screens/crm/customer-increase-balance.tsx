@@ -226,9 +226,11 @@ const styles = StyleSheet.create({
     color: palette.textDark,
   },
   tiles: { gap: 12 },
-  tileRow: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
+  tileRow: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginHorizontal: 16 },
+  // 150 wide, narrower on a screen that has not the room for two of them.
   tile: {
     width: 150,
+    flexShrink: 1,
     borderRadius: 12,
     borderWidth: 3,
     borderColor: 'transparent',
@@ -237,8 +239,10 @@ const styles = StyleSheet.create({
   tileContent: { alignItems: 'center', paddingVertical: 14, borderRadius: 12 },
   tileFigure: { fontFamily: fontFamilies.semiBold, fontSize: 18, lineHeight: 28 },
   tileUnit: { fontFamily: fontFamilies.regular, fontSize: 12, color: palette.textGrey },
+  // The buttons go one above the other when their labels do not fit side by side.
   bottomBar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
     gap: 12,

@@ -213,8 +213,10 @@ const styles = StyleSheet.create({
     color: palette.blue,
   },
   presetUnit: { fontFamily: fontFamilies.regular, fontSize: 13, color: palette.textGrey },
+  // The buttons go one above the other when their labels do not fit side by side.
   bottomBar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
     gap: 12,

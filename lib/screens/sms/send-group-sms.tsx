@@ -172,9 +172,11 @@ const styles = StyleSheet.create({
     maxHeight: FIELD_MAX_HEIGHT,
     fontFamily: fontFamilies.regular,
   },
+  // The buttons go one above the other when their labels do not fit side by side.
   actions: {
     alignSelf: 'stretch',
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     gap: 12,
     marginTop: 16,

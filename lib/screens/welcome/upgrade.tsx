@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { openLink } from '@/app/links';
@@ -28,7 +28,8 @@ export function UpgradeScreen({ downloadUrl }: UpgradeScreenProps) {
   if (loading) return <CenteredProgress />;
 
   return (
-    <View style={styles.page}>
+    // Scrolls when large text makes the notice taller than the screen.
+    <ScrollView style={styles.screen} contentContainerStyle={styles.page}>
       <Image {...decorative} source={require('@/assets/img/update.png')} style={styles.image} />
       <Text style={styles.title}>نسخه جدید</Text>
       <Text style={styles.text}>
@@ -38,20 +39,21 @@ export function UpgradeScreen({ downloadUrl }: UpgradeScreenProps) {
       <Button mode="contained" onPress={() => void launchDownload()} style={styles.button}>
         دریافت بروزرسانی
       </Button>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.card },
   page: {
-    flex: 1,
-    backgroundColor: palette.card,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
     gap: 12,
   },
-  image: { width: 220, height: 220 },
+  // Narrower than its 220 points only on a screen narrower than the picture and its margins.
+  image: { width: 220, maxWidth: '100%', aspectRatio: 1 },
   title: { fontFamily: fontFamilies.bold, fontSize: 24, color: palette.nearBlack },
   text: { color: palette.textGrey, textAlign: 'center', lineHeight: 26 },
   button: { marginTop: 12 },

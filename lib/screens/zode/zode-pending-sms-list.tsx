@@ -10,6 +10,7 @@ import { TimeDiffAlgorithm } from '@/app/time-diff';
 import { useLoad } from '@/app/use-load';
 import { CardListRow } from '@/components/card-list-row';
 import { CenteredProgress } from '@/components/centered-progress';
+import { useCompactLayout, useGutters } from '@/components/compact-layout';
 import { IconTile } from '@/components/icon-tile';
 import { SettingsCard } from '@/components/settings/settings-card';
 import { fontFamilies, palette } from '@/theme';
@@ -92,6 +93,10 @@ const PendingSmsRow = memo(function PendingSmsRow({ sms, now, onOpen }: PendingS
   const title = 'توسط ' + sms.storeName;
   const count = 'تعداد ' + MavetraMulti.priceFormat(sms.count, false) + ' پیامک';
   const age = TimeDiffAlgorithm.timeAgo(sms.submittedAt, now);
+  // With little room the age goes beneath the count, leaving the store's name the row's width.
+  const compact = useCompactLayout();
+  const { row, beside } = useGutters();
+  const ageText = <Text style={[styles.age, compact && styles.ageBeneath]}>{age}</Text>;
   return (
     <TouchableRipple
       onPress={() => onOpen(sms.id)}
@@ -100,15 +105,16 @@ const PendingSmsRow = memo(function PendingSmsRow({ sms, now, onOpen }: PendingS
       testID="pending-sms-row"
       style={styles.row}
     >
-      <View style={styles.content}>
+      <View style={[styles.content, { paddingHorizontal: row }]}>
         <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           <IconTile icon="message-text-outline" tone="blue" />
         </View>
-        <View style={styles.texts}>
+        <View style={[styles.texts, { marginStart: beside }]}>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.count}>{count}</Text>
+          {compact ? ageText : null}
         </View>
-        <Text style={styles.age}>{age}</Text>
+        {compact ? null : ageText}
       </View>
     </TouchableRipple>
   );
@@ -120,10 +126,9 @@ const styles = StyleSheet.create({
   content: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  texts: { flex: 1, marginStart: 14 },
+  texts: { flex: 1 },
   title: { fontFamily: fontFamilies.bold, fontSize: 15, lineHeight: 24, color: palette.nearBlack },
   count: {
     fontFamily: fontFamilies.regular,
@@ -138,4 +143,5 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     color: palette.textGrey,
   },
+  ageBeneath: { marginStart: 0 },
 });
