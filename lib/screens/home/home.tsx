@@ -1,16 +1,16 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Avatar, FAB, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Avatar, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { profile } from '@/api/account';
 import { useAppNavigation } from '@/app/navigation';
 import { useLoad } from '@/app/use-load';
-import { decorative } from '@/components/decorative-icon';
+import { AppBarTitle } from '@/components/app-bar-title';
 import { ProgressRing } from '@/components/progress-ring';
 import { TabBar, type TabDestination } from '@/components/tab-bar';
 import { defaultPictureAddress } from '@/config';
-import { fontFamilies, palette } from '@/theme';
+import { palette } from '@/theme';
 
 import { SettingsScreen } from '@/screens/settings/settings';
 import { SMSOverviewScreen } from '@/screens/sms/sms-overview';
@@ -83,19 +83,7 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
 
   // The same elements on every render of the stack (the store list's header is drawn again with
   // this one), so that the header leaves them as they are.
-  const headerTitle = useMemo(
-    () => (
-      <View style={styles.headerTitle}>
-        <Image
-          {...decorative}
-          source={require('@/assets/img/icon.png')}
-          style={styles.headerIcon}
-        />
-        <Text style={styles.headerText}>زورویک کلاب</Text>
-      </View>
-    ),
-    [],
-  );
+  const headerTitle = useMemo(() => <AppBarTitle />, []);
   // Setting options draws the whole stack again: a change of tab sets them only on the way to or
   // from the settings tab, the one tab without the picture.
   const pictureShown = tab !== HomeTab.Settings;
@@ -166,9 +154,6 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  headerTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  headerIcon: { width: 28, height: 28, borderRadius: 7 },
-  headerText: { fontFamily: fontFamilies.semiBold, fontSize: 17, color: palette.textDark },
   avatar: { marginTop: -2, marginHorizontal: 8 },
   fab: { position: 'absolute', end: FAB_MARGIN },
   bar: { backgroundColor: palette.card, borderTopWidth: 1, borderTopColor: palette.rule },

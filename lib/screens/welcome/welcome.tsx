@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, FAB, Text } from 'react-native-paper';
 
 import type { Session } from '@/app/controllers/auth';
@@ -7,7 +7,7 @@ import { useAppNavigation } from '@/app/navigation';
 import { prefetchScreens } from '@/app/screen-prefetch';
 import { useMounted } from '@/app/use-mounted';
 import { useOnOpen } from '@/app/use-on-open';
-import { decorative } from '@/components/decorative-icon';
+import { AppBarTitle } from '@/components/app-bar-title';
 import { CardNormal } from '@/components/card-normal';
 import { CenteredProgress } from '@/components/centered-progress';
 import { IconTile } from '@/components/icon-tile';
@@ -90,19 +90,7 @@ export function WelcomeScreen() {
 
   // The same elements on every render of the stack: a push draws the stack again, headers beneath
   // included, and the header then leaves this one's title and picture as they are.
-  const headerTitle = useMemo(
-    () => (
-      <View style={styles.headerTitle}>
-        <Image
-          {...decorative}
-          source={require('@/assets/img/icon.png')}
-          style={styles.headerIcon}
-        />
-        <Text style={styles.headerText}>زورویک کلاب</Text>
-      </View>
-    ),
-    [],
-  );
+  const headerTitle = useMemo(() => <AppBarTitle />, []);
   const headerRight = useMemo(
     () =>
       loading ? undefined : (
@@ -196,9 +184,6 @@ const styles = StyleSheet.create({
   heading: { paddingHorizontal: 20, gap: 4 },
   title: { fontFamily: fontFamilies.bold, fontSize: 20, color: palette.nearBlack },
   subtitle: { color: palette.textGrey },
-  headerTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  headerIcon: { width: 28, height: 28, borderRadius: 7 },
-  headerText: { fontFamily: fontFamilies.semiBold, fontSize: 17, color: palette.textDark },
   avatar: { marginTop: -2, marginHorizontal: 8, borderRadius: 18, overflow: 'hidden' },
   emptyTitle: {
     fontFamily: fontFamilies.bold,
