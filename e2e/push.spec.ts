@@ -238,20 +238,29 @@ async function addCustomer(page: Page, firstName: string, lastName: string, phon
   await expect(shown(page, 'ذخیره مشتری')).toHaveCount(0);
 }
 
-test("a customer added on one page is told to the owner's other page only, in a notice that leaves the way back open", async ({
-  page,
-}) => {
+/**
+ * The owner's store on its customers tab in two tabs of one browser: the same session, each page
+ * with a stream of its own. The pointer of the second stays off where a notice will be, as a
+ * reader's does.
+ */
+async function customersOnTwoPages(page: Page): Promise<Page> {
   await signIn(page, OWNER);
   await page.getByText(STORE, { exact: true }).click();
   await page.getByRole('tab', { name: 'مشتریان' }).click();
-  // A second tab of the same browser: the same session, a stream of its own.
   const other = await page.context().newPage();
   await openApp(other, '/');
   await other.getByText(STORE, { exact: true }).click();
   await other.getByRole('tab', { name: 'مشتریان' }).click();
-  await expect(shown(other, 'مشتری جدید')).toBeVisible();
-  // The pointer stays off where the notice will be, as a reader's does.
+  await expect(other.getByTestId('customer-row').first()).toBeVisible();
   await other.mouse.move(200, 20);
+  return other;
+}
+
+test("a customer added on one page is told to the owner's other page only, in a notice that leaves the way back open", async ({
+  page,
+}) => {
+  const other = await customersOnTwoPages(page);
+  await expect(shown(other, 'مشتری جدید')).toBeVisible();
 
   // Both pages open their streams shortly after they start; send until both are there.
   await expect
@@ -280,6 +289,8 @@ test("a customer added on one page is told to the owner's other page only, in a 
   // The other page is told, at the foot of its screen: its back control and app bar stay clear,
   // and so does its bar of tabs.
   await expect(noticeOpen(other)).toBeVisible();
+  // Timed from when it is first seen: the checks of the screen below take seconds of their own.
+  const shownAt = Date.now();
   await expect(shown(other, 'نسرین کاظمی')).toBeVisible();
   const notice = other.getByRole('alert').filter({ has: noticeOpen(other) });
   const noticeBox = await notice.boundingBox();
@@ -294,7 +305,6 @@ test("a customer added on one page is told to the owner's other page only, in a 
   await saveScreenshot(other, 'push-notice-other-page');
 
   // It goes by itself after a few seconds.
-  const shownAt = Date.now();
   await expect(noticeOpen(other)).toHaveCount(0, { timeout: 12_000 });
   expect(Date.now() - shownAt).toBeGreaterThan(4_000);
   // The page that added the customer was never told of it.
@@ -305,15 +315,7 @@ test("a customer added on one page is told to the owner's other page only, in a 
 test('"مشاهده" of the screen already on top shows it anew instead of a copy over it', async ({
   page,
 }) => {
-  await signIn(page, OWNER);
-  await page.getByText(STORE, { exact: true }).click();
-  await page.getByRole('tab', { name: 'مشتریان' }).click();
-  const other = await page.context().newPage();
-  await openApp(other, '/');
-  await other.getByText(STORE, { exact: true }).click();
-  await other.getByRole('tab', { name: 'مشتریان' }).click();
-  await expect(other.getByTestId('customer-row').first()).toBeVisible();
-  await other.mouse.move(200, 20);
+  const other = await customersOnTwoPages(page);
 
   // The page is there to hear once a customer added on the first page shows on it.
   let added = 0;
