@@ -39,6 +39,21 @@ async function answer(
   return (await response.json()) as Record<string, unknown>;
 }
 
+/**
+ * Sends a test notification to the owner until `pages` of their pages hear it: a page opens its
+ * stream shortly after it starts.
+ */
+async function sendUntilHeard(page: Page, form: Record<string, string>, pages: number) {
+  await expect
+    .poll(
+      async () =>
+        (await answer(page, PUSH_PATHS.send, { phone: `0${OWNER}`, ...form }, DEMO_ONLY_HEADERS))
+          .delivered,
+      { timeout: 15_000 },
+    )
+    .toBe(pages);
+}
+
 test('a notification sent to the browser opens its customer over the home screen', async ({
   page,
 }) => {
@@ -58,28 +73,11 @@ test('a notification sent to the browser opens its customer over the home screen
   const customer = customers[0];
   const name = `${customer.f} ${customer.l}`;
 
-  // The page opens its stream shortly after signing in; send until it is there to hear it.
-  await expect
-    .poll(
-      async () =>
-        (
-          await answer(
-            page,
-            PUSH_PATHS.send,
-            {
-              phone: `0${OWNER}`,
-              act: 'customer',
-              store,
-              nd: customer.n,
-              title: 'مشتری به‌روز شد',
-              body: name,
-            },
-            DEMO_ONLY_HEADERS,
-          )
-        ).delivered,
-      { timeout: 15_000 },
-    )
-    .toBe(1);
+  await sendUntilHeard(
+    page,
+    { act: 'customer', store, nd: customer.n, title: 'مشتری به‌روز شد', body: name },
+    1,
+  );
 
   // Headless Chromium does not allow notifications: the message shows inside the page.
   await expect(shown(page, 'مشتری به‌روز شد')).toBeVisible();
@@ -262,21 +260,7 @@ test("a customer added on one page is told to the owner's other page only, in a 
   const other = await customersOnTwoPages(page);
   await expect(shown(other, 'مشتری جدید')).toBeVisible();
 
-  // Both pages open their streams shortly after they start; send until both are there.
-  await expect
-    .poll(
-      async () =>
-        (
-          await answer(
-            page,
-            PUSH_PATHS.send,
-            { phone: `0${OWNER}`, act: 'customers', title: 'آماده' },
-            DEMO_ONLY_HEADERS,
-          )
-        ).delivered,
-      { timeout: 15_000 },
-    )
-    .toBe(2);
+  await sendUntilHeard(page, { act: 'customers', title: 'آماده' }, 2);
   for (const tab of [page, other]) {
     await tab.getByRole('button', { name: 'بستن اعلان' }).click();
     await expect(noticeOpen(tab)).toHaveCount(0);

@@ -236,6 +236,14 @@ function sizeOf(files: string[]): Size {
 
 const mainBundle = (distDir: string): Size => sizeOf(pageScripts(distDir));
 
+/** The app's size beside the bare page's, with the ratios. */
+const compared = (app: Size, bare: Size) => ({
+  app,
+  bare,
+  rawRatio: round(app.raw / bare.raw),
+  gzipRatio: round(app.gzip / bare.gzip),
+});
+
 const androidSize = (root: string): Size => sizeOf([androidBundle(androidOutput(root))]);
 
 // ---------------------------------------------------------------------------------------------
@@ -626,10 +634,7 @@ async function main(): Promise<void> {
         storeListRoundRatio: round(roundRatio(cold.storeList, cold.bare)),
       },
       p2: {
-        app: appBundle,
-        bare: bareBundle,
-        rawRatio: round(appBundle.raw / bareBundle.raw),
-        gzipRatio: round(appBundle.gzip / bareBundle.gzip),
+        ...compared(appBundle, bareBundle),
         bareAsApp: bareShaken,
         asAppRawRatio: round(appBundle.raw / bareShaken.raw),
         asAppGzipRatio: round(appBundle.gzip / bareShaken.gzip),
@@ -641,10 +646,7 @@ async function main(): Promise<void> {
       },
       p4: { ...pressTable(presses), target: PRESS_RATIO_TARGET },
       p5: {
-        app: appPhone,
-        bare: barePhone,
-        rawRatio: round(appPhone.raw / barePhone.raw),
-        gzipRatio: round(appPhone.gzip / barePhone.gzip),
+        ...compared(appPhone, barePhone),
         target: PHONE_BUNDLE_RATIO_TARGET,
       },
     };
