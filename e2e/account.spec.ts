@@ -18,6 +18,15 @@ test('the demo owner signs in and sees their stores with their club kinds', asyn
   await saveScreenshot(page, 'account-stores');
 });
 
+test('a notification question left unanswered does not hold up the sign-in', async ({ page }) => {
+  // As a reader who never answers the browser's bubble: its question stays open for good.
+  await page.addInitScript(() => {
+    Notification.requestPermission = () => new Promise<NotificationPermission>(() => undefined);
+  });
+  await signIn(page, OWNER);
+  await expect(page.getByText('فروشگاههای من')).toBeVisible();
+});
+
 test('a new number signs up and lands on the empty welcome screen for good', async ({ page }) => {
   await openApp(page, '/account/login');
   await page.getByText('ساخت حسابکاربری', { exact: true }).click();

@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -21,4 +21,25 @@ const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)]
   cwd: root,
   stdio: 'inherit',
 });
+if (result.status !== 0) printPagesOfFailures();
 process.exit(result.status ?? 1);
+
+/**
+ * What each failed journey's page held when it failed, as Playwright wrote it down: a run on
+ * another machine (CI) keeps nothing else of it, and a journey that fails one run in fifty is
+ * otherwise named without a clue.
+ */
+function printPagesOfFailures(): void {
+  const folder = join(root, 'test-results');
+  if (!existsSync(folder)) return;
+  const MOST_LINES = 120;
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const context = join(folder, entry.name, 'error-context.md');
+    if (!entry.isDirectory() || !existsSync(context)) continue;
+    const lines = readFileSync(context, 'utf8').split('\n');
+    console.log(`\n== the page of ${entry.name} when it failed ==`);
+    console.log(lines.slice(0, MOST_LINES).join('\n'));
+    if (lines.length > MOST_LINES)
+      console.log(`… ${lines.length - MOST_LINES} more lines in ${context}`);
+  }
+}

@@ -118,10 +118,18 @@ export const pushClient: PushClient = {
     void keepListening();
   },
   setBackgroundHandler() {},
+  /**
+   * Asks, and answers with the permission as it stands without waiting for the reader's choice.
+   * A browser's question is a bubble beside the page that may be left unanswered for good (and
+   * even one that nobody sees takes seconds to be turned down), while a sign-in asks before it
+   * sends its code: waiting would hold the sign-in up for a token a browser never has. The
+   * choice, once made, is read when a notification arrives.
+   */
   async requestPermission() {
     if (typeof Notification === 'undefined') return 'denied';
     try {
-      await Notification.requestPermission();
+      const asked = Notification.requestPermission() as Promise<unknown> | undefined;
+      asked?.catch(() => undefined);
     } catch {
       // Older browsers take a callback instead; they then keep the in-page notices.
     }
