@@ -2,6 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from './account/login';
+import { homeHeaderOptions } from './home/home-header';
 import type * as Later from './later-screens';
 import { UpgradeScreen } from './welcome/upgrade';
 import { WelcomeScreen } from './welcome/welcome';
@@ -59,7 +60,7 @@ export const screenRegistry = routeRegistry({
   ProfileScreen: later('ProfileScreen', { title: 'حساب کاربری زورویک' }),
   SignupScreen: later('SignupScreen', { title: 'ساخت حساب زورویک' }),
   UpgradeScreen: first(UpgradeScreen, { headerShown: false }),
-  HomeScreen: later('HomeScreen'),
+  HomeScreen: later('HomeScreen', homeHeaderOptions),
   CustomerDetailsScreen: later('CustomerDetailsScreen', { title: 'اطلاعات مشتری' }),
   // The form sets its own title: "مشتری جدید" or "ویرایش مشتری".
   AddEditCustomerScreen: later('AddEditCustomerScreen'),

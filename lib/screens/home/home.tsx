@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,8 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { profile } from '@/api/account';
 import { useAppNavigation } from '@/app/navigation';
 import { useLoad } from '@/app/use-load';
-import { AppBarTitle } from '@/components/app-bar-title';
-import { ProgressRing } from '@/components/progress-ring';
 import { TabBar, type TabDestination } from '@/components/tab-bar';
 import { defaultPictureAddress } from '@/config';
 import { palette } from '@/theme';
@@ -16,6 +14,7 @@ import { SettingsScreen } from '@/screens/settings/settings';
 import { SMSOverviewScreen } from '@/screens/sms/sms-overview';
 
 import { CustomersTab } from './customers-tab';
+import { headerPicture, pictureComing } from './home-header';
 import { OverviewScreen } from './overview';
 
 export enum HomeTab {
@@ -81,30 +80,31 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
     setTab(next);
   }
 
-  // The same elements on every render of the stack (the store list's header is drawn again with
-  // this one), so that the header leaves them as they are.
-  const headerTitle = useMemo(() => <AppBarTitle />, []);
   // Setting options draws the whole stack again: a change of tab sets them only on the way to or
-  // from the settings tab, the one tab without the picture.
+  // from the settings tab, the one tab without the picture. The title and the ring the screen
+  // opens with are the route's own (home-header.tsx).
   const pictureShown = tab !== HomeTab.Settings;
   const headerRight = useMemo(() => {
     if (!pictureShown) return null;
-    if (pictureUrl === undefined) return <ProgressRing size={18} style={styles.avatar} />;
+    if (pictureUrl === undefined) return pictureComing;
     return (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="حساب کاربری"
         onPress={() => navigation.push('/account/profile')}
-        style={styles.avatar}
+        style={headerPicture.place}
       >
         <Avatar.Image size={34} source={{ uri: pictureUrl }} testID="profile-picture" />
       </Pressable>
     );
   }, [navigation, pictureShown, pictureUrl]);
 
+  const headerSet = useRef(false);
   useLayoutEffect(() => {
-    navigation.setOptions({ headerTitle: () => headerTitle, headerRight: () => headerRight });
-  }, [navigation, headerTitle, headerRight]);
+    if (headerRight === pictureComing && !headerSet.current) return;
+    headerSet.current = true;
+    navigation.setOptions({ headerRight: () => headerRight });
+  }, [navigation, headerRight]);
 
   function body() {
     switch (tab) {
@@ -154,7 +154,6 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  avatar: { marginTop: -2, marginHorizontal: 8 },
   fab: { position: 'absolute', end: FAB_MARGIN },
   bar: { backgroundColor: palette.card, borderTopWidth: 1, borderTopColor: palette.rule },
 });
