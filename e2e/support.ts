@@ -99,17 +99,12 @@ export interface Fault {
   times?: number;
 }
 
-/** Makes the demo service fail requests to `fault.path` as described, until cleared. */
+/** Makes the demo service fail requests to `fault.path` as described, for the rest of the journey. */
 export async function setFault(page: Page, fault: Fault): Promise<void> {
   const form = Object.fromEntries(
     Object.entries(fault).map(([key, value]) => [key, String(value)]),
   );
   const response = await page.request.post('/__faults', { form, headers: DEMO_ONLY_HEADERS });
-  expect(response.status(), await response.text()).toBe(200);
-}
-
-export async function clearFaults(page: Page): Promise<void> {
-  const response = await page.request.post('/__faults/clear', { headers: DEMO_ONLY_HEADERS });
   expect(response.status(), await response.text()).toBe(200);
 }
 
@@ -133,7 +128,7 @@ const withDemoServices = base.extend<Record<never, never>, { workerServices: Wor
       await workerServices.startFresh();
       await use(workerServices.site);
     },
-    // Every journey's page reaches it (and so does the faults' clean-up, which runs for each).
+    // Every journey's page reaches it, so every journey starts on services fresh from the seed.
     { scope: 'test' },
   ],
 });
@@ -141,16 +136,7 @@ const withDemoServices = base.extend<Record<never, never>, { workerServices: Wor
 export const test = withDemoServices.extend<{
   accessibleAtEnd: void;
   withinPolicy: void;
-  faultsCleared: void;
 }>({
-  /** A journey's faults end with it, so the next journey meets a working service. */
-  faultsCleared: [
-    async ({ page }, use) => {
-      await use();
-      await clearFaults(page);
-    },
-    { auto: true },
-  ],
   /** Nothing the app does may be blocked by the service's Content-Security-Policy. */
   withinPolicy: [
     async ({ page }, use) => {

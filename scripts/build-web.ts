@@ -12,6 +12,9 @@ const sources = [
   'index.ts',
   'app.config.ts',
   'metro.config.js',
+  // The transform and the path aliases the bundler resolves '@/…' by.
+  'babel.config.js',
+  'tsconfig.json',
   'package-lock.json',
   'patches',
   'scripts/web-build-files.ts',
