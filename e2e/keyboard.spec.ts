@@ -107,14 +107,14 @@ test('signs in by keyboard alone: the country dialog, the number, Enter and the 
   await page.keyboard.press('Enter');
   await expect(search).toBeFocused();
   await page.keyboard.type('Germany');
-  await pressUntilFocused(page, dialog.getByRole('button', { name: 'آلمان', exact: true }));
+  await pressUntilFocused(page, dialog.getByRole('button', { name: 'آلمان، +49', exact: true }));
   await page.keyboard.press('Enter');
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'کشور: آلمان، +49' })).toBeFocused();
   await page.keyboard.press('Space');
   await expect(search).toBeFocused();
   await page.keyboard.type('ایران');
-  await pressUntilFocused(page, dialog.getByRole('button', { name: 'ایران', exact: true }));
+  await pressUntilFocused(page, dialog.getByRole('button', { name: 'ایران، +98', exact: true }));
   await page.keyboard.press('Space');
   await expect(country).toBeFocused();
 

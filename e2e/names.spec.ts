@@ -87,7 +87,7 @@ test('every control on the way through the app is named, in Persian', async ({ p
   await page.getByRole('button', { name: 'کشور: ایران، +98' }).click();
   const search = page.getByPlaceholder('کشور و یا کد کشور را وارد کنید...');
   await search.fill('آلم');
-  await expect(page.getByRole('button', { name: 'آلمان', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'آلمان، +49', exact: true })).toBeVisible();
   await expectNamedInPersian(page, 'country dialog');
   // Its close is the dim backdrop around it, named like every other close of the app.
   await page.getByRole('button', { name: 'بستن', exact: true }).click({ position: { x: 8, y: 8 } });

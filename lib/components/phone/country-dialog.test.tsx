@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderView } from '@test/render-view';
 
@@ -45,6 +45,15 @@ describe('CountryDialog', () => {
     expect(screen.queryAllByRole('button', { name: /^\s*$/ })).toHaveLength(0);
   });
 
+  it('names each country with the dial code it shows', async () => {
+    renderDialog();
+    fireEvent.changeText(await screen.findByLabelText(SEARCH), 'آلم');
+
+    const germany = screen.getByRole('button', { name: 'آلمان، +49' });
+    expect(within(germany).getByText('آلمان')).toBeTruthy();
+    expect(within(germany).getByText('+49')).toBeTruthy();
+  });
+
   it('closes from its named close', async () => {
     const { onDismiss, onSelect } = renderDialog();
 
@@ -57,11 +66,11 @@ describe('CountryDialog', () => {
   it('lists every country again once its named clear is pressed', async () => {
     renderDialog();
     fireEvent.changeText(await screen.findByLabelText(SEARCH), 'آلم');
-    expect(screen.queryByRole('button', { name: 'ایران' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'ایران، +98' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'پاک کردن جستجو' }));
 
-    expect(await screen.findByRole('button', { name: 'ایران' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'ایران، +98' })).toBeTruthy();
     expect(screen.getByLabelText(SEARCH).props.value).toBe('');
   });
 });

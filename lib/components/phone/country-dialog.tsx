@@ -97,7 +97,8 @@ export function CountryDialog({ visible, onDismiss, onSelect }: CountryDialogPro
           renderItem={({ item }) => (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={item.name}
+              // The dial code it shows is part of its name, as it is of the country button's.
+              accessibilityLabel={`${item.name}، +${item.dialCode}`}
               onPress={() => {
                 setQuery('');
                 onSelect(item);

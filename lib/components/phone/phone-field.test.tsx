@@ -55,7 +55,7 @@ describe('PhoneField', () => {
 describe('the country button', () => {
   it.each([
     ['ایران', '+98', () => act(() => (dialog()!.props.onRequestClose as () => void)())],
-    ['آلمان', '+49', () => fireEvent.press(screen.getByLabelText('آلمان'))],
+    ['آلمان', '+49', () => fireEvent.press(screen.getByLabelText('آلمان، +49'))],
   ])('is named by %s and the code it shows, %s', (country, code, closeDialog) => {
     renderView(<Form />);
     openDialog();
@@ -97,7 +97,7 @@ describe('the country dialog', () => {
       () => act(() => (dialog()!.props.onRequestClose as () => void)()),
       'کشور: ایران، +98',
     ],
-    ['a chosen country', () => fireEvent.press(screen.getByLabelText('آلمان')), 'کشور: آلمان، +49'],
+    ['a chosen country', () => fireEvent.press(screen.getByLabelText('آلمان، +49')), 'کشور: آلمان، +49'],
   ])('opens as a modal of its own and closes on %s', (_name, close, countryButton) => {
     renderView(<Form />);
     expect(dialog()?.props.visible ?? false).toBe(false);
@@ -127,7 +127,7 @@ describe('the country dialog', () => {
 
   it.each([
     ['a request to close', () => act(() => (dialog()!.props.onRequestClose as () => void)())],
-    ['a chosen country', () => fireEvent.press(screen.getByLabelText('آلمان'))],
+    ['a chosen country', () => fireEvent.press(screen.getByLabelText('آلمان، +49'))],
   ])('in the browser, gives focus back to the country button on %s', (_name, close) => {
     jest.replaceProperty(Platform, 'OS', 'web');
     renderView(<Form />);

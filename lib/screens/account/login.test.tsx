@@ -248,7 +248,7 @@ describe('LoginScreen', () => {
       screen.getByPlaceholderText('کشور و یا کد کشور را وارد کنید...'),
       'Germany',
     );
-    fireEvent.press(await screen.findByLabelText('آلمان'));
+    fireEvent.press(await screen.findByLabelText('آلمان، +49'));
     await typeNumber('015112345');
     pressContinue();
     await screen.findByText('کد ۵ رقمی دریافت شده:');
