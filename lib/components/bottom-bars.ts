@@ -40,11 +40,14 @@ export function useBottomBarHeight(): number {
 
 /**
  * For a bar at the foot of a screen: give the bar the layout handler this returns. Outside a
- * navigator (a bar drawn on its own) the bar counts while it is mounted.
+ * navigator (a bar drawn on its own) the bar counts while it is mounted. `roomAbove` is kept
+ * clear above the bar as well, for a button that floats just above it; it counts once the bar
+ * is drawn.
  */
-export function useBottomBar(): (event: LayoutChangeEvent) => void {
-  const [height, setHeight] = useState(0);
+export function useBottomBar(roomAbove = 0): (event: LayoutChangeEvent) => void {
+  const [barHeight, setHeight] = useState(0);
   const navigation = useContext(NavigationContext);
+  const height = barHeight > 0 ? barHeight + roomAbove : 0;
   useEffect(() => {
     if (height <= 0) return undefined;
     if (!navigation) return claim(height);

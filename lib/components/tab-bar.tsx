@@ -30,6 +30,11 @@ export interface TabBarProps {
   style?: StyleProp<ViewStyle>;
   /** The bar's own height, safe area included, once it has been laid out. */
   onHeight?: (height: number) => void;
+  /**
+   * What floats just above the bar (a floating button with its margins): the screen's messages
+   * and notices sit above that too, instead of over it.
+   */
+  roomAbove?: number;
 }
 
 /**
@@ -95,10 +100,18 @@ const Tab = memo(function Tab({ tab, position, focused, indicatorColor, select }
  * animations of the component library's bar (about ten animated layers a tab), because it is
  * part of the first frame of every store that is opened.
  */
-export function TabBar({ tabs, index, onSelect, indicatorColor, style, onHeight }: TabBarProps) {
+export function TabBar({
+  tabs,
+  index,
+  onSelect,
+  indicatorColor,
+  style,
+  onHeight,
+  roomAbove = 0,
+}: TabBarProps) {
   const { bottom } = useSafeAreaInsets();
   // Floating notices and messages keep clear of the bar.
-  const reportHeight = useBottomBar();
+  const reportHeight = useBottomBar(roomAbove);
   // The tabs keep one handler for the life of the bar and reach the latest `onSelect` through it.
   const latestSelect = useRef(onSelect);
   useLayoutEffect(() => {

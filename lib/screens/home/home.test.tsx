@@ -7,6 +7,8 @@ import { smsAccount } from '@/api/sms';
 import { customerDetails, customerPage, searchCustomers } from '@/api/customers';
 import { storeOverview } from '@/api/overview';
 import { navigationRef } from '@/app/navigation';
+import { postNotice } from '@/app/push/notices';
+import { CLOSE_NOTICE } from '@/components/push-notice-host';
 import { fakeService, never, transportFailure, type ReplyFunction } from '@test/fake-service';
 import { openRoute, renderScreen } from '@test/render-screen';
 import { settle } from '@test/settle';
@@ -244,6 +246,26 @@ describe('HomeScreen customers tab', () => {
       expect(endRoomOf(lastRow)).toBe(72 + 16 + 16);
     } finally {
       insets.mockImplementation(standard);
+    }
+  });
+
+  it('keeps a notice above the new-customer button, and on the other tabs above the tab bar', async () => {
+    renderScreen(<HomeScreen storeId="7" initialTab={1} />, {
+      service: service({ [customerPage.path]: pages(2) }),
+    });
+    await screen.findByText('نام2 خانواده2');
+    fireEvent(screen.getByRole('tab', { name: 'داشبورد' }), 'layout', layout(150));
+    fireEvent(screen.getByText('مشتری جدید'), 'layout', layout(72));
+    act(() => postNotice({ title: 'سارا افزوده شد', body: '', open: () => undefined }));
+    try {
+      // The button's foot is 16 above the bar, its head 72 above that; the notice is 8 higher.
+      await waitFor(() =>
+        expect(offsetOf(screen.getByText('سارا افزوده شد'))).toBe(150 + 16 + 72 + 8),
+      );
+      pressTab('پیامک');
+      await waitFor(() => expect(offsetOf(screen.getByText('سارا افزوده شد'))).toBe(150 + 8));
+    } finally {
+      fireEvent.press(screen.getByText(CLOSE_NOTICE));
     }
   });
 

@@ -147,6 +147,8 @@ export function HomeScreen({ storeId, initialTab }: HomeScreenProps) {
         indicatorColor={palette.blueTile}
         style={styles.bar}
         onHeight={setBarHeight}
+        // Messages and notices sit above the new-customer button, not over it.
+        roomAbove={tab === HomeTab.Customers ? FAB_MARGIN + fabHeight : 0}
       />
     </View>
   );
