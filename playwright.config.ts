@@ -40,9 +40,11 @@ const workers =
 export default defineConfig({
   testDir: './e2e',
   outputDir: './test-results',
-  // The longest journeys walk a whole store's life; on a shared, busy machine they have taken
-  // over 30 s without anything being wrong.
-  timeout: 60_000,
+  // The longest journeys walk a whole store's life and judge every screen on the way at three
+  // sizes; on a shared, busy machine the longest has taken 49 s in CI and over 60 s beside a
+  // second run, without anything being wrong. A journey that waits in vain fails on its own
+  // step's 10 s long before this.
+  timeout: 120_000,
   expect: { timeout: 10_000 },
   // Every journey has fresh services of its own (e2e/worker-services.ts): any may run beside any.
   fullyParallel: true,
