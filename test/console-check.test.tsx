@@ -1,3 +1,6 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList, Text } from 'react-native';
+
 import { consoleMessages, endConsoleCheck, expectConsoleMessage } from './console-check';
 
 /*
@@ -41,6 +44,25 @@ describe('the console check', () => {
     );
     expect(consoleMessages('warn')).toEqual([]);
     expect(() => endConsoleCheck()).not.toThrow();
+  });
+
+  describe("a list's update outside act()", () => {
+    it("lets pass one that the list's own timer makes after the test's last step", async () => {
+      const rows = Array.from({ length: 200 }, (_, index) => String(index));
+      render(<FlatList testID="rows" data={rows} renderItem={({ item }) => <Text>{item}</Text>} />);
+      // Laid out, the list lays out more rows in a batch on its own timer, outside act().
+      fireEvent(screen.getByTestId('rows'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+      });
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(consoleMessages('error')).toEqual([]);
+      expect(() => endConsoleCheck()).not.toThrow();
+    });
+
+    it('fails the same report from anywhere else', () => {
+      console.error('An update to VirtualizedList inside a test was not wrapped in act(...).');
+      expect(() => endConsoleCheck()).toThrow(/not wrapped in act/);
+    });
   });
 
   it('gives what was written so far, formatted, expected or not', () => {

@@ -37,6 +37,26 @@ const SILENCED: Record<ConsoleLevel, readonly MessagePattern[]> = {
   warn: ['Non-serializable values were found in the navigation state'],
 };
 
+/**
+ * A list lays out its rows in batches on a timer of its own (VirtualizedList's cell windowing,
+ * every 50 ms). On a busy machine that timer can come due in the moment between a test's last
+ * step and the kit's clean-up, outside act(), when React reports it: a report about the
+ * machine's clock, not about anything the test or the screen did. Only that timer's update of
+ * a list is let pass; an update from the app's own code at that moment is still a failure.
+ */
+function listWindowingOffClock(level: ConsoleLevel, message: string): boolean {
+  if (level !== 'error' || !/An update to VirtualizedList .*not wrapped in act/s.test(message)) {
+    return false;
+  }
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 60;
+  const frames = (new Error().stack ?? '').split('\n');
+  Error.stackTraceLimit = limit;
+  // The function the timer ran is the frame just above node's own timer frames.
+  const timers = frames.findIndex((frame) => frame.includes('(node:internal/timers'));
+  return timers > 0 && frames[timers - 1].includes('/virtualized-lists/Lists/VirtualizedList.js');
+}
+
 const LEVELS: readonly ConsoleLevel[] = ['error', 'warn'];
 
 let expectations: Expectation[] = [];
@@ -68,6 +88,7 @@ function watched(level: ConsoleLevel) {
   return (...args: unknown[]): void => {
     const message = format(...args);
     if (SILENCED[level].some((pattern) => matches(message, pattern))) return;
+    if (listWindowingOffClock(level, message)) return;
     const expectation = expectations.find(
       (candidate) => candidate.level === level && matches(message, candidate.pattern),
     );
