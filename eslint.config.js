@@ -9,6 +9,8 @@ module.exports = defineConfig([
   {
     ignores: [
       '**/dist/*',
+      // Expo's own outputs, the bench's exports among them.
+      '**/.expo/**',
       'node_modules/*',
       'test-results/*',
       'playwright-report/*',

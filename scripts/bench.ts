@@ -35,7 +35,7 @@ import {
   type PressRounds,
   type PressTable,
 } from './bench-figures';
-import { buildWeb } from './build-web';
+import { APP_SOURCES, buildWeb } from './build-web';
 import { pageScripts, precompress } from './web-build-files';
 import { chromiumArgs, ensureChromium } from './chromium';
 
@@ -79,14 +79,7 @@ const PLACEHOLDER_ADDRESSES = {
 
 /** What goes into the app's Android bundle. */
 const APP_PHONE_SOURCES = [
-  'lib',
-  'index.ts',
-  'app.config.ts',
-  'metro.config.js',
-  'babel.config.js',
-  'tsconfig.json',
-  'package-lock.json',
-  'patches',
+  ...APP_SOURCES,
   'scripts/release-addresses.js',
   'scripts/phone-glyphs.js',
 ];

@@ -6,9 +6,9 @@ import { hintCompileOnLoad, precompress, preloadTextFonts } from './web-build-fi
 
 const root = join(__dirname, '..');
 export const webRoot = join(root, 'dist');
-const sources = [
+/** What the app's bundles are made from, on every platform. */
+export const APP_SOURCES = [
   'lib',
-  'public',
   'index.ts',
   'app.config.ts',
   'metro.config.js',
@@ -17,8 +17,8 @@ const sources = [
   'tsconfig.json',
   'package-lock.json',
   'patches',
-  'scripts/web-build-files.ts',
 ];
+const sources = [...APP_SOURCES, 'public', 'scripts/web-build-files.ts'];
 
 export function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
