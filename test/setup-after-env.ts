@@ -17,9 +17,9 @@ import { uninstallServices } from './render-screen';
 configure({ asyncUtilTimeout: 5_000 });
 
 // An icon whose font is not loaded yet loads it itself and draws again once it is, whenever that
-// is, even after the test has ended. The app's text fonts are loaded before any screen shows
-// (the screen kit waits for them); the icons' font is loaded here once per file likewise, so that
-// icons draw at once in every test, those of views rendered alone too.
+// is, even after the test has ended. The app's text fonts are part of the app on the phones and
+// nothing loads them; the icons' font is loaded here once per file, so that icons draw at once
+// in every test, those of views rendered alone too.
 beforeAll(() => MaterialCommunityIcons.loadFont());
 
 afterEach(() => {
