@@ -97,7 +97,11 @@ describe('the country dialog', () => {
       () => act(() => (dialog()!.props.onRequestClose as () => void)()),
       'کشور: ایران، +98',
     ],
-    ['a chosen country', () => fireEvent.press(screen.getByLabelText('آلمان، +49')), 'کشور: آلمان، +49'],
+    [
+      'a chosen country',
+      () => fireEvent.press(screen.getByLabelText('آلمان، +49')),
+      'کشور: آلمان، +49',
+    ],
   ])('opens as a modal of its own and closes on %s', (_name, close, countryButton) => {
     renderView(<Form />);
     expect(dialog()?.props.visible ?? false).toBe(false);
