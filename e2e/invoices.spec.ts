@@ -11,10 +11,7 @@ const shownButton = (page: Page, name: string | RegExp) =>
 
 /** The app bar's back arrow of the screen on top. */
 const back = (page: Page) =>
-  page
-    .getByRole('link', { name: 'بازگشت', exact: true })
-    .filter({ visible: true })
-    .click();
+  page.getByRole('link', { name: 'بازگشت', exact: true }).filter({ visible: true }).click();
 
 const PERSIAN_ZERO = 0x06f0;
 /** A figure as the app writes it (Persian digits, grouped, marked left to right) as a number. */

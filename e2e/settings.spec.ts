@@ -68,8 +68,7 @@ test('the owner sets the device switches and its Wi-Fi from the settings tab, th
   await row(page, 'دستگاه ورودی').click();
   const wifiSaves: string[] = [];
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === wifiSave.path)
-      wifiSaves.push(request.postData() ?? '');
+    if (new URL(request.url()).pathname === wifiSave.path) wifiSaves.push(request.postData() ?? '');
   });
   const nameField = page.getByLabel('نام کاربری جدید').filter({ visible: true });
   await expect(nameField).not.toHaveValue('');
